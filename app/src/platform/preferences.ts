@@ -1,0 +1,6 @@
+/** Key-value preference store (plain, not encrypted). */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -1,0 +1,6 @@
+/** Encrypted key-value store for values that must not sit in plain preferences. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}

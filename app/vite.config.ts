@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  build: string;
+};
+
+const serverUrl = process.env.ELURNA_SERVER_URL ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(pkg.build),
+  },
+  // maplibre-gl's worker fails to load when Vite pre-bundles it.
+  optimizeDeps: { exclude: ['maplibre-gl'] },
+  build: { outDir: 'dist', sourcemap: false, target: 'es2020' },
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/ors', '/files', '/images'].map((path) => [path, { target: serverUrl }]),
+    ),
+  },
+});

@@ -1,0 +1,98 @@
+// Shared steps of the start, dev and test commands. Node built-ins only: these run before
+// anything is installed.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+export function spawnLong(command, args, options = {}) {
+  return spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+}
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === 'dist') continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** npm ci on a fresh clone, npm install when the lock file changed since the last install. */
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules/.package-lock.json');
+  if (!existsSync(marker)) {
+    console.log('Installing dependencies (npm ci)...');
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  } else if (statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs) {
+    console.log('Dependencies changed; installing...');
+    run('npm', ['install', '--no-audit', '--no-fund']);
+  }
+}
+
+const appSources = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'app/vite.config.ts',
+  'app/package.json',
+];
+
+/** Builds the web app when app/dist is missing or older than its sources. */
+export function ensureAppBuilt() {
+  const built = join(root, 'app/dist/index.html');
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const sourcesAt = Math.max(...appSources.map((p) => newestMtime(join(root, p))));
+  if (builtAt < sourcesAt) {
+    console.log('Building the web app...');
+    run('npm', ['run', 'build', '--workspace', 'app']);
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+const isRoot = process.getuid?.() === 0;
+
+/**
+ * The Chromium the browser tests drive: CHROMIUM_PATH, else chromium on PATH, else Debian's
+ * package installed here when we may install packages.
+ */
+export function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (found) return found;
+  if (isRoot && onPath('apt-get')) {
+    console.log("Installing Debian's chromium for the browser tests...");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = onPath('chromium');
+    if (installed) return installed;
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install chromium, or set CHROMIUM_PATH to a ' +
+      'Chromium or Chrome executable.',
+  );
+}
