@@ -10,6 +10,7 @@ const chromium = ensureChromium();
 
 step('typecheck');
 run('npx', ['tsc', '-b', 'app', 'server']);
+run('npx', ['tsc', '-p', 'tsconfig.json']);
 
 step('lint');
 run('npx', ['eslint', '.', '--max-warnings', '0']);
