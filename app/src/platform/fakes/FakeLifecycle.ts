@@ -1,0 +1,28 @@
+import type { AppLifecycle, AppLifecycleState, Unsubscribe } from '../lifecycle';
+import { ListenerSet } from './listenerSet';
+
+/** Test double: emitState() and pressBack() play what the system would send. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly stateListeners = new ListenerSet<[AppLifecycleState]>();
+  private readonly backListeners = new ListenerSet<[]>();
+
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return this.stateListeners.add(listener);
+  }
+
+  onBackButton(listener: () => void): Unsubscribe {
+    return this.backListeners.add(listener);
+  }
+
+  emitState(state: AppLifecycleState): void {
+    this.stateListeners.emit(state);
+  }
+
+  pressBack(): void {
+    this.backListeners.emit();
+  }
+
+  get backListenerCount(): number {
+    return this.backListeners.size;
+  }
+}

@@ -1,0 +1,91 @@
+import type { PushAuthorizationStatus, PushListener, PushMessage, PushMessaging } from '../push';
+
+/**
+ * Test double for push messaging. Set the fields, then play messages with the emit methods;
+ * they resolve once every listener has finished.
+ */
+export class FakePush implements PushMessaging {
+  permission: PushAuthorizationStatus = 'authorized';
+  token: string | null = 'fake-push-token';
+  initialMessage: PushMessage | null = null;
+  /** When set, initializeApp() fails with it. */
+  initializeError: Error | undefined;
+  /** When set, getToken() fails with it. */
+  tokenError: Error | undefined;
+
+  initialized = false;
+  permissionRequests = 0;
+
+  private readonly messageListeners: PushListener[] = [];
+  private readonly openedAppListeners: PushListener[] = [];
+  private readonly tokenListeners: ((token: string) => void)[] = [];
+  private backgroundHandler: PushListener | undefined;
+
+  initializeApp(): Promise<void> {
+    if (this.initializeError) return Promise.reject(this.initializeError);
+    this.initialized = true;
+    return Promise.resolve();
+  }
+
+  requestPermission(): Promise<PushAuthorizationStatus> {
+    this.permissionRequests += 1;
+    return Promise.resolve(this.permission);
+  }
+
+  getToken(): Promise<string | null> {
+    if (this.tokenError) return Promise.reject(this.tokenError);
+    return Promise.resolve(this.token);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.tokenListeners.push(listener);
+  }
+
+  setBackgroundMessageHandler(handler: PushListener): void {
+    this.backgroundHandler = handler;
+  }
+
+  onMessage(listener: PushListener): void {
+    this.messageListeners.push(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): void {
+    this.openedAppListeners.push(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(this.initialMessage);
+  }
+
+  /** A message arriving while the app is in the foreground. */
+  async emitMessage(message: PushMessage): Promise<void> {
+    for (const listener of [...this.messageListeners]) await listener(message);
+  }
+
+  /** A message arriving while the app is in the background. */
+  async emitBackgroundMessage(message: PushMessage): Promise<void> {
+    await this.backgroundHandler?.(message);
+  }
+
+  /** The user tapped a message's system notification. */
+  async emitOpenedApp(message: PushMessage): Promise<void> {
+    for (const listener of [...this.openedAppListeners]) await listener(message);
+  }
+
+  emitTokenRefresh(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+
+  get hasBackgroundHandler(): boolean {
+    return this.backgroundHandler !== undefined;
+  }
+
+  get listenerCounts(): { message: number; openedApp: number; tokenRefresh: number } {
+    return {
+      message: this.messageListeners.length,
+      openedApp: this.openedAppListeners.length,
+      tokenRefresh: this.tokenListeners.length,
+    };
+  }
+}

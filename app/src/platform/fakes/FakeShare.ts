@@ -1,0 +1,18 @@
+import type { ShareSheet } from '../share';
+
+export interface SharedText {
+  text: string;
+  subject: string | undefined;
+}
+
+export class FakeShare implements ShareSheet {
+  readonly shared: SharedText[] = [];
+  /** When set, shareText() fails with it. */
+  error: Error | undefined;
+
+  shareText(text: string, subject?: string): Promise<void> {
+    if (this.error) return Promise.reject(this.error);
+    this.shared.push({ text, subject });
+    return Promise.resolve();
+  }
+}
