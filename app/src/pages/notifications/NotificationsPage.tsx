@@ -1,0 +1,196 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { notificationController } from '../../core/controllers/NotificationController';
+import { navigation } from '../../core/navigation/navigation';
+import { ApiService } from '../../core/services/ApiService';
+import type { Notification } from '../../models/Notification';
+import { tr } from '../../translations';
+import { NotificationsPageState } from './NotificationsPageState';
+import { RemixCodePoint, RemixGlyph } from './RemixGlyph';
+import './NotificationsPage.css';
+
+/** The list of the service's notifications, as expandable cards. */
+export const NotificationsPage = observer(function NotificationsPage() {
+  const [state, setState] = useState<NotificationsPageState | null>(null);
+  useEffect(() => {
+    const created = new NotificationsPageState(ApiService, notificationController());
+    setState(created);
+    return () => created.dispose();
+  }, []);
+
+  return (
+    <IonPage className="notifications-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="notifications-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigation.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="notifications-title">{tr('notifications')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="notifications-content">
+        {state && <NotificationsBody state={state} />}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+const NotificationsBody = observer(function NotificationsBody({
+  state,
+}: {
+  state: NotificationsPageState;
+}) {
+  // A pull keeps its indicator until the load it started has finished, even though the
+  // list itself gives way to the loading view meanwhile.
+  const [pullInProgress, setPullInProgress] = useState(false);
+  const onPull = async (event: RefresherCustomEvent) => {
+    setPullInProgress(true);
+    await state._fetchNotifications();
+    event.detail.complete();
+    setPullInProgress(false);
+  };
+  const showsList = !state._isLoading && !state._error && state._notifications.length > 0;
+
+  return (
+    <>
+      {(showsList || pullInProgress) && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {renderBody(state)}
+    </>
+  );
+});
+
+function renderBody(state: NotificationsPageState) {
+  if (state._isLoading) {
+    return (
+      <div className="notifications-centered" role="status">
+        <IonSpinner name="crescent" className="notifications-spinner" />
+        <p className="notifications-loading-text">{tr('loading_notifications')}</p>
+      </div>
+    );
+  }
+  if (state._error !== null) {
+    return (
+      <div className="notifications-centered" role="alert">
+        <RemixGlyph codePoint={RemixCodePoint.server} size={64} color="#9E9E9E" />
+        <h2 className="notifications-state-title">{tr('server_error')}</h2>
+        <p className="notifications-state-text">{tr('server_error_desc')}</p>
+        <IonButton className="notifications-retry" onClick={() => void state._fetchNotifications()}>
+          <RemixGlyph
+            codePoint={RemixCodePoint.refresh}
+            size={18}
+            color="white"
+            style={{ marginRight: 8 }}
+          />
+          {tr('try_again')}
+        </IonButton>
+      </div>
+    );
+  }
+  if (state._notifications.length > 0) {
+    return (
+      <ul
+        className={
+          state._fadeIn === 'playing'
+            ? 'notifications-list notifications-fade-in'
+            : 'notifications-list'
+        }
+      >
+        {state._notifications.map((notification, index) => (
+          <li key={`${String(notification.id)}-${index}`}>
+            <NotificationCard
+              notification={notification}
+              expanded={state._isExpanded(notification.id)}
+              onToggle={() => state._toggleExpand(notification.id)}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div className="notifications-centered">
+      <RemixGlyph codePoint={RemixCodePoint.bellOff} size={64} color="#9E9E9E" />
+      <h2 className="notifications-state-title">{tr('no_notifications')}</h2>
+      <p className="notifications-state-text">{tr('no_notifications_desc')}</p>
+    </div>
+  );
+}
+
+interface NotificationCardProps {
+  notification: Notification;
+  expanded: boolean;
+  onToggle: () => void;
+}
+
+function NotificationCard({ notification, expanded, onToggle }: NotificationCardProps) {
+  const onButton = (event: MouseEvent) => {
+    // The card toggles too; the button must not toggle twice.
+    event.stopPropagation();
+    onToggle();
+  };
+  return (
+    <article
+      className="notification-card ion-activatable"
+      aria-expanded={expanded}
+      onClick={onToggle}
+    >
+      <IonRippleEffect />
+      <header className="notification-card-header">
+        <span className="notification-card-bell">
+          <RemixGlyph codePoint={RemixCodePoint.bell} size={20} color="#008751" />
+        </span>
+        <h3 className="notification-card-title">{notification.title}</h3>
+      </header>
+      <div className="notification-card-body">
+        <p
+          className={expanded ? 'body-full body-shown' : 'body-full body-hidden'}
+          aria-hidden={!expanded}
+        >
+          {notification.body}
+        </p>
+        <p
+          className={expanded ? 'body-clamped body-hidden' : 'body-clamped body-shown'}
+          aria-hidden={expanded}
+        >
+          {notification.body}
+        </p>
+      </div>
+      <footer className="notification-card-footer">
+        <span className="notification-card-time">
+          <RemixGlyph codePoint={RemixCodePoint.clock} size={14} color="#757575" />
+          {notification.timeAgo}
+        </span>
+        <IonButton
+          fill="clear"
+          size="small"
+          className="notification-card-toggle"
+          onClick={onButton}
+        >
+          {expanded ? tr('show_less') : tr('read_more')}
+        </IonButton>
+      </footer>
+    </article>
+  );
+}

@@ -1,0 +1,106 @@
+import { makeAutoObservable } from 'mobx';
+import type { JsonObject } from '../../core/services/json';
+import { Notification } from '../../models/Notification';
+import { tr } from '../../translations';
+
+export interface NotificationSource {
+  getAllNotifications(): Promise<JsonObject>;
+}
+
+export interface NotificationCountSink {
+  updateCount(count: number): void;
+}
+
+/** The list's fade-in plays once, on the first successful load. */
+type FadeIn = 'notStarted' | 'playing' | 'finished';
+
+export const FADE_IN_MS = 300;
+
+export class NotificationsPageState {
+  _notifications: Notification[] = [];
+  _isLoading = true;
+  _error: string | null = null;
+  /** Expansion per notification `id`; kept across refreshes for the life of the screen. */
+  _expandedNotifications = new Map<Notification['id'], boolean>();
+  _fadeIn: FadeIn = 'notStarted';
+
+  private disposed = false;
+  private _fadeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _api: NotificationSource,
+    private readonly _notificationController: NotificationCountSink,
+  ) {
+    makeAutoObservable<NotificationsPageState, 'disposed' | '_fadeTimer'>(
+      this,
+      { disposed: false, _fadeTimer: false },
+      { autoBind: true },
+    );
+    void this._fetchNotifications();
+  }
+
+  async _fetchNotifications(): Promise<void> {
+    this._isLoading = true;
+    this._error = null;
+    try {
+      const answer = await this._api.getAllNotifications();
+      if (this.disposed) return;
+      this._applyAnswer(answer);
+    } catch (error) {
+      if (this.disposed) return;
+      console.log('Debug - Error fetching notifications: ' + String(error));
+      console.log('Debug - Stack trace: ' + (error instanceof Error ? String(error.stack) : ''));
+      this._error = String(error);
+      this._isLoading = false;
+    }
+  }
+
+  private _applyAnswer(answer: JsonObject): void {
+    const data = answer['data'];
+    if (answer['status'] !== 'success' || data === undefined || data === null) {
+      console.log('Debug - Error in response structure: ' + JSON.stringify(answer));
+      this._error = tr('failed_to_load');
+      this._isLoading = false;
+      return;
+    }
+    const list = notificationList(data);
+    this._notificationController.updateCount(list.length);
+    this._notifications = list.map((element) => Notification.fromJson(element as JsonObject));
+    this._isLoading = false;
+    this._startFadeIn();
+  }
+
+  private _startFadeIn(): void {
+    if (this._fadeIn !== 'notStarted') return;
+    this._fadeIn = 'playing';
+    this._fadeTimer = setTimeout(() => this._finishFadeIn(), FADE_IN_MS);
+  }
+
+  _finishFadeIn(): void {
+    this._fadeIn = 'finished';
+  }
+
+  _isExpanded(id: Notification['id']): boolean {
+    return this._expandedNotifications.get(id) ?? false;
+  }
+
+  _toggleExpand(id: Notification['id']): void {
+    this._expandedNotifications.set(id, !this._isExpanded(id));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this._fadeTimer);
+  }
+}
+
+function notificationList(data: unknown): unknown[] {
+  const notifications =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)['notifications']
+      : undefined;
+  if (!Array.isArray(notifications)) {
+    throw new Error('"notifications" is not a list: ' + JSON.stringify(notifications));
+  }
+  return notifications;
+}

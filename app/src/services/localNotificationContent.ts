@@ -1,0 +1,99 @@
+import type {
+  LocalNotificationContent,
+  NotificationActionButton,
+  NotificationChannel,
+  NotificationPayload,
+} from '../platform/localNotifications';
+import type { PushMessage } from '../platform/push';
+
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+  key: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'high',
+  showBadge: true,
+  enableVibration: true,
+  enableLights: true,
+  ledColor: '#2196F3',
+  defaultColor: '#2196F3',
+  playSound: true,
+};
+
+export const OPEN_ACTION_KEY = 'OPEN';
+
+export const OPEN_ACTION_BUTTON: NotificationActionButton = {
+  key: OPEN_ACTION_KEY,
+  label: 'Open',
+  color: '#2196F3',
+  enabled: true,
+  autoDismissible: true,
+  showInCompactView: false,
+  requireInputText: false,
+  isDangerousOption: false,
+  isAuthenticationRequired: false,
+  actionType: 'bringToForeground',
+};
+
+const DEFAULT_TITLE = 'New Notification';
+
+/** Ids cycle through 0..99999, so messages in the same millisecond (or 100 s apart) share one. */
+export function notificationIdAt(epochMillis: number): number {
+  return Math.floor(epochMillis) % 100000;
+}
+
+/** The local notification shown for a push message received at `epochMillis`. */
+export function buildLocalNotification(
+  message: PushMessage,
+  epochMillis: number,
+): LocalNotificationContent {
+  const part = readNotificationPart(message);
+  return {
+    id: notificationIdAt(epochMillis),
+    channelKey: HIGH_IMPORTANCE_CHANNEL.key,
+    title: part.title ?? DEFAULT_TITLE,
+    body: part.body ?? '',
+    payload: payloadFromData(message.data),
+    category: 'message',
+    layout: 'default',
+    wakeUpScreen: true,
+    criticalAlert: true,
+    displayOnForeground: true,
+    displayOnBackground: true,
+    locked: false,
+    autoDismissible: true,
+  };
+}
+
+/** Push payloads come from outside: anything that is not text counts as absent. */
+function readNotificationPart(message: PushMessage): { title?: string; body?: string } {
+  const part: unknown = (message as { notification?: unknown }).notification;
+  if (typeof part !== 'object' || part === null) return {};
+  const { title, body } = part as Record<string, unknown>;
+  return {
+    ...(typeof title === 'string' ? { title } : {}),
+    ...(typeof body === 'string' ? { body } : {}),
+  };
+}
+
+/** Every data value as its text form; a null (or missing) value stays null. */
+export function payloadFromData(data: unknown): NotificationPayload {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
+  const payload: NotificationPayload = {};
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    payload[key] = textForm(value);
+  }
+  return payload;
+}
+
+function textForm(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value as number | boolean | bigint | symbol);
+}
