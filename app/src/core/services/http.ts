@@ -1,0 +1,67 @@
+import { decodeBody } from './charset';
+import { ClientException, NoHostException, TimeoutException, toHttpFailure } from './httpFailures';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Only these header lines are set; fetch adds its own (user agent, compression). */
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+  /** The whole exchange, body included, is abandoned after this long; no limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  bodyBytes: Uint8Array;
+  /** The body decoded by the declared charset. */
+  body: string;
+}
+
+/** The one request time-out of the service client. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+function parseTarget(url: string): URL {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    throw new NoHostException(url);
+  }
+  if (target.hostname === '') throw new NoHostException(url);
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new ClientException(`Unsupported scheme "${target.protocol}" in ${url}`);
+  }
+  return target;
+}
+
+/** One HTTP exchange; fails with a typed HttpFailure. Any status is a response, not a failure. */
+export async function send(request: HttpRequest): Promise<HttpResponse> {
+  const target = parseTarget(request.url);
+  const { timeoutMs } = request;
+  const controller = new AbortController();
+  const timer =
+    timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(target, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+      cache: 'no-store',
+    });
+    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      bodyBytes,
+      body: decodeBody(bodyBytes, response.headers.get('content-type')),
+    };
+  } catch (error) {
+    if (timeoutMs !== undefined && controller.signal.aborted) {
+      throw new TimeoutException(timeoutMs);
+    }
+    throw toHttpFailure(error, target.host);
+  } finally {
+    clearTimeout(timer);
+  }
+}

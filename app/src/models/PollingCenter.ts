@@ -1,0 +1,126 @@
+import { asJsonObject, textForm, type JsonObject, type JsonValue } from '../core/services/json';
+import { stackTrace } from '../core/services/stackTrace';
+import { Location } from './Location';
+import { OpeningTime } from './OpeningTime';
+import { parseDecimal, safeString } from './textValues';
+
+export interface PollingCenterFields {
+  region: string;
+  municipalities: string;
+  subdivision: string;
+  department: string;
+  /** Free description; also the destination label of a route. */
+  description: string;
+  contactNumber: string;
+  /** Free text such as a number of minutes. */
+  waitTime: string;
+  accessibility: readonly string[];
+  openingTime: OpeningTime;
+  location: Location;
+  responsible: string | undefined;
+  /** From the position sent with the request, in the service's own unit; only used to order. */
+  distance: number | undefined;
+  /** The distance as the service words it, shown as received. */
+  distanceFormatted: string;
+}
+
+const DEFAULT_LOCATION: JsonObject = { type: 'Point', coordinates: [0.0, 0.0] };
+
+function safeStringList(value: JsonValue | undefined): string[] {
+  return Array.isArray(value) ? value.map((element) => safeString(element, '')) : [];
+}
+
+function parseDistance(value: JsonValue | undefined): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = textForm(value);
+  if (text === '-' || text === '') return undefined;
+  return parseDecimal(text);
+}
+
+function readFields(json: JsonValue): PollingCenterFields {
+  const centre = asJsonObject(json, 'a polling center');
+  return {
+    region: safeString(centre.region, ''),
+    municipalities: safeString(centre.municipalities, ''),
+    subdivision: safeString(centre.subdivision, ''),
+    department: safeString(centre.department, ''),
+    description: safeString(centre.description, ''),
+    contactNumber: safeString(centre.contact_number, ''),
+    waitTime: safeString(centre.wait_time, 'Unknown'),
+    accessibility: safeStringList(centre.accessibility),
+    openingTime: OpeningTime.fromJson(asJsonObject(centre.opening_time ?? {}, '"opening_time"')),
+    location: Location.fromJson(asJsonObject(centre.location ?? DEFAULT_LOCATION, '"location"')),
+    responsible: centre.responsible == null ? undefined : textForm(centre.responsible),
+    distance: parseDistance(centre.distance),
+    distanceFormatted: safeString(centre.distanceFormatted, '-'),
+  };
+}
+
+/** A voter-registration or polling centre, read tolerantly from the service's centre object. */
+export class PollingCenter implements PollingCenterFields {
+  readonly region: string;
+  readonly municipalities: string;
+  readonly subdivision: string;
+  readonly department: string;
+  readonly description: string;
+  readonly contactNumber: string;
+  readonly waitTime: string;
+  readonly accessibility: readonly string[];
+  readonly openingTime: OpeningTime;
+  readonly location: Location;
+  readonly responsible: string | undefined;
+  readonly distance: number | undefined;
+  readonly distanceFormatted: string;
+
+  constructor(fields: PollingCenterFields) {
+    this.region = fields.region;
+    this.municipalities = fields.municipalities;
+    this.subdivision = fields.subdivision;
+    this.department = fields.department;
+    this.description = fields.description;
+    this.contactNumber = fields.contactNumber;
+    this.waitTime = fields.waitTime;
+    this.accessibility = fields.accessibility;
+    this.openingTime = fields.openingTime;
+    this.location = fields.location;
+    this.responsible = fields.responsible;
+    this.distance = fields.distance;
+    this.distanceFormatted = fields.distanceFormatted;
+  }
+
+  /** Listed in place of a centre that could not be read at all, at 0°, 0°. */
+  static placeholder(): PollingCenter {
+    return new PollingCenter({
+      region: '',
+      municipalities: '',
+      subdivision: '',
+      department: '',
+      description: 'Error loading polling center',
+      contactNumber: '',
+      waitTime: 'Unknown',
+      accessibility: [],
+      openingTime: new OpeningTime('00:00', '00:00'),
+      location: new Location([0.0, 0.0]),
+      responsible: undefined,
+      distance: undefined,
+      distanceFormatted: '-',
+    });
+  }
+
+  /**
+   * Never fails: values of an unexpected kind become defaults, and a centre whose
+   * "opening_time" or "location" is not an object (or that is no object at all) becomes the
+   * placeholder, so one bad centre never spoils a list.
+   */
+  static fromJson(json: JsonValue): PollingCenter {
+    try {
+      return new PollingCenter(readFields(json));
+    } catch (error) {
+      console.log(`Error parsing polling center: ${textForm(error)}`);
+      console.log(`Stack trace: ${stackTrace(error)}`);
+      console.log(`Problematic JSON: ${textForm(json)}`);
+      return PollingCenter.placeholder();
+    }
+  }
+}
