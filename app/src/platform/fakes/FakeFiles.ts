@@ -1,4 +1,5 @@
 import type { DownloadDirectory, Files, HeadResult } from '../files';
+import { checkFileName } from '../fileName';
 
 export interface RecordedDownload {
   url: string;
@@ -14,7 +15,8 @@ export interface OpenedFile {
 
 /**
  * Test double for files. HEAD answers are scripted per URL (a result or an error); an
- * unscripted URL fails like an unreachable host. Downloads and opened files are recorded.
+ * unscripted URL fails like an unreachable host. A download stores bodies.get(url) (empty when
+ * unscripted) under its path, readable and removable like a real file; calls are recorded.
  */
 export class FakeFiles implements Files {
   readonly downloadsPath = '/storage/emulated/0/Download';
@@ -24,6 +26,10 @@ export class FakeFiles implements Files {
   readonly heads: string[] = [];
   readonly downloads: RecordedDownload[] = [];
   readonly opened: OpenedFile[] = [];
+  readonly bodies = new Map<string, Uint8Array>();
+  /** The files on "disk", by full path. */
+  readonly stored = new Map<string, Uint8Array>();
+  readonly removed: string[] = [];
   /** When set, download() fails with it. */
   downloadError: Error | undefined;
   /** When set, download() waits for this promise before answering. */
@@ -43,7 +49,8 @@ export class FakeFiles implements Files {
     if (this.downloadDelay) await this.downloadDelay;
     if (this.downloadError) throw this.downloadError;
     const folder = directory === 'downloads' ? this.downloadsPath : this.temporaryPath;
-    const path = `${folder}/${fileName}`;
+    const path = `${folder}/${checkFileName(fileName)}`;
+    this.stored.set(path, this.bodies.get(url) ?? new Uint8Array());
     this.downloads.push({ url, directory, fileName, path });
     return path;
   }
@@ -51,6 +58,18 @@ export class FakeFiles implements Files {
   open(path: string, mimeType?: string): Promise<void> {
     if (this.openError) return Promise.reject(this.openError);
     this.opened.push({ path, mimeType });
+    return Promise.resolve();
+  }
+
+  read(path: string): Promise<Uint8Array> {
+    const bytes = this.stored.get(path);
+    if (!bytes) return Promise.reject(new Error(`File not found: ${path}`));
+    return Promise.resolve(bytes);
+  }
+
+  remove(path: string): Promise<void> {
+    this.removed.push(path);
+    if (!this.stored.delete(path)) return Promise.reject(new Error(`File not found: ${path}`));
     return Promise.resolve();
   }
 }

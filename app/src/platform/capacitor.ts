@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './index';
+import { BrowserSystemLocale } from './impl/BrowserSystemLocale';
+import { CapacitorConnectivity } from './impl/CapacitorConnectivity';
+import { CapacitorPreferences } from './impl/CapacitorPreferences';
+import { CapacitorSecureStore } from './impl/CapacitorSecureStore';
+import { CapacitorShare } from './impl/CapacitorShare';
+import { NativeFiles } from './impl/files';
+import { NativeGeolocation, WebGeolocation } from './impl/geolocation';
+import { NativeLauncher, WebLauncher } from './impl/launcher';
+import { NativeLifecycle, WebLifecycle } from './impl/lifecycle';
+import { NativeLocalNotifications } from './impl/NativeLocalNotifications';
+import { NativePush } from './impl/NativePush';
+import { NativePackageInfo, WebPackageInfo } from './impl/packageInfo';
+import { WebFiles } from './impl/WebFiles';
+import { WebLocalNotifications } from './impl/WebLocalNotifications';
+import { WebPush } from './impl/WebPush';
+import { readWebPushSettings } from './impl/webPushSettings';
+
+/** The phone's facilities through Capacitor; in the browser, the nearest honest equivalents. */
+export function createCapacitorPlatform(): Platform {
+  const shared = {
+    preferences: new CapacitorPreferences(),
+    secureStore: new CapacitorSecureStore(),
+    connectivity: new CapacitorConnectivity(),
+    systemLocale: new BrowserSystemLocale(),
+    share: new CapacitorShare(),
+  };
+  if (Capacitor.getPlatform() === 'web') {
+    return {
+      ...shared,
+      geolocation: new WebGeolocation(),
+      lifecycle: new WebLifecycle(),
+      packageInfo: new WebPackageInfo(),
+      push: new WebPush(
+        readWebPushSettings({
+          VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
+          VITE_FIREBASE_VAPID_KEY: import.meta.env.VITE_FIREBASE_VAPID_KEY,
+        }),
+      ),
+      localNotifications: new WebLocalNotifications(),
+      launcher: new WebLauncher(),
+      files: new WebFiles(),
+    };
+  }
+  return {
+    ...shared,
+    geolocation: new NativeGeolocation(),
+    lifecycle: new NativeLifecycle(),
+    packageInfo: new NativePackageInfo(),
+    push: new NativePush(),
+    localNotifications: new NativeLocalNotifications(),
+    launcher: new NativeLauncher(),
+    files: new NativeFiles(),
+  };
+}

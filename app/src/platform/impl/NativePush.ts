@@ -1,0 +1,96 @@
+import { App } from '@capacitor/app';
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { PushAuthorizationStatus, PushListener, PushMessage, PushMessaging } from '../push';
+import { toPushAuthorization } from './mappings';
+import { toPushMessage } from './pushPayload';
+import { PushListeners, reportFailure } from './pushListeners';
+
+/** How long getToken() waits for Firebase to register before reporting no token. */
+export const TOKEN_WAIT_MS = 30_000;
+
+/** Firebase Cloud Messaging through Capacitor's push plugin (google-services.json in the app). */
+export class NativePush implements PushMessaging {
+  private readonly listeners = new PushListeners();
+  private started: Promise<void> | undefined;
+  private token: string | null = null;
+  private tokenWaiters: ((token: string | null) => void)[] = [];
+
+  initializeApp(): Promise<void> {
+    this.started ??= this.start().catch((error: unknown) => {
+      this.started = undefined;
+      throw error;
+    });
+    return this.started;
+  }
+
+  async requestPermission(): Promise<PushAuthorizationStatus> {
+    return toPushAuthorization((await PushNotifications.requestPermissions()).receive);
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this.token !== null) return this.token;
+    const answer = new Promise<string | null>((resolve) => {
+      const timer = setTimeout(() => this.answerTokenWaiters(null), TOKEN_WAIT_MS);
+      this.tokenWaiters.push((token) => {
+        clearTimeout(timer);
+        resolve(token);
+      });
+    });
+    await PushNotifications.register();
+    return answer;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.listeners.onTokenRefresh(listener);
+  }
+
+  setBackgroundMessageHandler(handler: PushListener): void {
+    this.listeners.setBackgroundMessageHandler(handler);
+  }
+
+  onMessage(listener: PushListener): void {
+    this.listeners.onMessage(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): void {
+    this.listeners.onMessageOpenedApp(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(this.listeners.takeLaunchMessage());
+  }
+
+  private async start(): Promise<void> {
+    await Promise.all([
+      PushNotifications.addListener('registration', ({ value }) => this.receiveToken(value)),
+      PushNotifications.addListener('registrationError', ({ error }) => {
+        console.log('Push registration failed: ' + error);
+        this.answerTokenWaiters(null);
+      }),
+      PushNotifications.addListener('pushNotificationReceived', (notification) => {
+        void reportFailure(this.receive(toPushMessage(notification)));
+      }),
+      PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+        void reportFailure(this.listeners.deliverOpened(toPushMessage(notification)));
+      }),
+    ]);
+  }
+
+  private async receive(message: PushMessage): Promise<void> {
+    const { isActive } = await App.getState();
+    await this.listeners.deliver(message, isActive);
+  }
+
+  private receiveToken(token: string): void {
+    const renewed = this.token !== null && token !== this.token;
+    this.token = token;
+    this.answerTokenWaiters(token);
+    if (renewed) this.listeners.renewToken(token);
+  }
+
+  private answerTokenWaiters(token: string | null): void {
+    const waiters = this.tokenWaiters;
+    this.tokenWaiters = [];
+    for (const answer of waiters) answer(token);
+  }
+}

@@ -1,0 +1,32 @@
+import { App } from '@capacitor/app';
+import type { AppLifecycle, AppLifecycleState, Unsubscribe } from '../lifecycle';
+import { unsubscribeFrom } from './listenerHandle';
+
+export class NativeLifecycle implements AppLifecycle {
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    return unsubscribeFrom(
+      App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      ),
+    );
+  }
+
+  /** While any listener is registered, the back action no longer closes the app by itself. */
+  onBackButton(listener: () => void): Unsubscribe {
+    return unsubscribeFrom(App.addListener('backButton', () => listener()));
+  }
+}
+
+/** The page's visibility stands for the app's foreground state. */
+export class WebLifecycle implements AppLifecycle {
+  onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
+    const onVisibility = (): void => listener(document.hidden ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }
+
+  /** A browser has no system back action for the page to take over; it never fires. */
+  onBackButton(): Unsubscribe {
+    return () => undefined;
+  }
+}
