@@ -1,0 +1,46 @@
+import { makeAutoObservable } from 'mobx';
+
+export type SnackBarKind = 'error' | 'success';
+
+export interface SnackBarMessage {
+  readonly key: number;
+  readonly text: string;
+  readonly kind: SnackBarKind;
+}
+
+const SHOWN_FOR_MS = 4000;
+
+/** One snack bar at a time at the bottom of the window; a new one replaces the current one. */
+class SnackBar {
+  current: SnackBarMessage | undefined = undefined;
+  private nextKey = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<SnackBar, 'nextKey' | 'timer'>(this, { nextKey: false, timer: false });
+  }
+
+  /** A red snack bar for 4 seconds (failures). */
+  showError(text: string): void {
+    this.show(text, 'error');
+  }
+
+  /** A green snack bar for 4 seconds (confirmations). */
+  showSuccess(text: string): void {
+    this.show(text, 'success');
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    this.current = undefined;
+  }
+
+  private show(text: string, kind: SnackBarKind): void {
+    clearTimeout(this.timer);
+    const message = { key: this.nextKey++, text, kind };
+    this.current = message;
+    this.timer = setTimeout(() => this.hide(), SHOWN_FOR_MS);
+  }
+}
+
+export const snackBar = new SnackBar();

@@ -1,0 +1,62 @@
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { notificationController } from '../controllers/NotificationController';
+import { navigation } from '../navigation/navigation';
+import { notificationsRoute } from '../navigation/routes';
+import { isEnglish, toggleLanguage } from '../../translations';
+import { FlagButton } from './FlagButton';
+import './widgets.css';
+
+function openNotifications(): void {
+  navigation.open(notificationsRoute());
+}
+
+/** The count badge over the bell; none at 0 or below. */
+export const NotificationBadge = observer(function NotificationBadge() {
+  const count = notificationController().notificationCount;
+  if (count <= 0) return null;
+  return (
+    <span className="bell-badge" data-testid="notification-badge">
+      {count}
+    </span>
+  );
+});
+
+/** The shared top bar: logo and title at the left, language flag and notification bell at the right. */
+export const CustomAppBar = observer(function CustomAppBar(props: {
+  title: string;
+  showLogo?: boolean;
+}) {
+  const english = isEnglish();
+  return (
+    <IonHeader className="custom-app-bar ion-no-border">
+      <IonToolbar>
+        <div className="custom-app-bar-inner">
+          <div className="custom-app-bar-title" role="heading" aria-level={1}>
+            {props.showLogo && (
+              <img className="custom-app-bar-logo" src="assets/images/logo.png" alt="Elurna" />
+            )}
+            {props.title && <span>{props.title}</span>}
+          </div>
+          <div className="custom-app-bar-actions">
+            <FlagButton
+              flag={english ? 'uk' : 'france'}
+              tooltip={english ? 'Switch to French' : 'Switch to English'}
+              onClick={toggleLanguage}
+            />
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Notifications"
+              onClick={openNotifications}
+            >
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <NotificationBadge />
+            </button>
+          </div>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+});

@@ -1,0 +1,20 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { CustomAppBar } from '../../core/widgets/CustomAppBar';
+import { tr } from '../../translations';
+import '../../core/widgets/tabPage.css';
+
+export const DocumentsPage = observer(function DocumentsPage() {
+  return (
+    <div className="ion-page tab-page" data-testid="DocumentsPage">
+      <CustomAppBar title={tr('documents')} />
+      <IonContent>
+        <section className="tab-page-intro">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <p>{tr('election_guide')}</p>
+        </section>
+      </IonContent>
+    </div>
+  );
+});

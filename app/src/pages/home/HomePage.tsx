@@ -1,0 +1,20 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { homeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { CustomAppBar } from '../../core/widgets/CustomAppBar';
+import { tr } from '../../translations';
+import '../../core/widgets/tabPage.css';
+
+export const HomePage = observer(function HomePage() {
+  return (
+    <div className="ion-page tab-page" data-testid="HomePage">
+      <CustomAppBar title="" showLogo />
+      <IonContent>
+        <section className="tab-page-intro">
+          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <p>{tr('welcome_back')}</p>
+        </section>
+      </IonContent>
+    </div>
+  );
+});

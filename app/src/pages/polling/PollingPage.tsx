@@ -1,0 +1,20 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { CustomAppBar } from '../../core/widgets/CustomAppBar';
+import { tr } from '../../translations';
+import '../../core/widgets/tabPage.css';
+
+export const PollingPage = observer(function PollingPage() {
+  return (
+    <div className="ion-page tab-page" data-testid="PollingPage">
+      <CustomAppBar title={tr('polling_locations')} />
+      <IonContent>
+        <section className="tab-page-intro">
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <p>{tr('locate_polling')}</p>
+        </section>
+      </IonContent>
+    </div>
+  );
+});

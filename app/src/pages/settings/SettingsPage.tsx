@@ -1,0 +1,20 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { CustomAppBar } from '../../core/widgets/CustomAppBar';
+import { tr } from '../../translations';
+import '../../core/widgets/tabPage.css';
+
+export const SettingsPage = observer(function SettingsPage() {
+  return (
+    <div className="ion-page tab-page" data-testid="SettingsPage">
+      <CustomAppBar title={tr('settings')} />
+      <IonContent>
+        <section className="tab-page-intro">
+          <IonIcon icon={settingsOutline} aria-hidden="true" />
+          <p>{tr('preferences')}</p>
+        </section>
+      </IonContent>
+    </div>
+  );
+});

@@ -1,0 +1,192 @@
+import { makeAutoObservable } from 'mobx';
+import type { Navigation } from '../../core/navigation/navigation';
+import {
+  mainScreenRoute,
+  onboardingRoute,
+  updateRequiredRoute,
+} from '../../core/navigation/routes';
+import { ApiService } from '../../core/services/ApiService';
+import { Exception } from '../../core/services/Exception';
+import { textForm, type JsonObject } from '../../core/services/json';
+import { AnimationController, type AnimationInterval } from '../../core/widgets/animation';
+import type { Platform } from '../../platform';
+import { changeLanguage, isEnglish, tr } from '../../translations';
+import { isVersionGreater } from './isVersionGreater';
+
+export const SPLASH_INTRO_MS = 5000;
+export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';
+
+export interface SplashScreenDeps {
+  platform: Platform;
+  navigation: Navigation;
+  /** Loads the code of the screens that follow, while the intro plays. */
+  preloadNextScreens: () => Promise<void>;
+}
+
+/** A text member of the service's answer; fails when it is missing or not a text. */
+function readText(answer: JsonObject, key: string): string {
+  const value = answer[key];
+  if (typeof value !== 'string') {
+    throw new Exception(
+      `"${key}" missing from the mobile app info: ${JSON.stringify(value ?? null)}`,
+    );
+  }
+  return value;
+}
+
+/** The splash screen: 5-second intro, then connectivity and version checks, then the next screen. */
+export class SplashScreenState {
+  readonly _logoFadeAnimation: AnimationInterval = { begin: 0.1, end: 0.3, curve: 'ease-in' };
+  readonly _taglineFadeAnimation: AnimationInterval = { begin: 0.2, end: 0.4, curve: 'ease-in' };
+  readonly _loadingFadeAnimation: AnimationInterval = { begin: 0.0, end: 0.2, curve: 'ease-in' };
+  readonly _progressAnimation: AnimationInterval = { begin: 0.3, end: 0.9, curve: 'ease-in-out' };
+  readonly _pulseAnimation = {
+    from: 1.0,
+    to: 1.05,
+    durationMs: 750,
+    curve: 'ease-in-out',
+  } as const;
+
+  _isRemoved = false;
+  _isCheckingConnection = true;
+  _hasInternet = false;
+  readonly _loadingMessages: readonly [string, string, string];
+  _currentMessage: string;
+  /** Whether the no-internet dialog is up. */
+  _isDialogShown = false;
+
+  private readonly _controller = new AnimationController(SPLASH_INTRO_MS);
+
+  constructor(private readonly deps: SplashScreenDeps) {
+    this._loadingMessages = [tr('optimizing'), tr('almost_done'), tr('ready')];
+    this._currentMessage = this._loadingMessages[0];
+    makeAutoObservable<SplashScreenState, 'deps' | '_controller'>(this, {
+      deps: false,
+      _controller: false,
+      _loadingMessages: false,
+    });
+  }
+
+  /** The status line's text. */
+  get statusText(): string {
+    return this._isCheckingConnection ? tr('checking_connection') : this._currentMessage;
+  }
+
+  start(): void {
+    this._controller.forward(
+      (value) => this._onTick(value),
+      () => {
+        if (!this._isRemoved) void this._checkConnectivity();
+      },
+    );
+    this.deps.preloadNextScreens().catch((error: unknown) => {
+      // The screens load again when first shown; nothing is lost.
+      console.log('Error preloading screens: ' + String(error));
+    });
+  }
+
+  dispose(): void {
+    if (this._isRemoved) return;
+    this._isRemoved = true;
+    this._controller.stop();
+  }
+
+  _onTick(value: number): void {
+    if (this._isRemoved) return;
+    const [, second, third] = this._loadingMessages;
+    if (value > 0.4 && value < 0.6 && this._currentMessage !== second)
+      this._currentMessage = second;
+    else if (value >= 0.6 && this._currentMessage !== third) this._currentMessage = third;
+  }
+
+  async _checkConnectivity(): Promise<void> {
+    let connected: boolean;
+    try {
+      const types = await this.deps.platform.connectivity.checkConnectivity();
+      if (this._isRemoved) return;
+      connected = !(types.length === 1 && types[0] === 'none');
+      this._setConnectivityResult(connected);
+    } catch (error) {
+      if (this._isRemoved) return;
+      console.log('Error checking connectivity: ' + String(error));
+      this._setConnectivityFailed();
+      return;
+    }
+    if (connected) await this._checkForUpdates();
+    else this._showNoInternetDialog();
+  }
+
+  private _setConnectivityResult(connected: boolean): void {
+    this._hasInternet = connected;
+    this._isCheckingConnection = false;
+  }
+
+  private _setConnectivityFailed(): void {
+    this._isCheckingConnection = false;
+    this._showNoInternetDialog();
+  }
+
+  async _checkForUpdates(): Promise<void> {
+    try {
+      const installed = await this.deps.platform.packageInfo.read();
+      if (this._isRemoved) return;
+      const answer = await ApiService.getMobileAppInfo();
+      if (this._isRemoved) return;
+      const version = readText(answer, 'version');
+      const build = answer['build'];
+      console.log(`Current version: ${installed.version} (${installed.buildNumber})`);
+      console.log(`Latest version: ${version} (${textForm(build ?? null)})`);
+
+      const updateRequired =
+        isVersionGreater(version, installed.version) ||
+        (version === installed.version &&
+          isVersionGreater(readText(answer, 'build'), installed.buildNumber));
+      if (!updateRequired) {
+        await this._navigateToNextScreen();
+        return;
+      }
+      // Without the build or the link the update screen could not be filled.
+      const latestBuild = readText(answer, 'build');
+      const link = readText(answer, 'downloadLink');
+      console.log(
+        `Update required: ${version} (${latestBuild}) > ${installed.version} (${installed.buildNumber})`,
+      );
+      this.deps.navigation.replace(
+        updateRequiredRoute({
+          currentVersion: installed.version,
+          currentBuild: installed.buildNumber,
+          latestVersion: version,
+          latestBuild,
+          downloadLink: link,
+        }),
+      );
+    } catch (error) {
+      if (this._isRemoved) return;
+      console.log('Error checking for updates: ' + String(error));
+      this._showNoInternetDialog();
+    }
+  }
+
+  async _navigateToNextScreen(): Promise<void> {
+    const completed = await this.deps.platform.secureStore.read(ONBOARDING_COMPLETED_KEY);
+    if (this._isRemoved) return;
+    this.deps.navigation.replace(completed === null ? onboardingRoute() : mainScreenRoute());
+  }
+
+  _showNoInternetDialog(): void {
+    this._isDialogShown = true;
+  }
+
+  /** The dialog's flag: the other language, then the same dialog again in it. */
+  _switchDialogLanguage(): void {
+    changeLanguage(isEnglish() ? 'fr_FR' : 'en_US');
+    this._isDialogShown = false;
+    this._showNoInternetDialog();
+  }
+
+  /** The dialog's Retry: close it and check again; the status line keeps its message. */
+  _retry(): void {
+    this._isDialogShown = false;
+    void this._checkConnectivity();
+  }
+}

@@ -1,0 +1,51 @@
+import { IonIcon } from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { platform } from '../../platform';
+import { tr } from '../../translations';
+import { UpdateRequiredPageState, type UpdateRequiredPageProps } from './UpdateRequiredPageState';
+import './UpdateRequiredPage.css';
+
+export type { UpdateRequiredPageProps } from './UpdateRequiredPageState';
+
+function _buildVersionRow(label: string, value: string, { isLatest = false } = {}) {
+  return (
+    <div className="version-row">
+      <span className="version-row-label">{label}</span>
+      <span className={isLatest ? 'version-chip version-chip-latest' : 'version-chip'}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Shown instead of the app while a newer version is published; no way into the app from here. */
+export const UpdateRequiredPage = observer(function UpdateRequiredPage(
+  props: UpdateRequiredPageProps,
+) {
+  const [state] = useState(() => new UpdateRequiredPageState(props, platform().launcher));
+  const { currentVersion, currentBuild, latestVersion, latestBuild } = state.props;
+  return (
+    <div className="update-page">
+      <div className="update-page-content">
+        <IonIcon className="update-page-icon" icon={cloudDownloadOutline} aria-hidden="true" />
+        <h1 className="update-page-title">{tr('update_available')}</h1>
+        <p className="update-page-message">{tr('update_required_message')}</p>
+        <div className="version-box">
+          {_buildVersionRow(tr('current_version'), `${currentVersion} (${currentBuild})`)}
+          {_buildVersionRow(tr('latest_version'), `${latestVersion} (${latestBuild})`, {
+            isLatest: true,
+          })}
+        </div>
+        <button
+          type="button"
+          className="update-page-button"
+          onClick={() => void state._launchDownloadLink()}
+        >
+          {tr('download_update')}
+        </button>
+      </div>
+    </div>
+  );
+});
