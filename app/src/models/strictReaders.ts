@@ -23,7 +23,9 @@ export function optionalDate(json: JsonObject, key: string): Date | undefined {
   try {
     return parseIso8601(text);
   } catch (error) {
-    throw new SyntaxError(`"${key}": ${error instanceof Error ? error.message : String(error)}`);
+    throw new SyntaxError(`"${key}": ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 

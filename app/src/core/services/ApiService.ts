@@ -38,12 +38,23 @@ const CENTRES_PATH = '/api/centre/get-centres-by-location';
 const CANDIDATES_FAILURE = 'Unable to load candidates at this time';
 const CENTRES_FAILURE = 'Unable to load polling centers at this time';
 
-const candidates: ListEndpoint<Candidate> = { key: 'candidates', read: Candidate.fromJson };
-const centres: ListEndpoint<PollingCenter> = { key: 'centres', read: PollingCenter.fromJson };
+const candidates: ListEndpoint<Candidate> = {
+  key: 'candidates',
+  read: (element) => Candidate.fromJson(element),
+};
+const centres: ListEndpoint<PollingCenter> = {
+  key: 'centres',
+  read: (element) => PollingCenter.fromJson(element),
+};
 const objectsUnder = (key: string): ListEndpoint<JsonObject> => ({
   key,
   read: (element) => ({ ...element }),
 });
+
+/** The service may echo the push token; its value never goes to the log. */
+function hideSecret(text: string, secret: string): string {
+  return secret === '' ? text : text.replaceAll(secret, '[hidden]');
+}
 
 function positionQuery(latitude: number, longitude: number, maxDistance: string): Query {
   return [
@@ -243,7 +254,7 @@ export class ApiService {
           body: JSON.stringify({ fcm_token: token }),
           timeoutMs: REQUEST_TIMEOUT_MS,
         });
-        console.log(`FCM token save response: ${response.body}`);
+        console.log(`FCM token save response: ${hideSecret(response.body, token)}`);
         return handleResponse(response);
       },
       'Error saving FCM token: ',

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { send } from './http';
+import {
+  ClientException,
+  NoHostException,
+  SocketException,
+  TimeoutException,
+  toHttpFailure,
+} from './httpFailures';
+import { TestServer } from './testSupport/TestServer';
+import { useTestServer } from './testSupport/hooks';
+
+const server = useTestServer();
+
+describe('send', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('returns any status as a response with the body bytes and decoded text', async () => {
+    server().respond(() => ({
+      status: 503,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: 'café',
+    }));
+    const response = await send({ method: 'GET', url: `${server().url}/x` });
+    expect(response.status).toBe(503);
+    expect(response.body).toBe('café');
+    expect(Array.from(response.bodyBytes)).toEqual([0x63, 0x61, 0x66, 0xc3, 0xa9]);
+  });
+
+  it('sends only the given header lines, method and body', async () => {
+    server().respond(() => ({ status: 204 }));
+    await send({
+      method: 'POST',
+      url: `${server().url}/p?a=1`,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"é":1}',
+    });
+    const request = server().onlyRequest();
+    expect(request).toMatchObject({ method: 'POST', path: '/p', rawQuery: 'a=1', body: '{"é":1}' });
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it('gives up after the time-out and not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release = () => {};
+    server().respond(() => ({
+      body: 'late',
+      after: new Promise<void>((resolve) => (release = resolve)),
+    }));
+    const early = send({ method: 'GET', url: `${server().url}/slow`, timeoutMs: 30_000 });
+    await vi.advanceTimersByTimeAsync(29_999);
+    release();
+    await expect(early).resolves.toMatchObject({ body: 'late' });
+
+    server().respond(() => ({ after: new Promise(() => {}) }));
+    const late = send({ method: 'GET', url: `${server().url}/slow`, timeoutMs: 30_000 });
+    const failure = expect(late).rejects.toBeInstanceOf(TimeoutException);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await failure;
+    await expect(late).rejects.toThrow('No response within 30 seconds');
+  });
+
+  it('counts the body read inside the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The status line and half the body arrive at once, the rest never does.
+    server().respond(() => ({ body: 'partial', interrupt: 'stallDuringBody' }));
+    const result = send({ method: 'GET', url: `${server().url}/half`, timeoutMs: 30_000 });
+    const failure = expect(result).rejects.toBeInstanceOf(TimeoutException);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await failure;
+  });
+
+  it.each([
+    ['before answering', 'dropBeforeAnswer'],
+    ['during the body', 'dropDuringBody'],
+  ] as const)('reports a connection dropped %s as a reset socket', async (_, interrupt) => {
+    server().respond(() => ({ body: 'abc', interrupt }));
+    const failure = await send({ method: 'GET', url: `${server().url}/drop` }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(SocketException);
+    expect(failure).toMatchObject({ failure: 'reset' });
+    expect(String(failure)).toMatch(/^SocketException: Connection reset by peer/);
+  });
+
+  it('reports a refused connection', async () => {
+    const closed = await TestServer.start();
+    await closed.close();
+    const failure = await send({ method: 'GET', url: `${closed.url}/x` }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ failure: 'refused' });
+    expect(String(failure)).toContain('SocketException: Connection refused');
+  });
+
+  it.each(['', '/api/mobile-app-info', 'localhost', 'file:///api/x'])(
+    'refuses the URL %j for having no host',
+    async (url) => {
+      const failure = await send({ method: 'GET', url }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(NoHostException);
+      expect(String(failure)).toBe(`ArgumentError: No host specified in URI ${url}`);
+    },
+  );
+
+  it('refuses a scheme other than http and https', async () => {
+    const failure = await send({ method: 'GET', url: 'ftp://example.org/x' }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ClientException);
+  });
+});
+
+describe('toHttpFailure', () => {
+  const fetchFailure = (code?: string, message = 'system message') =>
+    new TypeError('fetch failed', { cause: Object.assign(new Error(message), { code }) });
+
+  it.each([
+    ['ECONNREFUSED', 'refused', 'SocketException: Connection refused (h:1)'],
+    ['ENETUNREACH', 'unreachable', 'SocketException: Network is unreachable (h:1)'],
+    ['EHOSTUNREACH', 'unreachable', 'SocketException: Network is unreachable (h:1)'],
+    ['ENOTFOUND', 'hostNotFound', "SocketException: Failed host lookup: 'h:1'"],
+    ['EAI_AGAIN', 'hostNotFound', "SocketException: Failed host lookup: 'h:1'"],
+    ['ECONNRESET', 'reset', 'SocketException: Connection reset by peer (h:1)'],
+    ['UND_ERR_SOCKET', 'reset', 'SocketException: Connection reset by peer (h:1)'],
+    ['EWHATEVER', 'other', 'SocketException: system message (h:1)'],
+  ])('maps the system code %s to a %s socket failure', (code, failure, text) => {
+    const mapped = toHttpFailure(fetchFailure(code), 'h:1');
+    expect(mapped).toMatchObject({ failure, kind: 'network' });
+    expect(String(mapped)).toBe(text);
+  });
+
+  it("treats a browser's bare fetch TypeError as a socket failure", () => {
+    const mapped = toHttpFailure(new TypeError('Failed to fetch'), 'h');
+    expect(String(mapped)).toBe('SocketException: Failed to fetch (h)');
+  });
+
+  it('keeps any other failure as a client failure with its text', () => {
+    const mapped = toHttpFailure(new RangeError('odd'), 'h');
+    expect(mapped).toBeInstanceOf(ClientException);
+    expect(String(mapped)).toBe('ClientException: RangeError: odd');
+  });
+});

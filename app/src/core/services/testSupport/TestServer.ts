@@ -1,0 +1,120 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { JsonValue } from '../json';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The raw query text after "?", "" when there is none or only "?". */
+  rawQuery: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** Header lines to send; no Content-Type is sent unless given here. */
+  headers?: Record<string, string>;
+  /** A text is sent as UTF-8 bytes. */
+  body?: string | Uint8Array;
+  /** Answer only once this settles. */
+  after?: Promise<unknown>;
+  /** Drop the connection instead of answering or half-way through the body, or stop sending there. */
+  interrupt?: 'dropBeforeAnswer' | 'dropDuringBody' | 'stallDuringBody';
+}
+
+export type Responder = (request: RecordedRequest) => Reply;
+
+/** A JSON answer with the given status, declared UTF-8 unless another Content-Type is given. */
+export function jsonReply(
+  value: JsonValue,
+  status = 200,
+  contentType = 'application/json; charset=utf-8',
+): Reply {
+  return { status, headers: { 'Content-Type': contentType }, body: JSON.stringify(value) };
+}
+
+export const successEnvelope = (data: JsonValue): Reply =>
+  jsonReply({ status: 'success', data, message: 'OK' });
+
+/** A real HTTP server on a free local port whose answers each test sets. */
+export class TestServer {
+  readonly requests: RecordedRequest[] = [];
+  private responder: Responder = () => ({ status: 404, body: 'no answer set' });
+
+  private constructor(
+    private readonly server: Server,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<TestServer> {
+    let instance: TestServer | undefined;
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const target = new URL(request.url ?? '/', 'http://localhost');
+        const recorded: RecordedRequest = {
+          method: request.method ?? '',
+          path: target.pathname,
+          rawQuery: target.search.replace(/^\?/, ''),
+          query: target.searchParams,
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        instance?.requests.push(recorded);
+        const reply = instance?.responder(recorded) ?? {};
+        void (async () => {
+          await reply.after;
+          if (reply.interrupt === 'dropBeforeAnswer') {
+            request.socket.destroy();
+            return;
+          }
+          const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+          const bytes = body ?? Buffer.alloc(0);
+          response.writeHead(reply.status ?? 200, {
+            ...reply.headers,
+            'Content-Length': String(reply.interrupt ? bytes.length * 2 + 1 : bytes.length),
+          });
+          if (reply.interrupt === 'dropDuringBody') {
+            response.write(bytes, () => request.socket.destroy());
+          } else if (reply.interrupt === 'stallDuringBody') {
+            response.write(bytes);
+          } else {
+            response.end(bytes);
+          }
+        })();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    instance = new TestServer(server, `http://127.0.0.1:${port}`);
+    return instance;
+  }
+
+  respond(responder: Responder): void {
+    this.responder = responder;
+  }
+
+  /** The only request received so far; fails when there were none or several. */
+  onlyRequest(): RecordedRequest {
+    const [request, ...more] = this.requests;
+    if (!request || more.length > 0) {
+      throw new Error(`expected one request, got ${this.requests.length}`);
+    }
+    return request;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.responder = () => ({ status: 404, body: 'no answer set' });
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve, reject) =>
+      this.server.close((error) => (error ? reject(error) : resolve())),
+    );
+  }
+}
