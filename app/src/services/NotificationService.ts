@@ -1,5 +1,6 @@
 import { notificationController } from '../core/controllers/NotificationController';
 import { navigation } from '../core/navigation/navigation';
+import { textForm } from '../core/services/json';
 import { platform } from '../platform';
 import type { ReceivedAction, ReceivedNotification } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push';
@@ -74,12 +75,7 @@ export class NotificationService {
     }
     if (!launchMessage) return;
     const message = launchMessage;
-    let handled = false;
-    navigation.onMainScreenShown(() => {
-      if (handled) return;
-      handled = true;
-      this._handleNotificationClick(message);
-    });
+    navigation.onMainScreenShown(() => this._handleNotificationClick(message));
   }
 
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
@@ -92,7 +88,10 @@ export class NotificationService {
     NotificationService._openNotificationsPage();
   }
 
-  private static async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  private static async _firebaseMessagingBackgroundHandler(
+    this: void,
+    message: PushMessage,
+  ): Promise<void> {
     await NotificationService._showLocalNotification(message);
   }
 
@@ -108,25 +107,25 @@ export class NotificationService {
   }
 
   private static _onActionReceivedMethod(this: void, action: ReceivedAction): void {
-    console.log('Action received: ' + JSON.stringify(action.payload));
+    console.log('Action received: ' + textForm(action.payload));
     if (action.buttonKeyPressed === OPEN_ACTION_KEY) NotificationService._openNotificationsPage();
   }
 
   private static _onDismissActionReceivedMethod(this: void, action: ReceivedAction): void {
-    console.log('Notification dismissed: ' + JSON.stringify(action.payload));
+    console.log('Notification dismissed: ' + textForm(action.payload));
   }
 
   private static _onNotificationCreatedMethod(
     this: void,
     notification: ReceivedNotification,
   ): void {
-    console.log('Notification created: ' + String(notification.title));
+    console.log('Notification created: ' + textForm(notification.title));
   }
 
   private static _onNotificationDisplayedMethod(
     this: void,
     notification: ReceivedNotification,
   ): void {
-    console.log('Notification displayed: ' + String(notification.title));
+    console.log('Notification displayed: ' + textForm(notification.title));
   }
 }

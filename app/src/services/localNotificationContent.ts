@@ -4,6 +4,7 @@ import type {
   NotificationChannel,
   NotificationPayload,
 } from '../platform/localNotifications';
+import { textForm } from '../core/services/json';
 import type { PushMessage } from '../platform/push';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
@@ -80,20 +81,7 @@ export function payloadFromData(data: unknown): NotificationPayload {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
   const payload: NotificationPayload = {};
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
-    payload[key] = textForm(value);
+    payload[key] = value === null || value === undefined ? null : textForm(value);
   }
   return payload;
-}
-
-function textForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value as number | boolean | bigint | symbol);
 }

@@ -144,7 +144,11 @@ interface NotificationCardProps {
   onToggle: () => void;
 }
 
-function NotificationCard({ notification, expanded, onToggle }: NotificationCardProps) {
+const NotificationCard = observer(function NotificationCard({
+  notification,
+  expanded,
+  onToggle,
+}: NotificationCardProps) {
   const onButton = (event: MouseEvent) => {
     // The card toggles too; the button must not toggle twice.
     event.stopPropagation();
@@ -193,4 +197,4 @@ function NotificationCard({ notification, expanded, onToggle }: NotificationCard
       </footer>
     </article>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { JsonObject } from '../../core/services/json';
+import { asJsonList, asJsonObject, textForm, type JsonObject } from '../../core/services/json';
 import { Notification } from '../../models/Notification';
 import { tr } from '../../translations';
 
@@ -31,9 +31,12 @@ export class NotificationsPageState {
     private readonly _api: NotificationSource,
     private readonly _notificationController: NotificationCountSink,
   ) {
-    makeAutoObservable<NotificationsPageState, 'disposed' | '_fadeTimer'>(
+    makeAutoObservable<
+      NotificationsPageState,
+      '_api' | '_notificationController' | 'disposed' | '_fadeTimer'
+    >(
       this,
-      { disposed: false, _fadeTimer: false },
+      { _api: false, _notificationController: false, disposed: false, _fadeTimer: false },
       { autoBind: true },
     );
     void this._fetchNotifications();
@@ -48,7 +51,7 @@ export class NotificationsPageState {
       this._applyAnswer(answer);
     } catch (error) {
       if (this.disposed) return;
-      console.log('Debug - Error fetching notifications: ' + String(error));
+      console.log('Debug - Error fetching notifications: ' + textForm(error));
       console.log('Debug - Stack trace: ' + (error instanceof Error ? String(error.stack) : ''));
       this._error = String(error);
       this._isLoading = false;
@@ -58,14 +61,16 @@ export class NotificationsPageState {
   private _applyAnswer(answer: JsonObject): void {
     const data = answer['data'];
     if (answer['status'] !== 'success' || data === undefined || data === null) {
-      console.log('Debug - Error in response structure: ' + JSON.stringify(answer));
+      console.log('Debug - Error in response structure: ' + textForm(answer));
       this._error = tr('failed_to_load');
       this._isLoading = false;
       return;
     }
-    const list = notificationList(data);
+    const list = asJsonList(asJsonObject(data, '"data"')['notifications'], '"notifications"');
     this._notificationController.updateCount(list.length);
-    this._notifications = list.map((element) => Notification.fromJson(element as JsonObject));
+    this._notifications = list.map((element) =>
+      Notification.fromJson(asJsonObject(element, 'a notification')),
+    );
     this._isLoading = false;
     this._startFadeIn();
   }
@@ -92,15 +97,4 @@ export class NotificationsPageState {
     this.disposed = true;
     clearTimeout(this._fadeTimer);
   }
-}
-
-function notificationList(data: unknown): unknown[] {
-  const notifications =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (data as Record<string, unknown>)['notifications']
-      : undefined;
-  if (!Array.isArray(notifications)) {
-    throw new Error('"notifications" is not a list: ' + JSON.stringify(notifications));
-  }
-  return notifications;
 }

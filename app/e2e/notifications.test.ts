@@ -1,0 +1,123 @@
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+const run = promisify(execFile);
+const repoRoot = new URL('../../', import.meta.url).pathname;
+const shotsDir = '/tmp/elurna-shots';
+
+let server: RunningServer;
+let browser: Browser;
+let dataDir: string;
+let dbPath: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'elurna-notifications-'));
+  dbPath = join(dataDir, 'elurna.sqlite');
+  mkdirSync(shotsDir, { recursive: true });
+  server = await startServer({ DB_PATH: dbPath });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function listedCount(): Promise<number> {
+  const response = await fetch(`${server.url}/api/notification/get-all-notifications`);
+  const answer = (await response.json()) as { data: { notifications: unknown[] } };
+  return answer.data.notifications.length;
+}
+
+/** Announces a notification the way an operator does, into the running server's database. */
+async function announce(title: string, body: string): Promise<void> {
+  await run('npm', ['run', 'notify', '-w', 'server', '--', '--title', title, '--body', body], {
+    cwd: repoRoot,
+    env: { ...process.env, DB_PATH: dbPath },
+  });
+}
+
+/** Opens the app past the 5-second intro, as a returning user (onboarding already done). */
+async function openMainScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The browser form of the secure store keeps base64 values under "cap_sec_" keys.
+    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
+  });
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.clock.fastForward(6000);
+}
+
+const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' });
+const badge = (page: Page) => page.getByTestId('notification-badge');
+const cards = (page: Page) => page.locator('[data-route="/notifications"] article');
+
+/** Drags the list down from near its top, as a finger does to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.locator('[data-route="/notifications"] .notifications-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 15);
+  await page.mouse.up();
+}
+
+describe('notifications journey', () => {
+  it('bell count, list, expansion, and a new announcement after pull-to-refresh', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      const initialCount = await listedCount();
+      await openMainScreen(page);
+
+      await expect.poll(() => badge(page).first().textContent()).toBe(String(initialCount));
+
+      await bell(page).first().click();
+      await expect.poll(() => cards(page).count()).toBe(initialCount);
+      await page.screenshot({ path: join(shotsDir, 'notifications-en.png') });
+
+      const first = cards(page).first();
+      await first.click();
+      await expect.poll(() => first.getAttribute('aria-expanded')).toBe('true');
+      await page.screenshot({ path: join(shotsDir, 'notifications-expanded-en.png') });
+      await first.getByText('Show less').click();
+      await expect.poll(() => first.getAttribute('aria-expanded')).toBe('false');
+
+      const title = 'Polling centre moved';
+      await announce(title, 'The centre of Bastos now sits in the public school next door.');
+      await pullToRefresh(page);
+
+      await expect.poll(() => cards(page).count()).toBe(initialCount + 1);
+      await expect.poll(() => cards(page).first().getByRole('heading').textContent()).toBe(title);
+
+      await page.locator('[data-route="/notifications"]').getByLabel('Back').click();
+      await expect.poll(() => badge(page).first().textContent()).toBe(String(initialCount + 1));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the list in French', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await openMainScreen(page);
+      await page.getByRole('button', { name: 'Switch to French' }).first().click();
+      await bell(page).first().click();
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+      await expect.poll(() => cards(page).first().getByText('Lire plus').count()).toBe(1);
+      await page.screenshot({ path: join(shotsDir, 'notifications-fr.png') });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,255 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { when } from 'mobx';
+import { setServiceBaseUrl } from '../../config';
+import { NotificationController } from '../../core/controllers/NotificationController';
+import { ApiService } from '../../core/services/ApiService';
+import {
+  notificationRecord,
+  startNotificationServer,
+  successEnvelope,
+  type EndpointAnswer,
+  type NotificationServer,
+} from '../../services/testing/notificationServer';
+import { FADE_IN_MS, NotificationsPageState } from './NotificationsPageState';
+
+let server: NotificationServer;
+let controller: NotificationController;
+let log: MockInstance<typeof console.log>;
+const pages: NotificationsPageState[] = [];
+
+beforeAll(async () => {
+  server = await startNotificationServer();
+  setServiceBaseUrl(server.url);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.answer = successEnvelope([]);
+  controller = new NotificationController();
+  controller.updateCount(7);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const page of pages.splice(0)) page.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const logLines = () => log.mock.calls.map((call) => call.join(' '));
+
+function openPage(): NotificationsPageState {
+  const page = new NotificationsPageState(ApiService, controller);
+  pages.push(page);
+  return page;
+}
+
+async function loaded(page: NotificationsPageState): Promise<void> {
+  await vi.waitFor(() => expect(page._isLoading).toBe(false));
+}
+
+const three = successEnvelope([
+  notificationRecord('n3', { title: 'Newest' }),
+  notificationRecord('n2'),
+  notificationRecord('n1', { title: 'Oldest', formattedTime: null, timeAgo: null }),
+]);
+
+describe('loading', () => {
+  it('starts loading at creation and shows the list in the service order', async () => {
+    server.answer = three;
+    const page = openPage();
+    expect(page._isLoading).toBe(true);
+
+    await loaded(page);
+
+    expect(page._error).toBeNull();
+    expect(page._notifications.map((n) => n.title)).toEqual(['Newest', 'Title n2', 'Oldest']);
+    expect(page._notifications[2]?.timeAgo).toBe('');
+    expect(controller.notificationCount).toBe(3);
+  });
+
+  it('an empty list sets the count to 0 and leaves the list empty', async () => {
+    const page = openPage();
+    await loaded(page);
+
+    expect(page._error).toBeNull();
+    expect(page._notifications).toEqual([]);
+    expect(controller.notificationCount).toBe(0);
+  });
+
+  it.each<[string, EndpointAnswer]>([
+    [
+      '"status" "error"',
+      { json: { status: 'error', message: 'down', data: { notifications: [] } } },
+    ],
+    ['"data" null', { json: { status: 'success', data: null } }],
+    ['"data" missing', { json: { status: 'success' } }],
+  ])('an answer with %s fails the load and keeps the count', async (_case, answer) => {
+    server.answer = answer;
+    const page = openPage();
+    await loaded(page);
+
+    expect(page._error).toBe('Failed to load notifications');
+    expect(controller.notificationCount).toBe(7);
+    expect(logLines().some((l) => l.startsWith('Debug - Error in response structure: {'))).toBe(
+      true,
+    );
+  });
+
+  it('an element without "createdAt" fails the whole load after the count was set', async () => {
+    const { createdAt: _dropped, ...withoutCreatedAt } = notificationRecord('n2');
+    server.answer = successEnvelope([notificationRecord('n1'), withoutCreatedAt]);
+    const page = openPage();
+    await loaded(page);
+
+    expect(page._error).not.toBeNull();
+    expect(page._notifications).toEqual([]);
+    expect(controller.notificationCount).toBe(2);
+    expect(logLines().some((l) => l.startsWith('Debug - Error fetching notifications: '))).toBe(
+      true,
+    );
+    expect(logLines().some((l) => l.startsWith('Debug - Stack trace: '))).toBe(true);
+  });
+
+  it.each<[string, EndpointAnswer]>([
+    [
+      '"notifications" is not a list',
+      { json: { status: 'success', data: { notifications: 'x' } } },
+    ],
+    ['"data" is a list', { json: { status: 'success', data: [] } }],
+    ['an element is null', successEnvelope([null])],
+    ['an element is a text', successEnvelope(['n1'])],
+    ['an id is a number', successEnvelope([notificationRecord('n1', { id: 5 })])],
+    ['a date is not a date', successEnvelope([notificationRecord('n1', { updatedAt: 'soon' })])],
+    ['the body is not JSON', { raw: '<html>oops</html>' }],
+    ['the service fails', { json: { status: 'error', message: 'broken' }, statusCode: 500 }],
+  ])('a malformed answer (%s) shows the error state', async (_case, answer) => {
+    server.answer = answer;
+    const page = openPage();
+    await loaded(page);
+
+    expect(page._error).not.toBeNull();
+    expect(page._notifications).toEqual([]);
+  });
+
+  it('a failed load reports the failure text form and keeps the previous list in memory', async () => {
+    server.answer = three;
+    const page = openPage();
+    await loaded(page);
+    server.answer = { json: { status: 'error', message: 'broken' }, statusCode: 500 };
+
+    await page._fetchNotifications();
+
+    expect(page._error).toMatch(/^Exception: Failed to fetch notifications: /);
+    expect(page._notifications).toHaveLength(3);
+  });
+
+  it('"Try Again" after a failure clears the error and shows the list', async () => {
+    server.answer = { json: { status: 'error' } };
+    const page = openPage();
+    await loaded(page);
+    server.answer = three;
+
+    const retry = page._fetchNotifications();
+    expect(page._isLoading).toBe(true);
+    expect(page._error).toBeNull();
+    await retry;
+
+    expect(page._error).toBeNull();
+    expect(page._notifications).toHaveLength(3);
+  });
+
+  it('a page removed during its load ignores the answer', async () => {
+    server.answer = three;
+    server.hold();
+    const page = openPage();
+    await vi.waitFor(() => expect(server.requests).toBeGreaterThan(0));
+    page.dispose();
+    server.release();
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(page._isLoading).toBe(true);
+    expect(page._notifications).toEqual([]);
+    expect(controller.notificationCount).toBe(7);
+  });
+});
+
+describe('expansion', () => {
+  it('toggles per id and survives a refresh', async () => {
+    server.answer = three;
+    const page = openPage();
+    await loaded(page);
+
+    page._toggleExpand('n2');
+    expect([page._isExpanded('n3'), page._isExpanded('n2')]).toEqual([false, true]);
+
+    server.answer = successEnvelope([notificationRecord('n4'), notificationRecord('n2')]);
+    const refresh = page._fetchNotifications();
+    expect(page._isLoading).toBe(true);
+    await refresh;
+    expect(page._isExpanded('n2')).toBe(true);
+
+    page._toggleExpand('n2');
+    expect(page._isExpanded('n2')).toBe(false);
+  });
+
+  it('two notifications with the same id open and close together', async () => {
+    server.answer = successEnvelope([
+      notificationRecord('same', { title: 'A' }),
+      notificationRecord('same', { title: 'B' }),
+    ]);
+    const page = openPage();
+    await loaded(page);
+
+    page._toggleExpand('same');
+
+    expect(page._notifications.map((n) => page._isExpanded(n.id))).toEqual([true, true]);
+  });
+});
+
+describe('fade-in', () => {
+  it('plays for 300 ms on the first successful load only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.answer = three;
+    const page = openPage();
+    await when(() => !page._isLoading);
+    expect(page._fadeIn).toBe('playing');
+
+    vi.advanceTimersByTime(FADE_IN_MS - 1);
+    expect(page._fadeIn).toBe('playing');
+    vi.advanceTimersByTime(1);
+    expect(page._fadeIn).toBe('finished');
+
+    await page._fetchNotifications();
+    expect(page._fadeIn).toBe('finished');
+  });
+
+  it('does not start on a failed load', async () => {
+    server.answer = { json: { status: 'error' } };
+    const page = openPage();
+    await loaded(page);
+    expect(page._fadeIn).toBe('notStarted');
+  });
+
+  it('is released with the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.answer = three;
+    const page = openPage();
+    await when(() => !page._isLoading);
+
+    page.dispose();
+    vi.advanceTimersByTime(FADE_IN_MS);
+
+    expect(page._fadeIn).toBe('playing');
+  });
+});
