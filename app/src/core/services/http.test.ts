@@ -45,11 +45,15 @@ describe('send', () => {
   it('gives up after the time-out and not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let release = () => {};
-    server().respond(() => ({
-      body: 'late',
-      after: new Promise<void>((resolve) => (release = resolve)),
-    }));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let arrived = () => {};
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    server().respond(() => {
+      arrived();
+      return { body: 'late', after: gate };
+    });
     const early = send({ method: 'GET', url: `${server().url}/slow`, timeoutMs: 30_000 });
+    await requestArrived;
     await vi.advanceTimersByTimeAsync(29_999);
     release();
     await expect(early).resolves.toMatchObject({ body: 'late' });
