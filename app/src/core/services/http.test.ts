@@ -91,10 +91,9 @@ describe('send', () => {
 
   it('reports a refused connection', async () => {
     const closed = await TestServer.start();
+    const { url } = closed;
     await closed.close();
-    const failure = await send({ method: 'GET', url: `${closed.url}/x` }).catch(
-      (error: unknown) => error,
-    );
+    const failure = await send({ method: 'GET', url: `${url}/x` }).catch((error: unknown) => error);
     expect(failure).toMatchObject({ failure: 'refused' });
     expect(String(failure)).toContain('SocketException: Connection refused');
   });

@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { JsonValue } from '../json';
 
@@ -43,54 +49,61 @@ export class TestServer {
   readonly requests: RecordedRequest[] = [];
   private responder: Responder = () => ({ status: 404, body: 'no answer set' });
 
-  private constructor(
-    private readonly server: Server,
-    readonly url: string,
-  ) {}
+  private readonly server: Server = createServer((request, response) =>
+    this.handle(request, response),
+  );
+
+  private constructor() {}
 
   static async start(): Promise<TestServer> {
-    let instance: TestServer | undefined;
-    const server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const target = new URL(request.url ?? '/', 'http://localhost');
-        const recorded: RecordedRequest = {
-          method: request.method ?? '',
-          path: target.pathname,
-          rawQuery: target.search.replace(/^\?/, ''),
-          query: target.searchParams,
-          headers: request.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        };
-        instance?.requests.push(recorded);
-        const reply = instance?.responder(recorded) ?? {};
-        void (async () => {
-          await reply.after;
-          if (reply.interrupt === 'dropBeforeAnswer') {
-            request.socket.destroy();
-            return;
-          }
-          const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
-          const bytes = body ?? Buffer.alloc(0);
-          response.writeHead(reply.status ?? 200, {
-            ...reply.headers,
-            'Content-Length': String(reply.interrupt ? bytes.length * 2 + 1 : bytes.length),
-          });
-          if (reply.interrupt === 'dropDuringBody') {
-            response.write(bytes, () => request.socket.destroy());
-          } else if (reply.interrupt === 'stallDuringBody') {
-            response.write(bytes);
-          } else {
-            response.end(bytes);
-          }
-        })();
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    instance = new TestServer(server, `http://127.0.0.1:${port}`);
+    const instance = new TestServer();
+    await new Promise<void>((resolve) => instance.server.listen(0, '127.0.0.1', resolve));
     return instance;
+  }
+
+  get url(): string {
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
+  }
+
+  private handle(request: IncomingMessage, response: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const target = new URL(request.url ?? '/', 'http://localhost');
+      const recorded: RecordedRequest = {
+        method: request.method ?? '',
+        path: target.pathname,
+        rawQuery: target.search.replace(/^\?/, ''),
+        query: target.searchParams,
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      this.requests.push(recorded);
+      void this.answer(this.responder(recorded), request, response);
+    });
+  }
+
+  private async answer(reply: Reply, request: IncomingMessage, response: ServerResponse) {
+    await reply.after;
+    if (reply.interrupt === 'dropBeforeAnswer') {
+      request.socket.destroy();
+      return;
+    }
+    const bytes =
+      typeof reply.body === 'string' ? Buffer.from(reply.body) : (reply.body ?? Buffer.alloc(0));
+    response.writeHead(reply.status ?? 200, {
+      ...reply.headers,
+      // An interrupted body announces more than it sends.
+      'Content-Length': String(reply.interrupt ? bytes.length * 2 + 1 : bytes.length),
+    });
+    if (reply.interrupt === 'dropDuringBody') {
+      response.write(bytes, () => request.socket.destroy());
+    } else if (reply.interrupt === 'stallDuringBody') {
+      response.write(bytes);
+    } else {
+      response.end(bytes);
+    }
   }
 
   respond(responder: Responder): void {
