@@ -49,14 +49,17 @@ export class WebLocalNotifications implements LocalNotifications {
     notification.addEventListener('show', () => {
       if (this.listeners) detach(this.listeners.onNotificationDisplayed({ title: content.title }));
     });
+    // Closing it after a click is the click's own doing, not the user dismissing it.
+    let clicked = false;
     notification.addEventListener('click', () => {
+      clicked = true;
       window.focus();
       if (content.autoDismissible) notification.close();
       if (this.listeners) detach(this.listeners.onActionReceived(action));
     });
     notification.addEventListener('close', () => {
-      if (this.listeners)
-        detach(this.listeners.onDismissActionReceived({ ...action, buttonKeyPressed: '' }));
+      if (clicked || !this.listeners) return;
+      detach(this.listeners.onDismissActionReceived({ ...action, buttonKeyPressed: '' }));
     });
     if (this.listeners) await this.listeners.onNotificationCreated({ title: content.title });
     return true;

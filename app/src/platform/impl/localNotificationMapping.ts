@@ -7,6 +7,7 @@ import type {
 
 const IMPORTANCE = { high: 4, default: 3, low: 2 } as const;
 
+/** Without a sound file of its own, a channel plays the system's default notification sound. */
 export function toCapacitorChannel(channel: NotificationChannel): Channel {
   return {
     id: channel.key,
@@ -16,8 +17,6 @@ export function toCapacitorChannel(channel: NotificationChannel): Channel {
     lights: channel.enableLights,
     lightColor: channel.ledColor,
     vibration: channel.enableVibration,
-    // Without a sound of its own the channel plays the system's default one.
-    ...(!channel.playSound && { sound: '' }),
     visibility: 1,
   };
 }
