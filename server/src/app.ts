@@ -1,0 +1,143 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { SqliteRepository } from './db/SqliteRepository';
+import type { ElurnaRepository } from './db/repository';
+import { failure } from './http/envelope';
+import { validatorCompiler } from './http/validation';
+import { appInfoRoutes } from './routes/appInfo';
+import { candidateRoutes } from './routes/candidates';
+import { centreRoutes } from './routes/centres';
+import type { RouteContext } from './routes/context';
+import { directionsRoutes } from './routes/directions';
+import { electionRoutes } from './routes/elections';
+import { feedbackRoutes } from './routes/feedback';
+import { guideRoutes } from './routes/guides';
+import { notificationRoutes } from './routes/notifications';
+import { staticRoutes } from './routes/staticFiles';
+import { ensureDemoFiles } from './seed/files/ensureDemoFiles';
+import { demoFileDirs } from './seed/files/paths';
+import { seedDemoData } from './seed/seedDatabase';
+import type { Settings } from './settings';
+
+export interface AppOptions {
+  /** Log to stdout (the service) or not at all (tests). */
+  logger?: boolean;
+  now?: () => Date;
+}
+
+/** Request bodies are small JSON objects; anything larger is refused before it is read. */
+const bodyLimitBytes = 16 * 1024;
+
+/**
+ * The whole service: its database (created and seeded on first start), the API, the routing
+ * proxy, the generated files and the web app. Used by main.ts and by the tests.
+ */
+export async function buildApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const repository: ElurnaRepository = new SqliteRepository(settings.dbPath);
+  const now = options.now ?? (() => new Date());
+  try {
+    if ((await repository.seededAt()) === null) await seedDemoData(repository, now());
+    const dirs = demoFileDirs(settings.dataDir);
+    for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+    await ensureDemoFiles(settings.dataDir);
+  } catch (error) {
+    await repository.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: settings.logLevel,
+          // Request lines carry method, URL and status only: never bodies (push tokens) or headers.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: request.url,
+            }),
+            res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+  });
+  app.addHook('onClose', () => repository.close());
+  app.setValidatorCompiler(validatorCompiler);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .status(status)
+        .send(failure('Something went wrong on our side; please try again later'));
+    }
+    const message = error.validation ? `Invalid request: ${error.message}` : error.message;
+    return reply.status(status).send(failure(message));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .status(404)
+      .send(failure(`Nothing here: ${request.method} ${request.url.split('?')[0] ?? ''}`)),
+  );
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // Ionic sets inline styles on its components.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Map tiles and candidate images may come from other hosts.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'self'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // The phone app loads images and files from this service across origins.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const error = new Error(
+        `Too many requests; please wait ${Math.ceil(context.ttl / 1000)} seconds and try again`,
+      ) as Error & { statusCode: number };
+      error.statusCode = 429;
+      return error;
+    },
+  });
+
+  const context: RouteContext = { settings, repository, now };
+  for (const routes of [
+    appInfoRoutes,
+    candidateRoutes,
+    centreRoutes,
+    guideRoutes,
+    electionRoutes,
+    notificationRoutes,
+    feedbackRoutes,
+    directionsRoutes,
+  ]) {
+    routes(app, context);
+  }
+  await staticRoutes(app, context);
+  return app;
+}

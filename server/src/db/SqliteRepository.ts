@@ -1,0 +1,416 @@
+import { openDatabase, type SqliteDatabase } from './database';
+import { boundingBox, haversineKm } from '../geo/distance';
+import type {
+  Candidate,
+  CandidateFilter,
+  CandidateWithParty,
+  Centre,
+  CentreHit,
+  DemoContent,
+  Election,
+  ElectionType,
+  ElurnaRepository,
+  GeoPoint,
+  Guide,
+  NewFeedback,
+  Party,
+  StoredFeedback,
+  StoredNotification,
+} from './repository';
+
+/** Case folding used on both sides of the name search, so "é" matches "É" too. */
+export const foldForSearch = (text: string) => text.normalize('NFC').toLocaleLowerCase('fr');
+
+/** The centre as the API answers it, without distance. */
+export function centreAnswer(centre: Centre): string {
+  return JSON.stringify({
+    id: centre.id,
+    region: centre.region,
+    department: centre.department,
+    municipalities: centre.municipalities,
+    subdivision: centre.subdivision,
+    description: centre.description,
+    contact_number: centre.contactNumber,
+    wait_time: centre.waitTime,
+    accessibility: centre.accessibility,
+    opening_time: centre.openingTime,
+    location: { type: 'Point', coordinates: [centre.position.longitude, centre.position.latitude] },
+    responsible: centre.responsible,
+    createdAt: centre.createdAt,
+    updatedAt: centre.updatedAt,
+  });
+}
+
+interface CandidateRow {
+  id: string;
+  name: string;
+  image_path: string;
+  party_id: string | null;
+  position: string;
+  election_type: ElectionType;
+  created_at: string;
+  updated_at: string;
+  party_name: string | null;
+  party_logo_path: string | null;
+}
+
+interface GuideRow {
+  id: string;
+  title: string;
+  file_path: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface ElectionRow {
+  id: string;
+  title: string;
+  election_category: string;
+  date: string;
+  background_path: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface NotificationRow {
+  id: string;
+  title: string;
+  body: string;
+  created_at_ms: number;
+  updated_at_ms: number;
+}
+
+interface FeedbackRow {
+  id: number;
+  rating: number;
+  name: string;
+  body: string;
+  created_at: string;
+}
+
+const demoTables = ['candidates', 'parties', 'centres', 'guides', 'elections', 'notifications'];
+
+export class SqliteRepository implements ElurnaRepository {
+  private readonly db: SqliteDatabase;
+  private readonly centresInBox;
+  private readonly everyCentre;
+  private readonly insertCentre;
+
+  constructor(path: string) {
+    this.db = openDatabase(path);
+    this.centresInBox = this.db
+      .prepare<[number, number, number, number], [number, number, string]>(
+        `SELECT latitude, longitude, answer_json FROM centres
+         WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`,
+      )
+      .raw(true);
+    this.everyCentre = this.db
+      .prepare<[], string>('SELECT answer_json FROM centres ORDER BY region, department, rowid')
+      .pluck(true);
+    this.insertCentre = this.db.prepare(
+      `INSERT INTO centres (id, region, department, municipalities, subdivision, description,
+         contact_number, wait_time, accessibility, opening_from, opening_to, latitude, longitude,
+         responsible, created_at, updated_at, answer_json)
+       VALUES (@id, @region, @department, @municipalities, @subdivision, @description,
+         @contactNumber, @waitTime, @accessibility, @openingFrom, @openingTo, @latitude, @longitude,
+         @responsible, @createdAt, @updatedAt, @answerJson)`,
+    );
+  }
+
+  seededAt(): Promise<Date | null> {
+    const value = this.db
+      .prepare<[], string>("SELECT value FROM meta WHERE key = 'seeded_at'")
+      .pluck()
+      .get();
+    return Promise.resolve(value === undefined ? null : new Date(value));
+  }
+
+  replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {
+    this.db.transaction(() => {
+      for (const table of demoTables) this.db.prepare(`DELETE FROM ${table}`).run();
+      content.centres.forEach((centre) => this.writeCentre(centre));
+      content.parties.forEach((party) => this.writeParty(party));
+      content.candidates.forEach((candidate) => this.writeCandidate(candidate));
+      content.guides.forEach((guide, position) => this.writeGuide(guide, position));
+      content.elections.forEach((election) => this.writeElection(election));
+      content.notifications.forEach((notification) => this.writeNotification(notification));
+      this.db
+        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)")
+        .run(seededAt.toISOString());
+    })();
+    return Promise.resolve();
+  }
+
+  private writeCentre(centre: Centre): void {
+    this.insertCentre.run({
+      id: centre.id,
+      region: centre.region,
+      department: centre.department,
+      municipalities: centre.municipalities,
+      subdivision: centre.subdivision,
+      description: centre.description,
+      contactNumber: centre.contactNumber,
+      waitTime: centre.waitTime,
+      accessibility: JSON.stringify(centre.accessibility),
+      openingFrom: centre.openingTime.from,
+      openingTo: centre.openingTime.to,
+      latitude: centre.position.latitude,
+      longitude: centre.position.longitude,
+      responsible: centre.responsible,
+      createdAt: centre.createdAt,
+      updatedAt: centre.updatedAt,
+      answerJson: centreAnswer(centre),
+    });
+  }
+
+  private writeParty(party: Party): void {
+    this.db
+      .prepare(
+        `INSERT INTO parties (id, name, name_folded, logo_path, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        party.id,
+        party.name,
+        foldForSearch(party.name),
+        party.logoPath,
+        party.createdAt,
+        party.updatedAt,
+      );
+  }
+
+  private writeCandidate(candidate: Candidate): void {
+    this.db
+      .prepare(
+        `INSERT INTO candidates (id, name, name_folded, image_path, party_id, position,
+           election_type, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        candidate.id,
+        candidate.name,
+        foldForSearch(candidate.name),
+        candidate.imagePath,
+        candidate.partyId,
+        candidate.position,
+        candidate.electionType,
+        candidate.createdAt,
+        candidate.updatedAt,
+      );
+  }
+
+  private writeGuide(guide: Guide, position: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO guides (id, title, file_path, position, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(guide.id, guide.title, guide.filePath, position, guide.createdAt, guide.updatedAt);
+  }
+
+  private writeElection(election: Election): void {
+    this.db
+      .prepare(
+        `INSERT INTO elections (id, title, election_category, date, starts_at_ms, background_path,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        election.id,
+        election.title,
+        election.electionCategory,
+        election.date,
+        Date.parse(election.date),
+        election.backgroundPath,
+        election.createdAt,
+        election.updatedAt,
+      );
+  }
+
+  private writeNotification(notification: StoredNotification): void {
+    this.db
+      .prepare(
+        `INSERT INTO notifications (id, title, body, created_at_ms, updated_at_ms)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        notification.id,
+        notification.title,
+        notification.body,
+        notification.createdAt.getTime(),
+        notification.updatedAt.getTime(),
+      );
+  }
+
+  centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
+    const box = boundingBox(point, radiusKm);
+    const rows = this.centresInBox.all(
+      box.minLatitude,
+      box.maxLatitude,
+      box.minLongitude,
+      box.maxLongitude,
+    );
+    const hits: CentreHit[] = [];
+    for (const [latitude, longitude, answerJson] of rows) {
+      const distanceKm = haversineKm(point, { latitude, longitude });
+      if (distanceKm <= radiusKm) hits.push({ distanceKm, answerJson });
+    }
+    hits.sort((a, b) => a.distanceKm - b.distanceKm);
+    return Promise.resolve(hits);
+  }
+
+  allCentres(): Promise<string[]> {
+    return Promise.resolve(this.everyCentre.all());
+  }
+
+  candidates(filter: CandidateFilter): Promise<CandidateWithParty[]> {
+    const conditions: string[] = [];
+    const parameters: string[] = [];
+    if (filter.search !== undefined) {
+      conditions.push("(instr(c.name_folded, ?) > 0 OR instr(COALESCE(p.name_folded, ''), ?) > 0)");
+      const folded = foldForSearch(filter.search);
+      parameters.push(folded, folded);
+    }
+    if (filter.electionType !== undefined) {
+      conditions.push('c.election_type = ?');
+      parameters.push(filter.electionType);
+    }
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    const rows = this.db
+      .prepare<string[], CandidateRow>(
+        `SELECT c.id, c.name, c.image_path, c.party_id, c.position, c.election_type,
+           c.created_at, c.updated_at, p.name AS party_name, p.logo_path AS party_logo_path
+         FROM candidates c LEFT JOIN parties p ON p.id = c.party_id
+         ${where}
+         ORDER BY c.rowid`,
+      )
+      .all(...parameters);
+    return Promise.resolve(
+      rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        imagePath: row.image_path,
+        partyId: row.party_id,
+        position: row.position,
+        electionType: row.election_type,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+        partyName: row.party_name,
+        partyLogoPath: row.party_logo_path,
+      })),
+    );
+  }
+
+  guides(): Promise<Guide[]> {
+    const rows = this.db
+      .prepare<[], GuideRow>(
+        'SELECT id, title, file_path, created_at, updated_at FROM guides ORDER BY position',
+      )
+      .all();
+    return Promise.resolve(
+      rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        filePath: row.file_path,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+      })),
+    );
+  }
+
+  elections(): Promise<Election[]> {
+    // Upcoming elections first, soonest first; past ones after them.
+    const rows = this.db
+      .prepare<[number], ElectionRow>(
+        `SELECT id, title, election_category, date, background_path, created_at, updated_at
+         FROM elections ORDER BY starts_at_ms < ?, starts_at_ms`,
+      )
+      .all(Date.now());
+    return Promise.resolve(
+      rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        electionCategory: row.election_category,
+        date: row.date,
+        backgroundPath: row.background_path,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+      })),
+    );
+  }
+
+  notificationsNewestFirst(): Promise<StoredNotification[]> {
+    const rows = this.db
+      .prepare<[], NotificationRow>(
+        `SELECT id, title, body, created_at_ms, updated_at_ms FROM notifications
+         ORDER BY created_at_ms DESC, rowid DESC`,
+      )
+      .all();
+    return Promise.resolve(
+      rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        body: row.body,
+        createdAt: new Date(row.created_at_ms),
+        updatedAt: new Date(row.updated_at_ms),
+      })),
+    );
+  }
+
+  addNotification(notification: StoredNotification): Promise<void> {
+    this.writeNotification(notification);
+    return Promise.resolve();
+  }
+
+  saveFcmToken(token: string, at: Date): Promise<void> {
+    this.db
+      .prepare(
+        `INSERT INTO fcm_tokens (token, created_at, updated_at) VALUES (@token, @at, @at)
+         ON CONFLICT (token) DO UPDATE SET updated_at = excluded.updated_at`,
+      )
+      .run({ token, at: at.toISOString() });
+    return Promise.resolve();
+  }
+
+  fcmTokens(): Promise<string[]> {
+    return Promise.resolve(
+      this.db.prepare<[], string>('SELECT token FROM fcm_tokens ORDER BY rowid').pluck().all(),
+    );
+  }
+
+  removeFcmTokens(tokens: readonly string[]): Promise<void> {
+    const remove = this.db.prepare('DELETE FROM fcm_tokens WHERE token = ?');
+    this.db.transaction(() => tokens.forEach((token) => remove.run(token)))();
+    return Promise.resolve();
+  }
+
+  addFeedback(feedback: NewFeedback, at: Date): Promise<StoredFeedback> {
+    const createdAt = at.toISOString();
+    const result = this.db
+      .prepare('INSERT INTO feedback (rating, name, body, created_at) VALUES (?, ?, ?, ?)')
+      .run(feedback.rating, feedback.name, feedback.body, createdAt);
+    return Promise.resolve({ ...feedback, id: Number(result.lastInsertRowid), createdAt });
+  }
+
+  feedback(): Promise<StoredFeedback[]> {
+    const rows = this.db
+      .prepare<[], FeedbackRow>(
+        'SELECT id, rating, name, body, created_at FROM feedback ORDER BY id',
+      )
+      .all();
+    return Promise.resolve(
+      rows.map((row) => ({
+        id: row.id,
+        rating: row.rating,
+        name: row.name,
+        body: row.body,
+        createdAt: row.created_at,
+      })),
+    );
+  }
+
+  close(): Promise<void> {
+    this.db.close();
+    return Promise.resolve();
+  }
+}

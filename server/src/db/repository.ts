@@ -1,0 +1,140 @@
+/**
+ * What the service needs of its database. The SQLite implementation stands behind it today;
+ * a PostgreSQL/PostGIS one can implement the same operations (hence the promises).
+ */
+
+export const electionTypes = ['presidential', 'parliamentary', 'municipal'] as const;
+export type ElectionType = (typeof electionTypes)[number];
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Centre {
+  id: string;
+  region: string;
+  department: string;
+  municipalities: string;
+  subdivision: string;
+  description: string;
+  contactNumber: string | null;
+  waitTime: string | null;
+  accessibility: string[];
+  openingTime: { from: string; to: string };
+  position: GeoPoint;
+  responsible: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A centre found near a point: its stored answer and how far it lies, in kilometres. */
+export interface CentreHit {
+  distanceKm: number;
+  answerJson: string;
+}
+
+export interface Party {
+  id: string;
+  name: string;
+  /** Server-relative path of the logo image. */
+  logoPath: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Candidate {
+  id: string;
+  name: string;
+  imagePath: string;
+  partyId: string | null;
+  position: string;
+  electionType: ElectionType;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface CandidateWithParty extends Candidate {
+  partyName: string | null;
+  partyLogoPath: string | null;
+}
+
+export interface CandidateFilter {
+  /** Matched against the candidate's and the party's name, ignoring case. */
+  search?: string;
+  electionType?: ElectionType;
+}
+
+export interface Guide {
+  id: string;
+  title: string;
+  /** Server-relative path of the file, such as "/files/guides/voter-guide.pdf". */
+  filePath: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface Election {
+  id: string;
+  title: string;
+  electionCategory: string;
+  /** ISO 8601 with the local offset, as announced. */
+  date: string;
+  backgroundPath: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface StoredNotification {
+  id: string;
+  title: string;
+  body: string;
+  createdAt: Date;
+  updatedAt: Date;
+}
+
+export interface NewFeedback {
+  rating: number;
+  name: string;
+  body: string;
+}
+
+export interface StoredFeedback extends NewFeedback {
+  id: number;
+  createdAt: string;
+}
+
+/** Everything the demo seed writes in one go. */
+export interface DemoContent {
+  centres: Centre[];
+  parties: Party[];
+  candidates: Candidate[];
+  guides: Guide[];
+  elections: Election[];
+  notifications: StoredNotification[];
+}
+
+export interface ElurnaRepository {
+  /** When the demo content was written, or null for a database never seeded. */
+  seededAt(): Promise<Date | null>;
+  /** Replaces the demo content (feedback and push tokens stay) in one transaction. */
+  replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void>;
+
+  centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
+  allCentres(): Promise<string[]>;
+  candidates(filter: CandidateFilter): Promise<CandidateWithParty[]>;
+  guides(): Promise<Guide[]>;
+  elections(): Promise<Election[]>;
+
+  notificationsNewestFirst(): Promise<StoredNotification[]>;
+  addNotification(notification: StoredNotification): Promise<void>;
+
+  saveFcmToken(token: string, at: Date): Promise<void>;
+  fcmTokens(): Promise<string[]>;
+  removeFcmTokens(tokens: readonly string[]): Promise<void>;
+
+  addFeedback(feedback: NewFeedback, at: Date): Promise<StoredFeedback>;
+  feedback(): Promise<StoredFeedback[]>;
+
+  close(): Promise<void>;
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { electionTypes, type CandidateFilter, type ElectionType } from '../db/repository';
+import { baseUrlOf } from '../http/baseUrl';
+import { listEnvelopeSchema, success } from '../http/envelope';
+import type { RouteContext } from './context';
+
+interface CandidateQuery {
+  q?: string;
+  election_type?: ElectionType;
+}
+
+const querySchema = {
+  type: 'object',
+  properties: {
+    q: { type: 'string', maxLength: 100 },
+    election_type: { type: 'string', enum: electionTypes },
+  },
+} as const;
+
+const candidateSchema = {
+  type: 'object',
+  properties: Object.fromEntries(
+    [
+      'id',
+      'name',
+      'candidate_image',
+      'party_id',
+      'position',
+      'election_type',
+      'createdAt',
+      'updatedAt',
+      'party_name',
+      'party_logo',
+    ].map((key) => [key, { type: 'string' }]),
+  ),
+} as const;
+
+export function candidateRoutes(
+  app: FastifyInstance,
+  { settings, repository }: RouteContext,
+): void {
+  app.get<{ Querystring: CandidateQuery }>(
+    '/api/candidate/get-all-candidates',
+    {
+      schema: {
+        querystring: querySchema,
+        response: { 200: listEnvelopeSchema('candidates', candidateSchema) },
+      },
+    },
+    async (request) => {
+      const filter: CandidateFilter = {};
+      // A search of blanks only means no search, as a user clearing the field would expect.
+      const search = request.query.q?.trim();
+      if (search) filter.search = search;
+      if (request.query.election_type) filter.electionType = request.query.election_type;
+      const base = baseUrlOf(request, settings.publicBaseUrl);
+      const candidates = (await repository.candidates(filter)).map((candidate) => ({
+        id: candidate.id,
+        name: candidate.name,
+        candidate_image: base + candidate.imagePath,
+        party_id: candidate.partyId ?? '',
+        position: candidate.position,
+        election_type: candidate.electionType,
+        createdAt: candidate.createdAt,
+        updatedAt: candidate.updatedAt,
+        party_name: candidate.partyName ?? '',
+        party_logo: candidate.partyLogoPath === null ? '' : base + candidate.partyLogoPath,
+      }));
+      return success({ candidates }, `${candidates.length} candidates`);
+    },
+  );
+}

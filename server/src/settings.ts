@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root, resolved from this file so the working directory does not matter. */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** The SQLite file. Generated guides and images live in `dataDir` beside it. */
+  dbPath: string;
+  dataDir: string;
+  /** What absolute URLs in answers start with; undefined = taken from each request. */
+  publicBaseUrl: string | undefined;
+  latestAppVersion: string;
+  latestAppBuild: string;
+  appDownloadUrl: string;
+  /** Undefined = the built-in demo router answers instead of OpenRouteService. */
+  orsBaseUrl: string | undefined;
+  orsApiKey: string | undefined;
+  orsTimeoutMs: number;
+  corsOrigins: string[];
+  webRoot: string;
+  trustProxy: boolean;
+  /** Requests per minute and client address on each of the two POST endpoints. */
+  rateLimitPerMinute: number;
+  /** Time zone in which notification times are worded. */
+  timeZone: string;
+  logLevel: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function httpUrl(env: Env, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) URL, not "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) URL, not "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function boolean(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined || raw === 'false' || raw === '0' || raw === 'no') return false;
+  if (raw === 'true' || raw === '1' || raw === 'yes') return true;
+  throw new SettingsError(`${name} must be true or false, not "${raw}"`);
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'TIME_ZONE') ?? 'Africa/Douala';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new SettingsError(
+      `TIME_ZONE must be an IANA time zone such as Africa/Douala, not "${zone}"`,
+    );
+  }
+  return zone;
+}
+
+interface AppPackage {
+  version?: unknown;
+  build?: unknown;
+}
+
+/** The app's own version and build, so a fresh start lets the app through its update check. */
+function appRelease(): { version: string; build: string } {
+  const pkg = JSON.parse(readFileSync(join(repoRoot, 'app/package.json'), 'utf8')) as AppPackage;
+  return {
+    version: typeof pkg.version === 'string' ? pkg.version : '1.0.0',
+    build: typeof pkg.build === 'string' || typeof pkg.build === 'number' ? String(pkg.build) : '1',
+  };
+}
+
+function absolutePath(raw: string): string {
+  return isAbsolute(raw) ? raw : resolve(repoRoot, raw);
+}
+
+export const defaultAppDownloadUrl = 'https://play.google.com/store/apps/details?id=cm.elurna.app';
+
+export function loadSettings(env: Env = process.env): Settings {
+  const release = appRelease();
+  const dbPath = absolutePath(text(env, 'DB_PATH') ?? 'data/elurna.sqlite');
+  return {
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dbPath,
+    dataDir: dirname(dbPath),
+    publicBaseUrl: httpUrl(env, 'PUBLIC_BASE_URL'),
+    latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? release.version,
+    latestAppBuild: text(env, 'LATEST_APP_BUILD') ?? release.build,
+    appDownloadUrl: httpUrl(env, 'APP_DOWNLOAD_URL') ?? defaultAppDownloadUrl,
+    orsBaseUrl: httpUrl(env, 'ORS_BASE_URL'),
+    orsApiKey: text(env, 'ORS_API_KEY'),
+    orsTimeoutMs: integer(env, 'ORS_TIMEOUT_MS', 20_000, 1, 300_000),
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'https://localhost,capacitor://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin.length > 0),
+    webRoot: absolutePath(text(env, 'WEB_ROOT') ?? 'app/dist'),
+    trustProxy: boolean(env, 'TRUST_PROXY'),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 20, 1, 100_000),
+    timeZone: timeZone(env),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}
