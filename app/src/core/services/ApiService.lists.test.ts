@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { ApiService } from './ApiService';
 import { jsonReply, successEnvelope } from './testSupport/TestServer';
 import { useConsoleLines, useTestServer } from './testSupport/hooks';
@@ -191,7 +191,10 @@ describe.each([
     'Error fetching settings: ',
   ],
 ] as const)('%s', (_, call, path, key, errorPrefix) => {
-  const items = [{ title: 'Guide électoral', file_path: '/files/guide.pdf' }, { title: 'B' }];
+  const items: JsonObject[] = [
+    { title: 'Guide électoral', file_path: '/files/guide.pdf' },
+    { title: 'B' },
+  ];
 
   it('returns the objects under its key, GET without headers, logging nothing', async () => {
     server().respond(() => successEnvelope({ [key]: items }));
@@ -214,7 +217,7 @@ describe.each([
   });
 
   it.each<[string, JsonValue]>([
-    ['an element that is no object', { [key]: [items[0], 'x'] }],
+    ['an element that is no object', { [key]: [{ title: 'A' }, 'x'] }],
     ['a list that is no list', { [key]: 'x' }],
   ])('returns an empty list and logs the failure on %s', async (__, data) => {
     server().respond(() => successEnvelope(data));
