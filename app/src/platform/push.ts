@@ -1,3 +1,5 @@
+import { PlatformUnavailableError } from './unavailable';
+
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
 /** A push message as the app reads it: the optional notification part and the data map. */
@@ -22,4 +24,12 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: PushListener): void;
   /** The message whose tap launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
+}
+
+/** Push messaging cannot work here: no web push configuration, or a browser without web push. */
+export class PushUnavailableError extends PlatformUnavailableError {
+  constructor(readonly reason: string) {
+    super('push messaging');
+    this.message = `${this.message}: ${reason}`;
+  }
 }

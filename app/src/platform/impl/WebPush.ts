@@ -1,17 +1,10 @@
 import type { Messaging } from 'firebase/messaging';
 import type { PushAuthorizationStatus, PushListener, PushMessage, PushMessaging } from '../push';
+import { PushUnavailableError } from '../push';
 import { toPushMessage } from './pushPayload';
 import { PushListeners, reportFailure } from './pushListeners';
-import { PlatformUnavailableError } from './unavailable';
 import type { WebPushSettings } from './webPushSettings';
 import serviceWorkerUrl from './pushServiceWorker.ts?worker&url';
-
-export class PushUnavailableError extends PlatformUnavailableError {
-  constructor(readonly reason: string) {
-    super('push messaging');
-    this.message = `${this.message}: ${reason}`;
-  }
-}
 
 interface Connection {
   messaging: Messaging;

@@ -3,7 +3,7 @@ import type { PermissionState } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { Geolocation, LocationPermission, Position } from '../geolocation';
 import { toLocationPermission } from './mappings';
-import { PlatformUnavailableError } from './unavailable';
+import { PlatformUnavailableError } from '../unavailable';
 
 /** Large enough to mean "no time limit" without relying on each side's idea of infinity. */
 const NO_TIMEOUT_MS = 2_147_483_647;
