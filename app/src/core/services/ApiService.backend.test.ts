@@ -78,7 +78,7 @@ describe('ApiService against the real back-end', { timeout: 20_000 }, () => {
     expect(guides.length).toBeGreaterThan(0);
     for (const guide of guides) {
       expect(typeof guide.title).toBe('string');
-      expect(String(guide.file_path)).toMatch(/^\//);
+      expect(guide.file_path).toEqual(expect.stringMatching(/^\//));
       expect(typeof guide.createdAt).toBe('string');
     }
     expect((await ApiService.getAllSettings()).length).toBeGreaterThan(0);
