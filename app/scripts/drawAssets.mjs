@@ -17,7 +17,9 @@ const star = (cx, cy, r, fill) => {
   for (let i = 0; i < 10; i++) {
     const radius = i % 2 === 0 ? r : r * 0.4;
     const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-    points.push(`${(cx + radius * Math.cos(angle)).toFixed(2)},${(cy + radius * Math.sin(angle)).toFixed(2)}`);
+    points.push(
+      `${(cx + radius * Math.cos(angle)).toFixed(2)},${(cy + radius * Math.sin(angle)).toFixed(2)}`,
+    );
   }
   return `<polygon points="${points.join(' ')}" fill="${fill}"/>`;
 };
@@ -46,12 +48,15 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" widt
 const background = (() => {
   const shapes = [];
   let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < 26; i++) {
     const x = (random() * 400).toFixed(1);
     const y = (random() * 800).toFixed(1);
     if (i % 3 === 0) shapes.push(star(Number(x), Number(y), 6 + random() * 6, '#E3F1EC'));
-    else shapes.push(`<circle cx="${x}" cy="${y}" r="${(2 + random() * 4).toFixed(1)}" fill="#E8F3EF"/>`);
+    else
+      shapes.push(
+        `<circle cx="${x}" cy="${y}" r="${(2 + random() * 4).toFixed(1)}" fill="#E8F3EF"/>`,
+      );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 800" preserveAspectRatio="xMidYMid slice">
   <rect width="400" height="800" fill="#FFFFFF"/>
@@ -64,7 +69,13 @@ const background = (() => {
 </svg>`;
 })();
 
-const person = (x, y, shirt, skin = '#8D5524', scale = 1) => `<g transform="translate(${x} ${y}) scale(${scale})">
+const person = (
+  x,
+  y,
+  shirt,
+  skin = '#8D5524',
+  scale = 1,
+) => `<g transform="translate(${x} ${y}) scale(${scale})">
     <circle cx="0" cy="-92" r="22" fill="${skin}"/>
     <path d="M-20 -104 q20 -22 40 0 q-4 -16 -20 -16 q-16 0 -20 16z" fill="#2B1B10"/>
     <path d="M-34 0 v-44 q0 -26 34 -26 q34 0 34 26 v44z" fill="${shirt}"/>
@@ -119,7 +130,11 @@ const franceFlag = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" 
   <circle cx="30" cy="30" r="29" fill="none" stroke="#000" stroke-opacity=".12" stroke-width="1"/>
 </svg>`;
 
-const scene = (sky, ground, building) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 450" width="800" height="450">
+const scene = (
+  sky,
+  ground,
+  building,
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 450" width="800" height="450">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>
   <rect width="800" height="450" fill="url(#g)"/>
   <circle cx="660" cy="90" r="50" fill="#FFE082" opacity=".8"/>
@@ -128,10 +143,17 @@ const scene = (sky, ground, building) => `<svg xmlns="http://www.w3.org/2000/svg
 </svg>`;
 
 const columns = (x, y, count, gap, height, fill) =>
-  Array.from({ length: count }, (_, i) => `<rect x="${x + i * gap}" y="${y}" width="${gap * 0.45}" height="${height}" fill="${fill}"/>`).join('');
+  Array.from(
+    { length: count },
+    (_, i) =>
+      `<rect x="${x + i * gap}" y="${y}" width="${gap * 0.45}" height="${height}" fill="${fill}"/>`,
+  ).join('');
 
 // A palace with a flag for the presidential election.
-const presidential = scene(['#0B5D45', '#2E9C73'], '#0A4A37', `
+const presidential = scene(
+  ['#0B5D45', '#2E9C73'],
+  '#0A4A37',
+  `
   <rect x="180" y="220" width="440" height="150" fill="#F3EEDF"/>
   <path d="M160 222 L400 130 L640 222z" fill="#E7DFC7"/>
   ${columns(200, 232, 12, 36, 128, '#D9CFB2')}
@@ -139,22 +161,34 @@ const presidential = scene(['#0B5D45', '#2E9C73'], '#0A4A37', `
   <rect x="150" y="360" width="500" height="12" fill="#CFC4A3"/>
   <rect x="396" y="40" width="6" height="92" fill="#ECECEC"/>
   <rect x="402" y="44" width="28" height="54" fill="${GREEN}"/><rect x="430" y="44" width="28" height="54" fill="${RED}"/><rect x="458" y="44" width="28" height="54" fill="${YELLOW}"/>
-  ${star(444, 71, 9, YELLOW)}`);
+  ${star(444, 71, 9, YELLOW)}`,
+);
 
 // An assembly hemicycle for the parliamentary election.
-const parliamentary = scene(['#7A1020', '#C2334A'], '#5C0C18', `
+const parliamentary = scene(
+  ['#7A1020', '#C2334A'],
+  '#5C0C18',
+  `
   <path d="M140 370 A260 230 0 0 1 660 370z" fill="#F5E9E0"/>
   <path d="M200 370 A200 175 0 0 1 600 370z" fill="#E8D5C8"/>
-  ${[0, 1, 2, 3].map((row) => Array.from({ length: 9 + row * 2 }, (_, i) => {
-    const n = 9 + row * 2;
-    const angle = Math.PI - (i + 0.5) * (Math.PI / n);
-    const r = 80 + row * 32;
-    return `<circle cx="${(400 + r * Math.cos(angle)).toFixed(1)}" cy="${(370 - r * 0.88 * Math.sin(angle)).toFixed(1)}" r="8" fill="${i % 3 === 0 ? GREEN : i % 3 === 1 ? RED : '#E0A800'}"/>`;
-  }).join('')).join('')}
-  <rect x="360" y="330" width="80" height="40" rx="6" fill="#8D6E63"/>`);
+  ${[0, 1, 2, 3]
+    .map((row) =>
+      Array.from({ length: 9 + row * 2 }, (_, i) => {
+        const n = 9 + row * 2;
+        const angle = Math.PI - (i + 0.5) * (Math.PI / n);
+        const r = 80 + row * 32;
+        return `<circle cx="${(400 + r * Math.cos(angle)).toFixed(1)}" cy="${(370 - r * 0.88 * Math.sin(angle)).toFixed(1)}" r="8" fill="${i % 3 === 0 ? GREEN : i % 3 === 1 ? RED : '#E0A800'}"/>`;
+      }).join(''),
+    )
+    .join('')}
+  <rect x="360" y="330" width="80" height="40" rx="6" fill="#8D6E63"/>`,
+);
 
 // A town hall among houses for the municipal election.
-const municipal = scene(['#1F5FA8', '#58A6E0'], '#2D6A3E', `
+const municipal = scene(
+  ['#1F5FA8', '#58A6E0'],
+  '#2D6A3E',
+  `
   <rect x="80" y="280" width="120" height="90" fill="#FFE0B2"/><path d="M70 282 L140 230 L210 282z" fill="#D84315"/>
   <rect x="600" y="270" width="130" height="100" fill="#FFF3E0"/><path d="M590 272 L665 220 L740 272z" fill="#BF360C"/>
   <rect x="300" y="200" width="200" height="170" fill="#FAFAFA"/>
@@ -162,9 +196,13 @@ const municipal = scene(['#1F5FA8', '#58A6E0'], '#2D6A3E', `
   <circle cx="400" cy="160" r="18" fill="#fff" stroke="#9E9E9E" stroke-width="3"/><path d="M400 160 v-11 M400 160 h8" stroke="#424242" stroke-width="3"/>
   ${columns(318, 230, 5, 38, 20, '#90CAF9')}${columns(318, 280, 5, 38, 20, '#90CAF9')}
   <rect x="380" y="320" width="40" height="50" fill="#795548"/>
-  ${columns(100, 300, 2, 50, 22, '#81D4FA')}${columns(620, 295, 2, 56, 24, '#81D4FA')}`);
+  ${columns(100, 300, 2, 50, 22, '#81D4FA')}${columns(620, 295, 2, 56, 24, '#81D4FA')}`,
+);
 
-const documentIcon = (color, label) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">
+const documentIcon = (
+  color,
+  label,
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">
   <path d="M22 6 h36 l22 22 v58 a6 6 0 0 1 -6 6 h-52 a6 6 0 0 1 -6 -6 v-74 a6 6 0 0 1 6 -6z" fill="#FFFFFF" stroke="#D6D6D6" stroke-width="2"/>
   <path d="M58 6 v16 a6 6 0 0 0 6 6 h16z" fill="#E6E6E6"/>
   <rect x="28" y="36" width="36" height="4" rx="2" fill="#E0E0E0"/>
@@ -197,8 +235,13 @@ try {
   const page = await browser.newPage();
   for (const { file, svg, width, height } of rasters) {
     await page.setViewportSize({ width, height });
-    const sized = svg.replace(/<svg /, `<svg style="display:block;width:${width}px;height:${height}px" `);
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`);
+    const sized = svg.replace(
+      /<svg /,
+      `<svg style="display:block;width:${width}px;height:${height}px" `,
+    );
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent">${sized}</body></html>`,
+    );
     const path = join(out, file);
     mkdirSync(dirname(path), { recursive: true });
     const jpeg = file.endsWith('.jpg');

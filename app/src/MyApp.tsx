@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { listenToBackButton } from './core/navigation/backButton';
 import { DialogHost } from './core/navigation/DialogHost';
@@ -26,7 +25,7 @@ export function MyApp() {
   useEffect(() => listenToBackButton(platform().lifecycle), []);
 
   return (
-    <IonApp>
+    <div className="app-root">
       <div className="app-background" aria-hidden="true">
         <img src="assets/svg.svg" alt="" />
       </div>
@@ -34,6 +33,6 @@ export function MyApp() {
       <DialogHost />
       <SnackBarHost />
       <LoadingOverlay />
-    </IonApp>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -17,7 +16,6 @@ import { NotificationService } from './services/NotificationService';
 import { startApp } from './startApp';
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   applyTheme(document.documentElement, AppTheme.lightTheme);
   await startApp({
     platform: createCapacitorPlatform(),

@@ -1,22 +1,29 @@
+import type { ComponentType } from 'react';
 import type { UpdateRequiredPageProps } from '../../pages/update/UpdateRequiredPage';
 import { lazyScreen } from './lazyScreen';
 import { MAIN_SCREEN_ROUTE, type NamedRouteName, type Route } from './navigation';
 
-// Every screen after the splash is loaded on demand, so the code before the splash stays small;
-// the splash preloads them during its intro.
-const MainScreen = lazyScreen(() =>
+/**
+ * Every screen after the splash is loaded on demand (the splash preloads them during its intro),
+ * so the code before the splash stays small. Ionic is set up before any of them is drawn.
+ */
+function ionicScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazyScreen(() => import('../theme/ionicSetup').then(load));
+}
+
+const MainScreen = ionicScreen(() =>
   import('../../pages/main/MainScreen').then((m) => m.MainScreen),
 );
-const OnboardingScreen = lazyScreen(() =>
+const OnboardingScreen = ionicScreen(() =>
   import('../../pages/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
-const UpdateRequiredPage = lazyScreen(() =>
+const UpdateRequiredPage = ionicScreen(() =>
   import('../../pages/update/UpdateRequiredPage').then((m) => m.UpdateRequiredPage),
 );
-const PollingPage = lazyScreen(() =>
+const PollingPage = ionicScreen(() =>
   import('../../pages/polling/PollingPage').then((m) => m.PollingPage),
 );
-const NotificationsPage = lazyScreen(() =>
+const NotificationsPage = ionicScreen(() =>
   import('../../pages/notifications/NotificationsPage').then((m) => m.NotificationsPage),
 );
 

@@ -1,9 +1,24 @@
-import { IonIcon } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FlagButton } from '../../core/widgets/FlagButton';
 import { isEnglish, tr } from '../../translations';
 import type { SplashScreenState } from './SplashScreenState';
+
+/** A Wi-Fi symbol struck through, drawn inline: the splash loads no icon library. */
+function WifiOffIcon() {
+  return (
+    <svg className="no-internet-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <circle cx="12" cy="19" r="1.6" fill="currentColor" />
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
 
 /** "No Internet Connection" with Retry; its flag shows the language a tap switches to. */
 export const NoInternetDialog = observer(function NoInternetDialog(props: {
@@ -13,7 +28,7 @@ export const NoInternetDialog = observer(function NoInternetDialog(props: {
   return (
     <div className="no-internet-dialog">
       <div className="no-internet-title-row">
-        <IonIcon className="no-internet-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <WifiOffIcon />
         <h2 className="no-internet-title">{tr('no_internet')}</h2>
         <FlagButton
           flag={english ? 'france' : 'uk'}

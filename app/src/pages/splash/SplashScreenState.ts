@@ -10,7 +10,7 @@ import { Exception } from '../../core/services/Exception';
 import { textForm, type JsonObject } from '../../core/services/json';
 import { AnimationController, type AnimationInterval } from '../../core/widgets/animation';
 import type { Platform } from '../../platform';
-import { changeLanguage, isEnglish, tr } from '../../translations';
+import { toggleLanguage, tr } from '../../translations';
 import { isVersionGreater } from './isVersionGreater';
 
 export const SPLASH_INTRO_MS = 5000;
@@ -179,7 +179,7 @@ export class SplashScreenState {
 
   /** The dialog's flag: the other language, then the same dialog again in it. */
   _switchDialogLanguage(): void {
-    changeLanguage(isEnglish() ? 'fr_FR' : 'en_US');
+    toggleLanguage();
     this._isDialogShown = false;
     this._showNoInternetDialog();
   }

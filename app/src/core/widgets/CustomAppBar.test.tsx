@@ -1,0 +1,113 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// config.ts reads the build-time version constants, which this project does not define.
+vi.hoisted(() => {
+  Object.assign(globalThis, { __APP_VERSION__: '1.0.0', __APP_BUILD__: '1' });
+});
+
+import { setServiceBaseUrl } from '../../config';
+import { changeLanguage } from '../../translations';
+import {
+  notificationController,
+  resetNotificationControllerForTests,
+} from '../controllers/NotificationController';
+import { NavigationController } from '../controllers/NavigationController';
+import { navigation } from '../navigation/navigation';
+import { jsonReply, TestServer } from '../services/testSupport/TestServer';
+import { BottomNavBar } from './BottomNavBar';
+import { CustomAppBar } from './CustomAppBar';
+
+setupIonicReact({ mode: 'md' });
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  setServiceBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.respond(() => jsonReply({ status: 'success', data: { notifications: [{}, {}, {}] } }));
+  resetNotificationControllerForTests();
+  navigation.removeAllAndShow({ name: '/main', render: () => null });
+});
+afterEach(() => {
+  cleanup();
+  changeLanguage('en_US');
+  vi.restoreAllMocks();
+});
+
+const badge = () => screen.queryByTestId('notification-badge');
+
+describe('CustomAppBar', () => {
+  it('shows the count of the listed notifications on the bell, and follows it', async () => {
+    render(<CustomAppBar title="Settings" />);
+    expect(await screen.findByTestId('notification-badge')).toHaveProperty('textContent', '3');
+    act(() => notificationController().updateCount(12));
+    expect(badge()?.textContent).toBe('12');
+    act(() => notificationController().updateCount(0));
+    expect(badge()).toBeNull();
+    act(() => notificationController().updateCount(-1));
+    expect(badge()).toBeNull();
+  });
+
+  it('shows the logo without a title text for the home page', () => {
+    render(<CustomAppBar title="" showLogo />);
+    const heading = screen.getByRole('heading');
+    expect(heading.querySelector('img')?.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(heading.textContent).toBe('');
+  });
+
+  it('shows the flag of the current language and switches on a tap', () => {
+    render(
+      <>
+        <CustomAppBar title="Settings" />
+        <BottomNavBar controller={new NavigationController()} />
+      </>,
+    );
+    const english = screen.getByRole('button', { name: 'Switch to French' });
+    expect(english.querySelector('img')?.getAttribute('src')).toBe('assets/images/uk.png');
+    expect(screen.getByRole('tab', { name: 'Locations' })).toBeTruthy();
+
+    fireEvent.click(english);
+    const french = screen.getByRole('button', { name: 'Switch to English' });
+    expect(french.querySelector('img')?.getAttribute('src')).toBe('assets/images/france.png');
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Accueil',
+      'Lieux',
+      'Candidats',
+      'Documents',
+      'Paramètres',
+    ]);
+
+    fireEvent.click(french);
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  });
+
+  it('opens the notification list from the bell, once', () => {
+    render(<CustomAppBar title="Settings" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(navigation.stack.map((entry) => entry.route.name)).toEqual(['/main', '/notifications']);
+  });
+});
+
+describe('BottomNavBar', () => {
+  it('marks the selected tab and switches on a tap', async () => {
+    vi.useFakeTimers();
+    const controller = new NavigationController();
+    render(<BottomNavBar controller={controller} />);
+    expect(screen.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Documents' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(controller.currentIndex).toBe(3);
+    expect(screen.getByRole('tab', { name: 'Documents' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(screen.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('false');
+    vi.useRealTimers();
+  });
+});

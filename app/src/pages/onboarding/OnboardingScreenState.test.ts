@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation } from '../../core/navigation/navigation';
+import { FakeSecureStore } from '../../platform/fakes';
+import { OnboardingScreenState } from './OnboardingScreenState';
+
+let store: FakeSecureStore;
+let navigation: Navigation;
+let state: OnboardingScreenState;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = new FakeSecureStore();
+  navigation = new Navigation();
+  navigation.open({ name: '/splash', render: () => null });
+  navigation.replace({ name: '/onboarding', render: () => null });
+  state = new OnboardingScreenState(store, navigation);
+});
+afterEach(() => {
+  state.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('OnboardingScreenState', () => {
+  it('places card i over 0.4 + 0.12 i to 0.52 + 0.12 i, the last in place at 1.76 s', () => {
+    const seconds = state._slideAnimations.map((a) =>
+      [a.begin * 2, a.end * 2].map((s) => +s.toFixed(2)),
+    );
+    expect(seconds).toEqual([
+      [0.8, 1.04],
+      [1.04, 1.28],
+      [1.28, 1.52],
+      [1.52, 1.76],
+    ]);
+    expect(state._imageFadeAnimation.end * 2).toBeCloseTo(0.4);
+    expect(state._contentFadeAnimation.end * 2).toBeCloseTo(0.8);
+  });
+
+  it('stores completion, shows the loader for 1.5 s, then leaves only the main screen', async () => {
+    const done = state._completeOnboarding();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.values.get('onboarding_completed')).toBe('true');
+    expect(state._isLoaderShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(navigation.currentRouteName).toBe('/onboarding');
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(state._isLoaderShown).toBe(false);
+    expect(navigation.stack.map((entry) => entry.route.name)).toEqual(['/main']);
+  });
+
+  it('stays put without a loader when the store cannot be written, and can try again', async () => {
+    store.failWrites = true;
+    await state._completeOnboarding();
+    expect(state._isLoaderShown).toBe(false);
+    expect(navigation.currentRouteName).toBe('/onboarding');
+    expect(vi.getTimerCount()).toBe(0);
+
+    store.failWrites = false;
+    const again = state._completeOnboarding();
+    await vi.advanceTimersByTimeAsync(1500);
+    await again;
+    expect(navigation.currentRouteName).toBe('/main');
+  });
+
+  it('opens nothing once the screen was removed during the loader', async () => {
+    void state._completeOnboarding();
+    await vi.advanceTimersByTimeAsync(100);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(navigation.currentRouteName).toBe('/onboarding');
+  });
+});
