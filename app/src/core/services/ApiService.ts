@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { Candidate } from '../../models/Candidate';
 import { PollingCenter } from '../../models/PollingCenter';
-import { send, REQUEST_TIMEOUT_MS, type HttpResponse } from './http';
+import { send, REQUEST_TIMEOUT_MS } from './http';
 import { asJsonObject, parseJson, textForm, type JsonObject, type JsonValue } from './json';
 import {
   handleResponse,
@@ -310,7 +310,7 @@ export class ApiService {
         `Debug - ORS Request Headers: {Content-Type: ${DIRECTIONS_HEADERS['Content-Type']}, ` +
           `Accept: ${DIRECTIONS_HEADERS.Accept}}`,
       );
-      const response: HttpResponse = await send({
+      const response = await send({
         method: 'POST',
         url,
         headers: DIRECTIONS_HEADERS,
