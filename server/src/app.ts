@@ -23,8 +23,8 @@ import { seedDemoData } from './seed/seedDatabase';
 import type { Settings } from './settings';
 
 export interface AppOptions {
-  /** Log to stdout (the service) or not at all (tests). */
-  logger?: boolean;
+  /** Where log lines go: stdout for the service, a stream in tests; none when absent. */
+  log?: 'stdout' | NodeJS.WritableStream;
   now?: () => Date;
 }
 
@@ -52,9 +52,10 @@ export async function buildApp(
   }
 
   const app = Fastify({
-    logger: options.logger
+    logger: options.log
       ? {
           level: settings.logLevel,
+          ...(options.log === 'stdout' ? {} : { stream: options.log }),
           // Request lines carry method, URL and status only: never bodies (push tokens) or headers.
           serializers: {
             req: (request: { method: string; url: string }) => ({

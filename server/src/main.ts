@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     console.error(`Elurna cannot start: ${error.message}`);
     process.exit(1);
   }
-  const app = await buildApp(settings, { logger: true });
+  const app = await buildApp(settings, { log: 'stdout' });
   await app.listen({ host: settings.host, port: settings.port });
   console.log(`Elurna is running at ${openUrl(settings)}`);
   if (settings.orsBaseUrl === undefined) {

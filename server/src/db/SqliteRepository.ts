@@ -318,14 +318,13 @@ export class SqliteRepository implements ElurnaRepository {
     );
   }
 
-  elections(): Promise<Election[]> {
-    // Upcoming elections first, soonest first; past ones after them.
+  elections(now: Date): Promise<Election[]> {
     const rows = this.db
       .prepare<[number], ElectionRow>(
         `SELECT id, title, election_category, date, background_path, created_at, updated_at
          FROM elections ORDER BY starts_at_ms < ?, starts_at_ms`,
       )
-      .all(Date.now());
+      .all(now.getTime());
     return Promise.resolve(
       rows.map((row) => ({
         id: row.id,

@@ -124,7 +124,8 @@ export interface ElurnaRepository {
   allCentres(): Promise<string[]>;
   candidates(filter: CandidateFilter): Promise<CandidateWithParty[]>;
   guides(): Promise<Guide[]>;
-  elections(): Promise<Election[]>;
+  /** Elections still to come first (soonest first), then those past at `now`. */
+  elections(now: Date): Promise<Election[]>;
 
   notificationsNewestFirst(): Promise<StoredNotification[]>;
   addNotification(notification: StoredNotification): Promise<void>;

@@ -6,8 +6,8 @@ import { profiles, type Profile } from './profiles';
 /**
  * Demo routing, used when no routing service is configured: not a road network, but an answer
  * in the routing service's own shape. It goes north or south first, turns once and goes east
- * or west to the destination, with distances lengthened by a typical road detour and durations
- * from each profile's average speed.
+ * or west to the destination; the road length is the straight line lengthened by a typical
+ * detour, and durations follow from each profile's average speed.
  */
 
 /** Roads are rarely straight: a typical ratio of road distance to straight-line distance. */
@@ -27,8 +27,9 @@ interface DemoStep {
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
-function leg(from: GeoPoint, to: GeoPoint, speedKmh: number) {
-  const distance = round1(haversineKm(from, to) * 1000 * detourFactor);
+/** A leg's road length: its share of the whole route, which is the straight line times the detour. */
+function leg(from: GeoPoint, to: GeoPoint, metresPerDrawnKm: number, speedKmh: number) {
+  const distance = round1(haversineKm(from, to) * metresPerDrawnKm);
   return { distance, duration: round1(distance / ((speedKmh * 1000) / 3600)) };
 }
 
@@ -51,12 +52,19 @@ export function demoRoute(profile: Profile, coordinates: readonly GeoPoint[]) {
     origin.latitude !== destination.latitude && origin.longitude !== destination.longitude;
   const points = turns ? [origin, corner, destination] : [origin, destination];
 
+  let drawnKm = 0;
+  for (let index = 0; index + 1 < points.length; index++) {
+    drawnKm += haversineKm(points[index] as GeoPoint, points[index + 1] as GeoPoint);
+  }
+  const roadKm = haversineKm(origin, destination) * detourFactor;
+  const metresPerDrawnKm = drawnKm === 0 ? 0 : (Math.max(roadKm, drawnKm) / drawnKm) * 1000;
+
   const steps: DemoStep[] = [];
   for (let index = 0; index + 1 < points.length; index++) {
     const from = points[index] as GeoPoint;
     const to = points[index + 1] as GeoPoint;
     const direction = heading(from, to);
-    const { distance, duration } = leg(from, to, speedKmh);
+    const { distance, duration } = leg(from, to, metresPerDrawnKm, speedKmh);
     const isFirst = index === 0;
     const turn =
       isFirst || direction === 'north' || direction === 'south'

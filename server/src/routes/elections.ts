@@ -17,13 +17,16 @@ const electionSchema = {
 } as const;
 
 /** The app's "settings": the elections it counts down to. */
-export function electionRoutes(app: FastifyInstance, { settings, repository }: RouteContext): void {
+export function electionRoutes(
+  app: FastifyInstance,
+  { settings, repository, now }: RouteContext,
+): void {
   app.get(
     '/api/setting/get-all-settings',
     { schema: { response: { 200: listEnvelopeSchema('settings', electionSchema) } } },
     async (request) => {
       const base = baseUrlOf(request, settings.publicBaseUrl);
-      const elections = (await repository.elections()).map((election) => ({
+      const elections = (await repository.elections(now())).map((election) => ({
         id: election.id,
         title: election.title,
         election_category: election.electionCategory,

@@ -1,0 +1,159 @@
+import { anyArray, anyNumber, anyString, textContaining, textMatching } from './support/matchers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { haversineKm } from '../src/geo/distance';
+import {
+  getJson,
+  startServer,
+  tempDataDir,
+  testSettings,
+  type Answer,
+  type TestServer,
+} from './support/testServer';
+
+interface CentreAnswer {
+  id: string;
+  region: string;
+  municipalities: string;
+  subdivision: string;
+  department: string;
+  description: string;
+  contact_number: string | null;
+  wait_time: string | null;
+  accessibility: string[];
+  opening_time: { from: string; to: string };
+  location: { type: string; coordinates: [number, number] };
+  responsible: string | null;
+  distance?: number;
+  distanceFormatted?: string;
+}
+type CentresAnswer = Answer<{ centres: CentreAnswer[] }>;
+
+const yaounde = { latitude: 3.8667, longitude: 11.5167 };
+const path = '/api/centre/get-centres-by-location';
+
+let server: TestServer;
+const data = tempDataDir();
+
+beforeAll(async () => {
+  server = await startServer(testSettings(data.dbPath));
+});
+afterAll(async () => {
+  await server.close();
+  data.remove();
+});
+
+const near = (query: string) => getJson<CentresAnswer>(`${server.url}${path}?${query}`);
+
+describe('centres near a point', () => {
+  it('answers only centres within the radius, nearest first, with the distance in km', async () => {
+    const { status, headers, body } = await near(
+      `latitude=${yaounde.latitude}&longitude=${yaounde.longitude}&maxDistance=25`,
+    );
+    expect(status).toBe(200);
+    expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(body.status).toBe('success');
+    const { centres } = body.data;
+    expect(centres.length).toBeGreaterThan(20);
+    const distances = centres.map((centre) => centre.distance as number);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    for (const centre of centres) {
+      const [longitude, latitude] = centre.location.coordinates;
+      const expected = haversineKm(yaounde, { latitude, longitude });
+      expect(centre.distance).toBeCloseTo(expected, 2);
+      expect(centre.distance).toBeLessThanOrEqual(25);
+      expect(centre.distanceFormatted).toMatch(/^(\d+ m|\d+\.\d km)$/);
+    }
+  });
+
+  it('words the distance like "2.4 km" and under a kilometre in metres', async () => {
+    const { body } = await near(
+      `latitude=${yaounde.latitude}&longitude=${yaounde.longitude}&maxDistance=50`,
+    );
+    for (const centre of body.data.centres) {
+      const km = centre.distance as number;
+      expect(centre.distanceFormatted).toBe(
+        km < 0.9995 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`,
+      );
+    }
+  });
+
+  it.each(['1000', '1000.0'])(
+    'reads the radius "%s" as 1000 km, which covers the country',
+    async (radius) => {
+      const { status, body } = await near(`latitude=6.5&longitude=12.5&maxDistance=${radius}`);
+      expect(status).toBe(200);
+      const all = await getJson<CentresAnswer>(`${server.url}${path}`);
+      expect(body.data.centres).toHaveLength(all.body.data.centres.length);
+    },
+  );
+
+  it('answers an empty list far from every centre', async () => {
+    const { status, body } = await near('latitude=48.85&longitude=2.35&maxDistance=50');
+    expect(status).toBe(200);
+    expect(body.data.centres).toEqual([]);
+  });
+
+  it('carries every member the app reads, with realistic gaps', async () => {
+    const { body } = await getJson<CentresAnswer>(`${server.url}${path}`);
+    const { centres } = body.data;
+    expect(centres.length).toBeGreaterThanOrEqual(300);
+    for (const centre of centres) {
+      expect(centre).toMatchObject({
+        id: anyString,
+        region: anyString,
+        municipalities: anyString,
+        subdivision: anyString,
+        department: anyString,
+        description: anyString,
+        accessibility: anyArray,
+        opening_time: {
+          from: textMatching(/^\d\d:\d\d$/),
+          to: textMatching(/^\d\d:\d\d$/),
+        },
+        location: { type: 'Point', coordinates: [anyNumber, anyNumber] },
+      });
+      const [longitude, latitude] = centre.location.coordinates;
+      // Cameroon lies between about 1.6 and 13.1 degrees north, 8.4 and 16.2 degrees east.
+      expect(latitude).toBeGreaterThan(1.3);
+      expect(latitude).toBeLessThan(13.3);
+      expect(longitude).toBeGreaterThan(8.2);
+      expect(longitude).toBeLessThan(16.4);
+      expect(centre).not.toHaveProperty('distance');
+    }
+    expect(new Set(centres.map((centre) => centre.region)).size).toBe(10);
+    expect(new Set(centres.map((centre) => centre.department)).size).toBe(58);
+    expect(centres.some((centre) => centre.contact_number === null)).toBe(true);
+    expect(centres.some((centre) => centre.responsible === null)).toBe(true);
+    expect(centres.some((centre) => centre.wait_time === 'Unknown')).toBe(true);
+    expect(centres.some((centre) => /^\d+-\d+ min$/.test(centre.wait_time ?? ''))).toBe(true);
+    expect(centres.some((centre) => /[éèêëïôû]/.test(centre.description + centre.department))).toBe(
+      true,
+    );
+  });
+
+  it('ignores the JSON content type the app sends with its body-less GET', async () => {
+    const { status, body } = await getJson<CentresAnswer>(
+      `${server.url}${path}?latitude=4.05&longitude=9.7&maxDistance=1000`,
+      {
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      },
+    );
+    expect(status).toBe(200);
+    expect(body.data.centres[0]?.department).toBe('Wouri');
+  });
+
+  it.each([
+    ['latitude out of range', 'latitude=91&longitude=11.5', 'latitude'],
+    ['longitude out of range', 'latitude=3.8&longitude=-181', 'longitude'],
+    ['latitude that is no number', 'latitude=abc&longitude=11.5', 'latitude'],
+    ['latitude without longitude', 'latitude=3.8', 'longitude'],
+    ['longitude without latitude', 'longitude=11.5', 'latitude'],
+    ['negative radius', 'latitude=3.8&longitude=11.5&maxDistance=-1', 'maxDistance'],
+    ['radius beyond the earth', 'latitude=3.8&longitude=11.5&maxDistance=1e9', 'maxDistance'],
+    ['radius that is no number', 'latitude=3.8&longitude=11.5&maxDistance=far', 'maxDistance'],
+  ])('refuses a %s with a 400 in the envelope', async (_case, query, member) => {
+    const { status, body } = await near(query);
+    expect(status).toBe(400);
+    expect(body).toEqual({ status: 'error', data: null, message: textContaining(member) });
+  });
+});

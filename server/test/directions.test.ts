@@ -1,0 +1,211 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { anyNumber, anyString, textContaining } from './support/matchers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodePolyline } from '../src/directions/polyline';
+import {
+  postJson,
+  startServer,
+  tempDataDir,
+  testSettings,
+  type TestServer,
+} from './support/testServer';
+
+interface OrsStep {
+  distance: number;
+  duration: number;
+  instruction: string;
+  type: number;
+}
+interface OrsAnswer {
+  routes: { geometry: string; segments: { steps: OrsStep[] }[] }[];
+}
+
+const origin = [11.52, 3.86];
+const destination = [11.5021, 3.848];
+const requestBody = {
+  coordinates: [origin, destination],
+  instructions: true,
+  preference: 'fastest',
+  units: 'm',
+  language: 'en',
+  geometry_simplify: true,
+};
+
+const data = tempDataDir();
+afterAll(() => data.remove());
+
+describe('demo routing', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer(testSettings(data.dbPath, { orsBaseUrl: undefined }));
+  });
+  afterAll(() => server.close());
+
+  const route = async (profile: string, body: unknown = requestBody) =>
+    postJson<OrsAnswer>(`${server.url}/ors/v2/directions/${profile}`, body, {
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+
+  it('answers in the routing service shape, with an encoded polyline from origin to destination', async () => {
+    const { status, body } = await route('driving-car');
+    expect(status).toBe(200);
+    const [first] = body.routes;
+    const steps = first?.segments[0]?.steps ?? [];
+    expect(steps.length).toBeGreaterThanOrEqual(2);
+    for (const step of steps) {
+      expect(step).toMatchObject({
+        distance: anyNumber,
+        duration: anyNumber,
+        instruction: anyString,
+        type: anyNumber,
+      });
+    }
+    expect(steps[0]?.type).toBe(11);
+    expect(steps.at(-1)).toMatchObject({ type: 10, instruction: 'Arrive at your destination' });
+    const line = decodePolyline(first?.geometry ?? '');
+    expect(line[0]).toEqual({ latitude: origin[1], longitude: origin[0] });
+    expect(line.at(-1)).toEqual({ latitude: destination[1], longitude: destination[0] });
+  });
+
+  it('takes longer on a bicycle than by car, and longest on foot', async () => {
+    const total = async (profile: string) =>
+      ((await route(profile)).body.routes[0]?.segments[0]?.steps ?? []).reduce(
+        (sum, step) => sum + step.duration,
+        0,
+      );
+    const [car, bicycle, foot] = await Promise.all(
+      ['driving-car', 'cycling-regular', 'foot-walking'].map(total),
+    );
+    expect(car).toBeLessThan(bicycle as number);
+    expect(bicycle).toBeLessThan(foot as number);
+    // 2.4 km in a straight line, about 3.1 km of road: some 37 minutes on foot at 5 km/h.
+    expect(foot).toBeGreaterThan(20 * 60);
+    expect(foot).toBeLessThan(45 * 60);
+  });
+
+  it('answers a route to the same point with a zero-length route', async () => {
+    const { body } = await route('foot-walking', { ...requestBody, coordinates: [origin, origin] });
+    const steps = body.routes[0]?.segments[0]?.steps ?? [];
+    expect(steps.reduce((sum, step) => sum + step.distance, 0)).toBe(0);
+  });
+
+  it.each([
+    ['an unknown profile', 'transit', requestBody, 400],
+    ['one point only', 'driving-car', { coordinates: [origin] }, 400],
+    ['a latitude out of range', 'driving-car', { coordinates: [origin, [11.5, 95]] }, 400],
+    [
+      'points written as texts',
+      'driving-car',
+      { coordinates: [['11.5', '3.8'], destination] },
+      400,
+    ],
+    ['no coordinates', 'driving-car', { instructions: true }, 400],
+  ])('refuses %s with a 4xx in the envelope', async (_case, profile, body, expected) => {
+    const answer = await route(profile, body);
+    expect(answer.status).toBe(expected);
+    expect(answer.body).toMatchObject({ status: 'error', data: null, message: anyString });
+  });
+});
+
+describe('routing proxy to OpenRouteService', () => {
+  const apiKey = 'ors-secret-key-5b3ce3597851110001cf6248';
+  let upstream: Server;
+  let upstreamUrl: string;
+  const received: { url: string; authorization: string | undefined; body: unknown }[] = [];
+  let answer: { status: number; body: string } = { status: 200, body: '{}' };
+
+  const readBody = async (request: IncomingMessage) => {
+    let text = '';
+    for await (const chunk of request) text += String(chunk);
+    return text;
+  };
+
+  beforeAll(async () => {
+    upstream = createServer((request, response) => {
+      void readBody(request).then((text) => {
+        received.push({
+          url: request.url ?? '',
+          authorization: request.headers.authorization,
+          body: JSON.parse(text),
+        });
+        response
+          .writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' })
+          .end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => upstream.close(() => resolve())));
+
+  const withProxy = async <T>(orsBaseUrl: string, run: (server: TestServer) => Promise<T>) => {
+    const server = await startServer(
+      testSettings(data.dbPath, { orsBaseUrl, orsApiKey: apiKey, orsTimeoutMs: 2000 }),
+    );
+    try {
+      return await run(server);
+    } finally {
+      await server.close();
+    }
+  };
+
+  it('forwards the body with the key added and passes the answer through unchanged', async () => {
+    const routeAnswer =
+      '{"routes":[{"geometry":"_p~iF~ps|U","segments":[{"steps":[]}]}],"metadata":{"service":"routing"}}';
+    answer = { status: 200, body: routeAnswer };
+    await withProxy(upstreamUrl, async (server) => {
+      const response = await fetch(`${server.url}/ors/v2/directions/cycling-regular`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(requestBody),
+      });
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe(routeAnswer);
+      expect(received.at(-1)).toEqual({
+        url: '/v2/directions/cycling-regular',
+        authorization: apiKey,
+        body: requestBody,
+      });
+      expect(server.log()).not.toContain(apiKey);
+    });
+  });
+
+  it('passes an upstream refusal through with its status', async () => {
+    answer = {
+      status: 404,
+      body: '{"error":{"code":2010,"message":"Could not find routable point"}}',
+    };
+    await withProxy(upstreamUrl, async (server) => {
+      const response = await fetch(`${server.url}/ors/v2/directions/foot-walking`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(requestBody),
+      });
+      expect(response.status).toBe(404);
+      const text = await response.text();
+      expect(text).toContain('Could not find routable point');
+      expect(text).not.toContain(apiKey);
+    });
+  });
+
+  it('answers a routing service that cannot be reached with a 502 in the envelope, without the key', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await withProxy(deadUrl, async (server) => {
+      const { status, body } = await postJson(
+        `${server.url}/ors/v2/directions/driving-car`,
+        requestBody,
+      );
+      expect(status).toBe(502);
+      expect(body).toMatchObject({
+        status: 'error',
+        data: null,
+        message: textContaining('routing service'),
+      });
+      expect(JSON.stringify(body) + server.log()).not.toContain(apiKey);
+    });
+  });
+});

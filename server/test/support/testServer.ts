@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { buildApp, type AppOptions } from '../../src/app';
+import { loadSettings, type Settings } from '../../src/settings';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  settings: Settings;
+  /** Every log line written so far. */
+  log: () => string;
+  close: () => Promise<void>;
+}
+
+/** A temp folder for one test file's database and generated files. */
+export function tempDataDir(): { dir: string; dbPath: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'elurna-server-test-'));
+  return {
+    dir,
+    dbPath: join(dir, 'elurna.sqlite'),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export function testSettings(dbPath: string, overrides: Partial<Settings> = {}): Settings {
+  const base = loadSettings({ DB_PATH: dbPath, WEB_ROOT: join(dbPath, '..', 'no-web-app') });
+  return { ...base, ...overrides, dbPath, dataDir: join(dbPath, '..') };
+}
+
+/** The real service on a free loopback port, over a real SQLite file. */
+export async function startServer(
+  settings: Settings,
+  options: Omit<AppOptions, 'log'> = {},
+): Promise<TestServer> {
+  const stream = new PassThrough();
+  let log = '';
+  stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const app = await buildApp(settings, { ...options, log: stream });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url: address, app, settings, log: () => log, close: () => app.close() };
+}
+
+export interface JsonAnswer<Body> {
+  status: number;
+  headers: Headers;
+  body: Body;
+}
+
+/** The envelope as the tests read it. */
+export interface Answer<Data = unknown> {
+  status: string;
+  data: Data;
+  message: string;
+}
+
+export async function getJson<Body = Answer>(
+  url: string,
+  init?: RequestInit,
+): Promise<JsonAnswer<Body>> {
+  const response = await fetch(url, init);
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as Body,
+  };
+}
+
+export function postJson<Body = Answer>(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  return getJson<Body>(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
