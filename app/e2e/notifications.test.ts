@@ -11,6 +11,8 @@ import { startServer, type RunningServer } from './support/server';
 const run = promisify(execFile);
 const repoRoot = new URL('../../', import.meta.url).pathname;
 const shotsDir = '/tmp/elurna-shots';
+/** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
+const patient = { timeout: 10_000 };
 
 let server: RunningServer;
 let browser: Browser;
@@ -60,17 +62,36 @@ const bell = (page: Page) => page.getByRole('button', { name: 'Notifications' })
 const badge = (page: Page) => page.getByTestId('notification-badge');
 const cards = (page: Page) => page.locator('[data-route="/notifications"] article');
 
-/** Drags the list down from near its top, as a finger does to refresh it. */
+/** Drags the list down from near its top with one finger, as a user does to refresh it. */
 async function pullToRefresh(page: Page): Promise<void> {
   const list = page.locator('[data-route="/notifications"] .notifications-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not shown');
   const x = box.x + box.width / 2;
   const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, y + step * 15);
-  await page.mouse.up();
+  const touch = await page.context().newCDPSession(page);
+  try {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 20; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 15 }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
+}
+
+/** Waits until the notification screen has finished fading in (the screen, then its list). */
+async function screenSettled(page: Page): Promise<void> {
+  await page.locator('.notifications-fade-in').waitFor({ state: 'detached' });
+  await page
+    .locator('[data-route="/notifications"].screen-top')
+    .evaluate((screen) =>
+      Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
 }
 
 describe('notifications journey', () => {
@@ -80,28 +101,42 @@ describe('notifications journey', () => {
       const initialCount = await listedCount();
       await openMainScreen(page);
 
-      await expect.poll(() => badge(page).first().textContent()).toBe(String(initialCount));
+      await expect
+        .poll(() => badge(page).first().textContent(), patient)
+        .toBe(String(initialCount));
 
       await bell(page).first().click();
-      await expect.poll(() => cards(page).count()).toBe(initialCount);
+      await expect.poll(() => cards(page).count(), patient).toBe(initialCount);
+      await screenSettled(page);
       await page.screenshot({ path: join(shotsDir, 'notifications-en.png') });
 
       const first = cards(page).first();
       await first.click();
-      await expect.poll(() => first.getAttribute('aria-expanded')).toBe('true');
+      await expect.poll(() => first.getAttribute('aria-expanded'), patient).toBe('true');
+      await screenSettled(page);
       await page.screenshot({ path: join(shotsDir, 'notifications-expanded-en.png') });
       await first.getByText('Show less').click();
-      await expect.poll(() => first.getAttribute('aria-expanded')).toBe('false');
+      await expect.poll(() => first.getAttribute('aria-expanded'), patient).toBe('false');
 
+      // Expanded before the refresh, the card stays expanded after it.
+      await first.click();
       const title = 'Polling centre moved';
       await announce(title, 'The centre of Bastos now sits in the public school next door.');
       await pullToRefresh(page);
 
-      await expect.poll(() => cards(page).count()).toBe(initialCount + 1);
-      await expect.poll(() => cards(page).first().getByRole('heading').textContent()).toBe(title);
+      await expect.poll(() => cards(page).count(), patient).toBe(initialCount + 1);
+      await expect
+        .poll(() => cards(page).first().getByRole('heading').textContent(), patient)
+        .toBe(title);
+      expect(await cards(page).nth(1).getAttribute('aria-expanded')).toBe('true');
+      expect(await cards(page).first().getAttribute('aria-expanded')).toBe('false');
+      await screenSettled(page);
+      await page.screenshot({ path: join(shotsDir, 'notifications-refreshed-en.png') });
 
-      await page.locator('[data-route="/notifications"]').getByLabel('Back').click();
-      await expect.poll(() => badge(page).first().textContent()).toBe(String(initialCount + 1));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect
+        .poll(() => badge(page).first().textContent(), patient)
+        .toBe(String(initialCount + 1));
     } finally {
       await context.close();
     }
@@ -113,9 +148,34 @@ describe('notifications journey', () => {
       await openMainScreen(page);
       await page.getByRole('button', { name: 'Switch to French' }).first().click();
       await bell(page).first().click();
-      await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-      await expect.poll(() => cards(page).first().getByText('Lire plus').count()).toBe(1);
+      await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
+      await expect.poll(() => cards(page).first().getByText('Lire plus').count(), patient).toBe(1);
+      await screenSettled(page);
       await page.screenshot({ path: join(shotsDir, 'notifications-fr.png') });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the error view while the service is down and the list again after "Try Again"', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await openMainScreen(page);
+      // Seen once, so the icon font is already loaded when the service goes away.
+      await bell(page).first().click();
+      await cards(page).first().waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await server.stop();
+      try {
+        await bell(page).first().click();
+        await page.getByText('Server Error').waitFor();
+        await screenSettled(page);
+        await page.screenshot({ path: join(shotsDir, 'notifications-error-en.png') });
+      } finally {
+        await server.restart();
+      }
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
     } finally {
       await context.close();
     }
