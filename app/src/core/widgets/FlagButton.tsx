@@ -2,7 +2,7 @@ import './widgets.css';
 
 export type Flag = 'uk' | 'france';
 
-const FLAG_IMAGES: Record<Flag, string> = {
+export const FLAG_IMAGES: Readonly<Record<Flag, string>> = {
   uk: 'assets/images/uk.png',
   france: 'assets/images/france.png',
 };

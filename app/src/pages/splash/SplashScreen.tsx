@@ -6,11 +6,19 @@ import { useDialog } from '../../core/navigation/useDialog';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { intervalAnimation, type AnimationInterval } from '../../core/widgets/animation';
 import { CrossFadeText } from '../../core/widgets/CrossFadeText';
+import { FLAG_IMAGES } from '../../core/widgets/FlagButton';
+import { preloadImages } from '../../core/widgets/preloadImages';
 import { platform } from '../../platform';
 import { tr } from '../../translations';
 import { NoInternetDialog } from './NoInternetDialog';
 import { SPLASH_INTRO_MS, SplashScreenState } from './SplashScreenState';
 import './SplashScreen.css';
+
+/** The code of the screens that follow, and the pictures they and the no-internet dialog show. */
+function preloadNextScreens(): Promise<void> {
+  preloadImages([...Object.values(FLAG_IMAGES), 'assets/images/onboarding.jpg']);
+  return preloadScreensAfterSplash();
+}
 
 function animated(keyframes: string, interval: AnimationInterval): CSSProperties {
   return { animation: intervalAnimation(keyframes, interval, SPLASH_INTRO_MS) };
@@ -22,7 +30,7 @@ export const SplashScreen = observer(function SplashScreen() {
       new SplashScreenState({
         platform: platform(),
         navigation,
-        preloadNextScreens: preloadScreensAfterSplash,
+        preloadNextScreens: preloadNextScreens,
       }),
   );
   useDialog(state._isDialogShown, () => <NoInternetDialog state={state} />, {
