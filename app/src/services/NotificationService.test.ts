@@ -314,6 +314,16 @@ describe('the launch message', () => {
     expect(routeNames()).toEqual(['/main', '/notifications']);
   });
 
+  it('one that cannot be read is logged and set-up still completes', async () => {
+    modules.fake.push.getInitialMessage = () => Promise.reject(new Error('launch lost'));
+
+    await expect(startBoth()).resolves.toBeUndefined();
+    showMainScreen();
+
+    expect(routeNames()).toEqual(['/main']);
+    expect(logLines()).toContain('Debug - Failed to read the launch message: Error: launch lost');
+  });
+
   it('without one, the main screen shows alone', async () => {
     await startBoth();
     showMainScreen();

@@ -51,11 +51,15 @@ export class NotificationsPageState {
       this._applyAnswer(answer);
     } catch (error) {
       if (this.disposed) return;
-      console.log('Debug - Error fetching notifications: ' + textForm(error));
-      console.log('Debug - Stack trace: ' + (error instanceof Error ? String(error.stack) : ''));
-      this._error = String(error);
-      this._isLoading = false;
+      this._applyFailure(error);
     }
+  }
+
+  private _applyFailure(error: unknown): void {
+    console.log('Debug - Error fetching notifications: ' + textForm(error));
+    console.log('Debug - Stack trace: ' + (error instanceof Error ? String(error.stack) : ''));
+    this._error = textForm(error);
+    this._isLoading = false;
   }
 
   private _applyAnswer(answer: JsonObject): void {
