@@ -88,7 +88,15 @@ interface FeedbackRow {
   created_at: string;
 }
 
-const demoTables = ['candidates', 'parties', 'centres', 'guides', 'elections', 'notifications'];
+// Announcements made with the notify command stay; only the demo ones are replaced.
+const demoContentDeletions = [
+  'DELETE FROM candidates',
+  'DELETE FROM parties',
+  'DELETE FROM centres',
+  'DELETE FROM guides',
+  'DELETE FROM elections',
+  'DELETE FROM notifications WHERE demo = 1',
+];
 
 export class SqliteRepository implements ElurnaRepository {
   private readonly db: SqliteDatabase;
@@ -127,13 +135,13 @@ export class SqliteRepository implements ElurnaRepository {
 
   replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {
     this.db.transaction(() => {
-      for (const table of demoTables) this.db.prepare(`DELETE FROM ${table}`).run();
+      for (const deletion of demoContentDeletions) this.db.prepare(deletion).run();
       content.centres.forEach((centre) => this.writeCentre(centre));
       content.parties.forEach((party) => this.writeParty(party));
       content.candidates.forEach((candidate) => this.writeCandidate(candidate));
       content.guides.forEach((guide, position) => this.writeGuide(guide, position));
       content.elections.forEach((election) => this.writeElection(election));
-      content.notifications.forEach((notification) => this.writeNotification(notification));
+      content.notifications.forEach((notification) => this.writeNotification(notification, true));
       this.db
         .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)")
         .run(seededAt.toISOString());
@@ -227,11 +235,11 @@ export class SqliteRepository implements ElurnaRepository {
       );
   }
 
-  private writeNotification(notification: StoredNotification): void {
+  private writeNotification(notification: StoredNotification, demo: boolean): void {
     this.db
       .prepare(
-        `INSERT INTO notifications (id, title, body, created_at_ms, updated_at_ms)
-         VALUES (?, ?, ?, ?, ?)`,
+        `INSERT INTO notifications (id, title, body, created_at_ms, updated_at_ms, demo)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(
         notification.id,
@@ -239,6 +247,7 @@ export class SqliteRepository implements ElurnaRepository {
         notification.body,
         notification.createdAt.getTime(),
         notification.updatedAt.getTime(),
+        demo ? 1 : 0,
       );
   }
 
@@ -357,7 +366,7 @@ export class SqliteRepository implements ElurnaRepository {
   }
 
   addNotification(notification: StoredNotification): Promise<void> {
-    this.writeNotification(notification);
+    this.writeNotification(notification, false);
     return Promise.resolve();
   }
 

@@ -79,7 +79,9 @@ export const migrations: readonly string[] = [
     title TEXT NOT NULL,
     body TEXT NOT NULL,
     created_at_ms INTEGER NOT NULL,
-    updated_at_ms INTEGER NOT NULL
+    updated_at_ms INTEGER NOT NULL,
+    -- 1 for the seeded demo announcements, which a reseed replaces; 0 for announced ones.
+    demo INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX notifications_newest_first ON notifications (created_at_ms DESC);
 

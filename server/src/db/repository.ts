@@ -117,7 +117,7 @@ export interface DemoContent {
 export interface ElurnaRepository {
   /** When the demo content was written, or null for a database never seeded. */
   seededAt(): Promise<Date | null>;
-  /** Replaces the demo content (feedback and push tokens stay) in one transaction. */
+  /** Replaces the demo content in one transaction; feedback, push tokens and announcements stay. */
   replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void>;
 
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
