@@ -10,7 +10,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
-import { loadFreshModules, type FreshModules } from './loadFreshModules.testSupport';
+import { loadFreshModules, type FreshModules } from './testing/loadFreshModules';
 import { startNotificationServer, type NotificationServer } from './testing/notificationServer';
 
 const TOKEN = 'secret-device-token-123';

@@ -10,7 +10,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import type { PushMessage } from '../platform/push';
-import { loadFreshModules, type FreshModules } from './loadFreshModules.testSupport';
+import { loadFreshModules, type FreshModules } from './testing/loadFreshModules';
 import {
   notificationRecord,
   startNotificationServer,

@@ -1,14 +1,14 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { JsonObject, JsonValue } from '../../core/services/json';
+import { jsonReply, TestServer, type Reply } from '../../core/services/testSupport/TestServer';
 
 const NOTIFICATIONS_PATH = '/api/notification/get-all-notifications';
 
 /** What the endpoint answers: a JSON value, or raw text to exercise broken bodies. */
-export type EndpointAnswer = { json: unknown; statusCode?: number } | { raw: string };
+export type EndpointAnswer = { json: JsonValue; statusCode?: number } | { raw: string };
 
 /**
- * A real HTTP server answering the notification endpoint, for tests that drive the app's
- * service client end to end. `hold()` keeps the next answers back until `release()`.
+ * The shared local test server set up as the notification endpoint, whose answer each test
+ * sets; `hold()` keeps the next answers back until `release()`.
  */
 export interface NotificationServer {
   url: string;
@@ -20,10 +20,7 @@ export interface NotificationServer {
   close(): Promise<void>;
 }
 
-export function notificationRecord(
-  id: string,
-  overrides: Record<string, unknown> = {},
-): Record<string, unknown> {
+export function notificationRecord(id: string, overrides: JsonObject = {}): JsonObject {
   return {
     id,
     title: `Title ${id}`,
@@ -36,62 +33,49 @@ export function notificationRecord(
   };
 }
 
-export function successEnvelope(notifications: unknown[]): EndpointAnswer {
+export function successEnvelope(notifications: JsonValue[]): EndpointAnswer {
   return { json: { status: 'success', data: { notifications } } };
+}
+
+function replyFor(answer: EndpointAnswer): Reply {
+  if ('raw' in answer) {
+    return { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: answer.raw };
+  }
+  return jsonReply(answer.json, answer.statusCode ?? 200);
 }
 
 export async function startNotificationServer(
   answer: EndpointAnswer = successEnvelope([]),
 ): Promise<NotificationServer> {
-  let requests = 0;
-  let held: (() => void)[] | null = null;
+  const server = await TestServer.start();
+  let gate: { opened: Promise<void>; open: () => void } | null = null;
 
-  const respond = (response: ServerResponse) => {
-    const current = state.answer;
-    if ('raw' in current) {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(current.raw);
-      return;
-    }
-    response.writeHead(current.statusCode ?? 200, {
-      'Content-Type': 'application/json; charset=utf-8',
-    });
-    response.end(JSON.stringify(current.json));
-  };
-
-  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    requests += 1;
-    if (request.url !== NOTIFICATIONS_PATH || request.method !== 'GET') {
-      response.writeHead(404, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify({ status: 'error', message: 'Not found' }));
-      return;
-    }
-    if (held) held.push(() => respond(response));
-    else respond(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
-  const state: NotificationServer = {
-    url: `http://127.0.0.1:${port}`,
+  const endpoint: NotificationServer = {
+    url: server.url,
     answer,
     get requests() {
-      return requests;
+      return server.requests.length;
     },
     hold() {
-      held ??= [];
+      if (gate) return;
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      gate = { opened, open };
     },
     release() {
-      const waiting = held ?? [];
-      held = null;
-      for (const send of waiting) send();
+      gate?.open();
+      gate = null;
     },
     close() {
-      state.release();
-      return new Promise((resolve, reject) =>
-        server.close((error) => (error ? reject(error) : resolve())),
-      );
+      endpoint.release();
+      return server.close();
     },
   };
-  return state;
+
+  server.respond((request) =>
+    request.method === 'GET' && request.path === NOTIFICATIONS_PATH
+      ? { ...replyFor(endpoint.answer), after: gate?.opened }
+      : jsonReply({ status: 'error', message: 'Not found' }, 404),
+  );
+  return endpoint;
 }

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 
 /**
  * The services are process-wide singletons that take the platform when first used, so every
@@ -9,12 +9,12 @@ export async function loadFreshModules(serviceBaseUrl: string) {
   vi.resetModules();
   const [platformModule, config, navigationModule, controllerModule, firebase, notifications] =
     await Promise.all([
-      import('../platform'),
-      import('../config'),
-      import('../core/navigation/navigation'),
-      import('../core/controllers/NotificationController'),
-      import('./FirebaseService'),
-      import('./NotificationService'),
+      import('../../platform'),
+      import('../../config'),
+      import('../../core/navigation/navigation'),
+      import('../../core/controllers/NotificationController'),
+      import('../FirebaseService'),
+      import('../NotificationService'),
     ]);
   const fake: FakePlatform = createFakePlatform();
   platformModule.setPlatform(fake);
