@@ -14,9 +14,11 @@ import { NoInternetDialog } from './NoInternetDialog';
 import { SPLASH_INTRO_MS, SplashScreenState } from './SplashScreenState';
 import './SplashScreen.css';
 
-/** The code of the screens that follow, and the pictures they and the no-internet dialog show. */
+/** The code of the screens that follow, and the pictures and font the no-internet dialog shows. */
 function preloadNextScreens(): Promise<void> {
   preloadImages([...Object.values(FLAG_IMAGES), 'assets/images/onboarding.jpg']);
+  // The dialog's title weight is not used before it; load it while the service is surely there.
+  if ('fonts' in document) document.fonts.load("600 20px 'Roboto'").catch(() => undefined);
   return preloadScreensAfterSplash();
 }
 
