@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackBar } from './snackBar';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  snackBar.hide();
+  vi.useRealTimers();
+});
+
+describe('snackBar', () => {
+  it('shows a failure in red for 4 seconds', () => {
+    snackBar.showError('Location services are disabled');
+    expect(snackBar.current).toMatchObject({
+      text: 'Location services are disabled',
+      kind: 'error',
+    });
+    vi.advanceTimersByTime(3999);
+    expect(snackBar.current).toBeDefined();
+    vi.advanceTimersByTime(1);
+    expect(snackBar.current).toBeUndefined();
+  });
+
+  it('replaces the current one, which then keeps the full 4 seconds of its own', () => {
+    snackBar.showError('first');
+    vi.advanceTimersByTime(3000);
+    snackBar.showSuccess('Data refreshed');
+    vi.advanceTimersByTime(3000);
+    expect(snackBar.current).toMatchObject({ text: 'Data refreshed', kind: 'success' });
+    vi.advanceTimersByTime(1000);
+    expect(snackBar.current).toBeUndefined();
+  });
+});
