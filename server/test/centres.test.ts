@@ -1,6 +1,8 @@
 import { anyArray, anyNumber, anyString, textContaining, textMatching } from './support/matchers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SqliteRepository } from '../src/db/SqliteRepository';
 import { haversineKm } from '../src/geo/distance';
+import { seedDemoData } from '../src/seed/seedDatabase';
 import {
   getJson,
   startServer,
@@ -155,5 +157,21 @@ describe('centres near a point', () => {
     const { status, body } = await near(query);
     expect(status).toBe(400);
     expect(body).toEqual({ status: 'error', data: null, message: textContaining(member) });
+  });
+});
+
+// Last in the file: it replaces the centres the other tests read.
+describe('centres changed by another process', () => {
+  it('answers the new centres once another process has reseeded them', async () => {
+    expect((await getJson<CentresAnswer>(`${server.url}${path}`)).body.data.centres).toHaveLength(
+      600,
+    );
+    const other = new SqliteRepository(data.dbPath);
+    await seedDemoData(other, new Date(), 75);
+    await other.close();
+    const after = (await getJson<CentresAnswer>(`${server.url}${path}`)).body.data.centres;
+    expect(after).toHaveLength(75);
+    const nearAfter = await near(`latitude=6.5&longitude=12.5&maxDistance=1000`);
+    expect(nearAfter.body.data.centres).toHaveLength(75);
   });
 });

@@ -1,5 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { openDatabase, type SqliteDatabase } from './database';
-import { boundingBox, haversineKm } from '../geo/distance';
+import { CentreSnapshot } from './centreSnapshot';
 import type {
   Candidate,
   CandidateFilter,
@@ -100,20 +101,20 @@ const demoContentDeletions = [
 
 export class SqliteRepository implements ElurnaRepository {
   private readonly db: SqliteDatabase;
-  private readonly centresInBox;
   private readonly everyCentre;
+  private readonly centresVersion;
   private readonly insertCentre;
+  private snapshot: { version: string; centres: CentreSnapshot } | undefined;
 
   constructor(path: string) {
     this.db = openDatabase(path);
-    this.centresInBox = this.db
-      .prepare<[number, number, number, number], [number, number, string]>(
-        `SELECT latitude, longitude, answer_json FROM centres
-         WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?`,
+    this.everyCentre = this.db
+      .prepare<[], [number, number, string]>(
+        'SELECT latitude, longitude, answer_json FROM centres ORDER BY region, department, rowid',
       )
       .raw(true);
-    this.everyCentre = this.db
-      .prepare<[], string>('SELECT answer_json FROM centres ORDER BY region, department, rowid')
+    this.centresVersion = this.db
+      .prepare<[], string>("SELECT value FROM meta WHERE key = 'centres_version'")
       .pluck(true);
     this.insertCentre = this.db.prepare(
       `INSERT INTO centres (id, region, department, municipalities, subdivision, description,
@@ -142,9 +143,10 @@ export class SqliteRepository implements ElurnaRepository {
       content.guides.forEach((guide, position) => this.writeGuide(guide, position));
       content.elections.forEach((election) => this.writeElection(election));
       content.notifications.forEach((notification) => this.writeNotification(notification, true));
-      this.db
-        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)")
-        .run(seededAt.toISOString());
+      const setMeta = this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+      setMeta.run('seeded_at', seededAt.toISOString());
+      // Every change of the centres gets a new version, so each service process rereads them.
+      setMeta.run('centres_version', randomUUID());
     })();
     return Promise.resolve();
   }
@@ -251,25 +253,21 @@ export class SqliteRepository implements ElurnaRepository {
       );
   }
 
-  centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
-    const box = boundingBox(point, radiusKm);
-    const rows = this.centresInBox.all(
-      box.minLatitude,
-      box.maxLatitude,
-      box.minLongitude,
-      box.maxLongitude,
-    );
-    const hits: CentreHit[] = [];
-    for (const [latitude, longitude, answerJson] of rows) {
-      const distanceKm = haversineKm(point, { latitude, longitude });
-      if (distanceKm <= radiusKm) hits.push({ distanceKm, answerJson });
+  /** The centres as last read, read again when another write has changed them. */
+  private centres(): CentreSnapshot {
+    const version = this.centresVersion.get() ?? '';
+    if (this.snapshot?.version !== version) {
+      this.snapshot = { version, centres: new CentreSnapshot(this.everyCentre.all()) };
     }
-    hits.sort((a, b) => a.distanceKm - b.distanceKm);
-    return Promise.resolve(hits);
+    return this.snapshot.centres;
   }
 
-  allCentres(): Promise<string[]> {
-    return Promise.resolve(this.everyCentre.all());
+  centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
+    return Promise.resolve(this.centres().near(point, radiusKm));
+  }
+
+  allCentres(): Promise<Buffer[]> {
+    return Promise.resolve([...this.centres().answers]);
   }
 
   candidates(filter: CandidateFilter): Promise<CandidateWithParty[]> {

@@ -26,11 +26,10 @@ export const migrations: readonly string[] = [
     responsible TEXT,
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
-    -- The centre as the API answers it (without distance), kept with the row so the
-    -- near-a-point query only has to splice in the distance.
+    -- The centre as the API answers it (without distance), kept with the row so answers
+    -- only have to splice in the distance.
     answer_json TEXT NOT NULL
   );
-  CREATE INDEX centres_by_position ON centres (latitude, longitude);
 
   CREATE TABLE parties (
     id TEXT PRIMARY KEY,

@@ -28,10 +28,10 @@ export interface Centre {
   updatedAt: string;
 }
 
-/** A centre found near a point: its stored answer and how far it lies, in kilometres. */
+/** A centre found near a point: its answer (UTF-8 JSON, without distance) and how far it lies, in km. */
 export interface CentreHit {
   distanceKm: number;
-  answerJson: string;
+  answer: Buffer;
 }
 
 export interface Party {
@@ -120,8 +120,10 @@ export interface ElurnaRepository {
   /** Replaces the demo content in one transaction; feedback, push tokens and announcements stay. */
   replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void>;
 
+  /** Centres within `radiusKm` of `point`, nearest first. */
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
-  allCentres(): Promise<string[]>;
+  /** Every centre's answer (UTF-8 JSON), by region and department. */
+  allCentres(): Promise<Buffer[]>;
   candidates(filter: CandidateFilter): Promise<CandidateWithParty[]>;
   guides(): Promise<Guide[]>;
   /** Elections still to come first (soonest first), then those past at `now`. */
