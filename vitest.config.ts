@@ -1,15 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const appDefines = { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('1') };
+const appSetup = ['src/test/buildConstants.ts'];
 
 export default defineConfig({
   test: {
+    // Console lines of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
     projects: [
       {
-        define: appDefines,
         test: {
           name: 'app',
+          setupFiles: appSetup,
           root: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'node',
@@ -17,9 +19,9 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        define: appDefines,
         test: {
           name: 'app-dom',
+          setupFiles: appSetup,
           root: 'app',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',

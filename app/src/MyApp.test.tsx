@@ -1,11 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// config.ts reads the build-time version constants, which this project does not define.
-vi.hoisted(() => {
-  Object.assign(globalThis, { __APP_VERSION__: '1.0.0', __APP_BUILD__: '1' });
-});
-
 import { loadingOverlay } from './core/navigation/loadingOverlay';
 import { navigation } from './core/navigation/navigation';
 import { MyApp } from './MyApp';

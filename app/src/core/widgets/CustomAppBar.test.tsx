@@ -2,11 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// config.ts reads the build-time version constants, which this project does not define.
-vi.hoisted(() => {
-  Object.assign(globalThis, { __APP_VERSION__: '1.0.0', __APP_BUILD__: '1' });
-});
-
 import { setServiceBaseUrl } from '../../config';
 import { changeLanguage } from '../../translations';
 import {

@@ -2,11 +2,6 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The app-dom project does not apply the build-time version constants yet; config.ts reads them.
-vi.hoisted(() => {
-  Object.assign(globalThis, { __APP_VERSION__: '1.0.0', __APP_BUILD__: '1' });
-});
-
 import { setServiceBaseUrl } from '../../config';
 import {
   notificationController,
