@@ -32,4 +32,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`Elurna cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

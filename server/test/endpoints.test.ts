@@ -140,6 +140,9 @@ describe('candidates', () => {
     ).toBe(true);
     expect(await list('?q=+++')).toHaveLength((await list()).length);
     expect(await list('?q=nobody-has-this-name')).toEqual([]);
+    // Wildcards of SQL patterns are plain characters to the search.
+    expect(await list('?q=%25')).toEqual([]);
+    expect(await list("?q=_'")).toEqual([]);
   });
 
   it.each([
