@@ -24,9 +24,9 @@ function demoFiles(dataDir: string): DemoFile[] {
     guide(guideFiles.checklist, async () => (await import('./checklistDocx')).checklistDocx(made)),
     guide(guideFiles.geography, async () => (await import('./geographyXlsx')).geographyXlsx(made)),
     guide(guideFiles.presentation, async () => (await import('./stepsPptx')).stepsPptx()),
-    ...demoCandidates.map((candidate) => ({
+    ...demoCandidates.map((candidate, index) => ({
       path: join(dirs.images, 'candidates', `${candidate.id}.svg`),
-      make: () => candidatePortrait(candidate, partyColour(candidate.partyId)),
+      make: () => candidatePortrait(candidate, partyColour(candidate.partyId), index),
     })),
     ...demoParties.map((party) => ({
       path: join(dirs.images, 'parties', `${party.id}.svg`),

@@ -4,16 +4,28 @@ import type { DemoCandidate, DemoParty } from '../people';
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-function initials(name: string): string {
-  return name
-    .split(/[\s-]+/)
-    .filter((word) => word.length > 0)
-    .slice(0, 2)
-    .map((word) => word[0]?.toUpperCase() ?? '')
-    .join('');
+const shortHair =
+  '<path d="M84 92 C84 58 104 44 128 44 C152 44 172 58 172 92 C164 76 150 68 128 68 C106 68 92 76 84 92 Z" fill="#1B1B1B"/>';
+
+/** Three looks, so the portraits of a list are told apart at a glance. */
+function headwear(look: number, accent: string): string {
+  switch (look % 3) {
+    case 0:
+      return shortHair;
+    case 1:
+      return `<path d="M78 88 C70 40 110 26 128 30 C150 26 190 40 178 88 C168 70 150 62 128 62 C106 62 88 70 78 88 Z" fill="${accent}"/>
+    <path d="M150 34 C176 20 196 36 184 56 C178 44 166 38 150 40 Z" fill="${accent}" opacity="0.85"/>`;
+    default:
+      return `${shortHair}
+    <g fill="none" stroke="#212121" stroke-width="4"><circle cx="110" cy="102" r="13"/><circle cx="146" cy="102" r="13"/><path d="M123 102 h10"/></g>`;
+  }
 }
 
-export function candidatePortrait(candidate: DemoCandidate, partyColour: string): string {
+export function candidatePortrait(
+  candidate: DemoCandidate,
+  partyColour: string,
+  look: number,
+): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256" role="img" aria-label="${escapeXml(candidate.name)}">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
@@ -29,9 +41,8 @@ export function candidatePortrait(candidate: DemoCandidate, partyColour: string)
     <path d="M124 172 L132 172 L136 214 L128 226 L120 214 Z" fill="${partyColour}"/>
     <rect x="110" y="132" width="36" height="38" rx="14" fill="${candidate.skin}"/>
     <ellipse cx="128" cy="100" rx="44" ry="52" fill="${candidate.skin}"/>
-    <path d="M84 92 C84 58 104 44 128 44 C152 44 172 58 172 92 C164 76 150 68 128 68 C106 68 92 76 84 92 Z" fill="#1B1B1B"/>
+    ${headwear(look, partyColour)}
   </g>
-  <text x="228" y="236" text-anchor="end" font-family="Roboto, Arial, sans-serif" font-size="28" font-weight="700" fill="#FFFFFF" opacity="0.9">${escapeXml(initials(candidate.name))}</text>
 </svg>
 `;
 }
