@@ -1,7 +1,12 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
@@ -26,6 +31,14 @@ export interface AppOptions {
   /** Where log lines go: stdout for the service, a stream in tests; none when absent. */
   log?: 'stdout' | NodeJS.WritableStream;
   now?: () => Date;
+}
+
+function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.status(error.statusCode ?? 400).send(failure(error.message));
 }
 
 /** Request bodies are small JSON objects; anything larger is refused before it is read. */
@@ -69,6 +82,8 @@ export async function buildApp(
     bodyLimit: bodyLimitBytes,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    // Requests Fastify refuses before routing (a malformed URL) answer in the envelope too.
+    frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', () => repository.close());
   app.setValidatorCompiler(validatorCompiler);
@@ -82,8 +97,7 @@ export async function buildApp(
         .status(status)
         .send(failure('Something went wrong on our side; please try again later'));
     }
-    const message = error.validation ? `Invalid request: ${error.message}` : error.message;
-    return reply.status(status).send(failure(message));
+    return reply.status(status).send(failure(error.message));
   });
   app.setNotFoundHandler((request, reply) =>
     reply

@@ -277,6 +277,19 @@ describe('requests that match nothing', () => {
     expect(body).toEqual({ status: 'error', data: null, message: textContaining(path) });
   });
 
+  it.each(['/api/x%', '/files/%c0%ae%c0%ae/elurna.sqlite'])(
+    'answers the malformed URL %s with a 400 in the envelope',
+    async (path) => {
+      const { status, body } = await getJson(`${server.url}${path}`);
+      expect(status).toBe(400);
+      expect(body).toMatchObject({
+        status: 'error',
+        data: null,
+        message: textContaining('not a valid url'),
+      });
+    },
+  );
+
   it('tells a browser at / to build the web app when it is missing', async () => {
     const response = await fetch(`${server.url}/`);
     expect(response.status).toBe(503);
