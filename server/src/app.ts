@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
 import { failure } from './http/envelope';
-import { validatorCompiler } from './http/validation';
+import { createValidatorCompiler } from './http/validation';
 import { appInfoRoutes } from './routes/appInfo';
 import { candidateRoutes } from './routes/candidates';
 import { centreRoutes } from './routes/centres';
@@ -86,7 +86,7 @@ export async function buildApp(
     frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', () => repository.close());
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(createValidatorCompiler());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
