@@ -13,7 +13,9 @@ beforeAll(async () => {
     join(webRoot, 'index.html'),
     '<!doctype html><title>Elurna</title><div id="root"></div>',
   );
-  writeFileSync(join(webRoot, 'assets', 'index-abc123.js'), 'console.log("app")');
+  writeFileSync(join(webRoot, 'assets', 'index-Dol76aXO.js'), 'console.log("app")');
+  mkdirSync(join(webRoot, 'assets', 'images'));
+  writeFileSync(join(webRoot, 'assets', 'images', 'logo.png'), 'not really a png');
   server = await startServer(
     testSettings(data.dbPath, { webRoot, corsOrigins: ['https://localhost'] }),
   );
@@ -30,9 +32,12 @@ describe('the web app on the same origin', () => {
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(page.headers.get('cache-control')).toBe('no-cache');
     expect(await page.text()).toContain('<div id="root">');
-    const bundle = await fetch(`${server.url}/assets/index-abc123.js`);
+    const bundle = await fetch(`${server.url}/assets/index-Dol76aXO.js`);
     expect(bundle.status).toBe(200);
     expect(bundle.headers.get('cache-control')).toContain('immutable');
+    const logo = await fetch(`${server.url}/assets/images/logo.png`);
+    expect(logo.status).toBe(200);
+    expect(logo.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('still answers unknown API paths with the envelope', async () => {

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { demoFileDirs } from '../seed/files/paths';
 import type { RouteContext } from './context';
 
@@ -9,6 +9,9 @@ import type { RouteContext } from './context';
  * The guides' files under "/files/", the images under "/images/" (both generated into the data
  * folder), and the built web app at "/".
  */
+/** Vite's output names: "index-Dol76aXO.js". */
+const hashedName = /-[\w-]{8}\.(js|css|woff2?)$/;
+
 export async function staticRoutes(
   app: FastifyInstance,
   { settings }: RouteContext,
@@ -31,17 +34,16 @@ export async function staticRoutes(
   });
 
   if (existsSync(join(settings.webRoot, 'index.html'))) {
+    const bundleDir = join(settings.webRoot, 'assets');
     await app.register(fastifyStatic, {
       root: settings.webRoot,
       prefix: '/',
       decorateReply: false,
-      // Hashed bundle names change with every build, index.html must always be asked anew.
+      // Bundles carry a content hash in their names and never change; everything else
+      // (index.html, images) is revalidated on each use.
       setHeaders: (reply, path) => {
-        const immutable = path.includes(`${join(settings.webRoot, 'assets')}`);
-        reply.header(
-          'Cache-Control',
-          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        const hashed = dirname(path) === bundleDir && hashedName.test(basename(path));
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   } else {
