@@ -139,9 +139,13 @@ describe('routing proxy to OpenRouteService', () => {
   });
   afterAll(() => new Promise<void>((resolve) => upstream.close(() => resolve())));
 
-  const withProxy = async <T>(orsBaseUrl: string, run: (server: TestServer) => Promise<T>) => {
+  const withProxy = async <T>(
+    orsBaseUrl: string,
+    run: (server: TestServer) => Promise<T>,
+    orsTimeoutMs = 2000,
+  ) => {
     const server = await startServer(
-      testSettings(data.dbPath, { orsBaseUrl, orsApiKey: apiKey, orsTimeoutMs: 2000 }),
+      testSettings(data.dbPath, { orsBaseUrl, orsApiKey: apiKey, orsTimeoutMs }),
     );
     try {
       return await run(server);
@@ -207,5 +211,28 @@ describe('routing proxy to OpenRouteService', () => {
       });
       expect(JSON.stringify(body) + server.log()).not.toContain(apiKey);
     });
+  });
+
+  it('answers a routing service that does not answer in time with a 502 in the envelope', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    try {
+      await withProxy(
+        silentUrl,
+        async (server) => {
+          const { status, body } = await postJson(
+            `${server.url}/ors/v2/directions/foot-walking`,
+            requestBody,
+          );
+          expect(status).toBe(502);
+          expect(body).toMatchObject({ status: 'error', message: textContaining('timed out') });
+        },
+        150,
+      );
+    } finally {
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
   });
 });
