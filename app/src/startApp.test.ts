@@ -1,25 +1,12 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { jsonReply, TestServer, type Reply } from './core/services/testSupport/TestServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonReply, type Reply } from './core/services/testSupport/TestServer';
+import { useConsoleLines, useTestServer } from './core/services/testSupport/hooks';
 import { createFakePlatform, type FakePlatform } from './platform/fakes';
 
 const TOKEN = 'secret-device-token-123';
-let server: TestServer;
+const server = useTestServer();
+const lines = useConsoleLines();
 let fakes: FakePlatform;
-let log: MockInstance<typeof console.log>;
-
-function answers(routes: Record<string, Reply>): void {
-  server.respond((request) => routes[request.path] ?? { status: 404, body: 'not here' });
-}
 
 const notifications = (count: number): Reply =>
   jsonReply({
@@ -31,52 +18,38 @@ const notifications = (count: number): Reply =>
 async function start() {
   vi.resetModules();
   const { setServiceBaseUrl } = await import('./config');
-  setServiceBaseUrl(server.url);
+  setServiceBaseUrl(server().url);
   const { startApp } = await import('./startApp');
   const { FirebaseService } = await import('./services/FirebaseService');
   const { NotificationService } = await import('./services/NotificationService');
   const controllers = await import('./core/controllers/NotificationController');
   const translations = await import('./translations');
   const firebaseLookups = vi.fn(() => FirebaseService.instance);
-  let renderedWith: { registered: boolean; lines: number } | undefined;
+  let renderedWith: { registered: boolean } | undefined;
   await startApp({
     platform: fakes,
     firebaseService: firebaseLookups,
     notificationService: () => NotificationService.instance,
     render: () => {
-      renderedWith = {
-        registered: controllers.isNotificationControllerRegistered(),
-        lines: log.mock.calls.length,
-      };
+      renderedWith = { registered: controllers.isNotificationControllerRegistered() };
     },
   });
   return { controllers, translations, firebaseLookups, renderedWith };
-}
-
-function lines(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
 }
 
 function linesStarting(prefix: string): string[] {
   return lines().filter((line) => line.startsWith(prefix));
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   fakes = createFakePlatform();
   fakes.push.token = TOKEN;
   fakes.preferences.values.set('disclaimer_dismissed', 'true');
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('startApp', () => {
   it('runs every step, uploads the token and shows the app', async () => {
-    answers({
+    server().answerPaths({
       '/api/notification/get-all-notifications': notifications(3),
       '/api/notification/save-fcm-token': jsonReply({ status: 'success', message: 'saved' }),
     });
@@ -87,7 +60,7 @@ describe('startApp', () => {
     expect(linesStarting('FCM token obtained')).toHaveLength(1);
     await vi.waitFor(() => expect(lines()).toContain('FCM token saved successfully'));
     await vi.waitFor(() => expect(controllers.notificationController().notificationCount).toBe(3));
-    const upload = server.requests.find((r) => r.path === '/api/notification/save-fcm-token');
+    const upload = server().requests.find((r) => r.path === '/api/notification/save-fcm-token');
     expect(JSON.parse(upload?.body ?? '{}')).toEqual({ fcm_token: TOKEN });
     expect(lines().filter((line) => line.includes(TOKEN))).toEqual([]);
     expect(
@@ -98,7 +71,7 @@ describe('startApp', () => {
   it('shows the app without waiting for the token upload', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    answers({
+    server().answerPaths({
       '/api/notification/get-all-notifications': notifications(0),
       '/api/notification/save-fcm-token': { ...jsonReply({ status: 'success' }), after: held },
     });
@@ -112,7 +85,7 @@ describe('startApp', () => {
   it('logs a failing preference store and goes on', async () => {
     fakes.preferences.failWrites = true;
     fakes.push.token = null;
-    answers({ '/api/notification/get-all-notifications': notifications(0) });
+    server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
     const { renderedWith } = await start();
     expect(linesStarting('Error removing disclaimer_dismissed: ')).toEqual([
       'Error removing disclaimer_dismissed: Error: Preference write failed',
@@ -123,7 +96,7 @@ describe('startApp', () => {
 
   it('skips the rest of the set-up when push is unavailable, but still registers the count', async () => {
     fakes.push.initializeError = new Error('push unavailable');
-    answers({ '/api/notification/get-all-notifications': notifications(2) });
+    server().answerPaths({ '/api/notification/get-all-notifications': notifications(2) });
     const { controllers, firebaseLookups, renderedWith } = await start();
     expect(linesStarting('Error during initialization: ')).toEqual([
       'Error during initialization: Error: push unavailable',
@@ -132,12 +105,12 @@ describe('startApp', () => {
     expect(linesStarting('FCM token')).toEqual([]);
     expect(renderedWith?.registered).toBe(true);
     await vi.waitFor(() => expect(controllers.notificationController().notificationCount).toBe(2));
-    expect(server.requests.filter((r) => r.path.includes('save-fcm-token'))).toEqual([]);
+    expect(server().requests.filter((r) => r.path.includes('save-fcm-token'))).toEqual([]);
   });
 
   it('skips the token step when the push service set-up fails', async () => {
     fakes.secureStore.failWrites = true;
-    answers({ '/api/notification/get-all-notifications': notifications(0) });
+    server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
     const { renderedWith } = await start();
     expect(linesStarting('Error during initialization: ')).toEqual([
       'Error during initialization: Error: Secure store write failed',
@@ -148,18 +121,18 @@ describe('startApp', () => {
 
   it('attempts no upload and warns of nothing when there is no token', async () => {
     fakes.push.token = null;
-    answers({ '/api/notification/get-all-notifications': notifications(0) });
+    server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
     await start();
     expect(lines()).toContain('No FCM token obtained');
     expect(lines().filter((line) => line.startsWith('Warning'))).toEqual([]);
-    expect(server.requests.filter((r) => r.path.includes('save-fcm-token'))).toEqual([]);
+    expect(server().requests.filter((r) => r.path.includes('save-fcm-token'))).toEqual([]);
   });
 
   it('warns when the token cannot be obtained and still starts', async () => {
     // Permission refused: the push service set-up asks for no token, so only this step fails.
     fakes.push.permission = 'denied';
     fakes.push.tokenError = new Error('token service down');
-    answers({ '/api/notification/get-all-notifications': notifications(0) });
+    server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
     const { renderedWith } = await start();
     expect(linesStarting('Warning: Failed to get FCM token: ')).toEqual([
       'Warning: Failed to get FCM token: Error: token service down',
@@ -176,7 +149,7 @@ describe('startApp', () => {
     ],
     ['no status and no message', jsonReply({}), 'Warning: FCM token save response: null'],
   ])('logs an upload answered with %s', async (_label, reply, expected) => {
-    answers({
+    server().answerPaths({
       '/api/notification/get-all-notifications': notifications(0),
       '/api/notification/save-fcm-token': reply,
     });
@@ -191,7 +164,7 @@ describe('startApp', () => {
     ['a list', jsonReply([])],
     ['a dropped connection', { interrupt: 'dropBeforeAnswer' }],
   ])('logs a failed upload (%s)', async (_label, reply) => {
-    answers({
+    server().answerPaths({
       '/api/notification/get-all-notifications': notifications(0),
       '/api/notification/save-fcm-token': reply,
     });
@@ -204,7 +177,7 @@ describe('startApp', () => {
 
   it('follows the phone language from then on, starting in English', async () => {
     fakes.push.token = null;
-    answers({ '/api/notification/get-all-notifications': notifications(0) });
+    server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
     fakes.systemLocale.change('de_DE');
     const { translations } = await start();
     expect(translations.currentLanguage()).toBe('en_US');

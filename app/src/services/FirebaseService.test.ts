@@ -1,42 +1,24 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useConsoleLines } from '../core/services/testSupport/hooks';
 import { createFakePlatform } from '../platform/fakes';
 import { loadFreshModules, type FreshModules } from './testing/loadFreshModules';
-import { startNotificationServer, type NotificationServer } from './testing/notificationServer';
+import { useNotificationServer } from './testing/notificationServer';
 
 const TOKEN = 'secret-device-token-123';
 
-let server: NotificationServer;
+const server = useNotificationServer();
+const logLines = useConsoleLines();
 let modules: FreshModules;
-let log: MockInstance<typeof console.log>;
-
-beforeAll(async () => {
-  server = await startNotificationServer();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  modules = await loadFreshModules(server.url);
+  modules = await loadFreshModules(server().url);
   modules.fake.push.token = TOKEN;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   // The token's value never reaches the log, whatever the test did.
-  for (const call of log.mock.calls) expect(call.join(' ')).not.toContain(TOKEN);
-  vi.restoreAllMocks();
+  for (const line of logLines()) expect(line).not.toContain(TOKEN);
 });
-
-const logLines = () => log.mock.calls.map((call) => call.join(' '));
 
 describe('FirebaseService', () => {
   it('is one shared instance holding the platform it was created with', async () => {
@@ -82,16 +64,16 @@ describe('FirebaseService', () => {
 
   it('a renewed token replaces the stored one, is not logged and is not sent anywhere', async () => {
     await modules.FirebaseService.instance.initialize();
-    const requestsBefore = server.requests;
-    log.mockClear();
+    const requestsBefore = server().requests;
+    const linesBefore = logLines().length;
 
     modules.fake.push.emitTokenRefresh(`${TOKEN}-renewed`);
 
     await vi.waitFor(() =>
       expect(modules.fake.secureStore.values.get('fcm_token')).toBe(`${TOKEN}-renewed`),
     );
-    expect(server.requests).toBe(requestsBefore);
-    expect(logLines()).toEqual([]);
+    expect(server().requests).toBe(requestsBefore);
+    expect(logLines().slice(linesBefore)).toEqual([]);
   });
 
   it('a renewal the store cannot keep is reported on the console, not thrown', async () => {

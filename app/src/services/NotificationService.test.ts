@@ -1,36 +1,19 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useConsoleLines } from '../core/services/testSupport/hooks';
 import type { PushMessage } from '../platform/push';
 import { loadFreshModules, type FreshModules } from './testing/loadFreshModules';
 import {
   notificationRecord,
-  startNotificationServer,
   successEnvelope,
-  type NotificationServer,
+  useNotificationServer,
 } from './testing/notificationServer';
 
-let server: NotificationServer;
+const server = useNotificationServer();
+const logLines = useConsoleLines();
 let modules: FreshModules;
-let log: MockInstance<typeof console.log>;
-
-beforeAll(async () => {
-  server = await startNotificationServer();
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.answer = successEnvelope([]);
-  modules = await loadFreshModules(server.url);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  modules = await loadFreshModules(server().url);
   modules.navigation.registerNamedRoutes({
     '/polling': () => ({ name: '/polling', render: () => null }),
     '/notifications': () => ({ name: '/notifications', render: () => null }),
@@ -39,10 +22,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
-const logLines = () => log.mock.calls.map((call) => call.join(' '));
 const routeNames = () => modules.navigation.stack.map((entry) => entry.route.name);
 const showMainScreen = () =>
   modules.navigation.removeAllAndShow({ name: modules.MAIN_SCREEN_ROUTE, render: () => null });
@@ -129,7 +110,7 @@ describe('push messages', () => {
   });
 
   it('a foreground message shows one notification with an "Open" button, then refreshes the count', async () => {
-    server.answer = notificationsListing(2);
+    server().answer = notificationsListing(2);
     const controller = modules.notificationController();
     await vi.waitFor(() => expect(controller.notificationCount).toBe(2));
     const createdWhenRefreshed: number[] = [];
@@ -138,7 +119,7 @@ describe('push messages', () => {
       createdWhenRefreshed.push(modules.fake.localNotifications.created.length);
       return refresh();
     });
-    server.answer = notificationsListing(5);
+    server().answer = notificationsListing(5);
 
     await modules.fake.push.emitMessage({
       notification: { title: 'Centre moved', body: 'Your centre is now at the school.' },
@@ -169,12 +150,12 @@ describe('push messages', () => {
   });
 
   it('a background message shows the notification and touches nothing else', async () => {
-    const requestsBefore = server.requests;
+    const requestsBefore = server().requests;
 
     await modules.fake.push.emitBackgroundMessage({ notification: { title: 'Later' }, data: {} });
 
     expect(modules.fake.localNotifications.created.map((n) => n.content.title)).toEqual(['Later']);
-    expect(server.requests).toBe(requestsBefore);
+    expect(server().requests).toBe(requestsBefore);
   });
 
   it('a data-only message reads "New Notification" with an empty body and its data as texts', async () => {

@@ -1,16 +1,6 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { setServiceBaseUrl } from '../../config';
-import { jsonReply, TestServer, type Reply } from '../services/testSupport/TestServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonReply, type Reply } from '../services/testSupport/TestServer';
+import { useConsoleLines, useTestServer } from '../services/testSupport/hooks';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import {
@@ -21,8 +11,8 @@ import {
   resetNotificationControllerForTests,
 } from './NotificationController';
 
-let server: TestServer;
-let log: MockInstance<typeof console.log>;
+const server = useTestServer();
+const lines = useConsoleLines();
 
 const listing = (count: number): Reply =>
   jsonReply({
@@ -31,29 +21,17 @@ const listing = (count: number): Reply =>
   });
 
 function answer(reply: Reply): void {
-  server.respond((request) =>
-    request.path === '/api/notification/get-all-notifications' ? reply : { status: 404 },
-  );
+  server().answerPaths({ '/api/notification/get-all-notifications': reply });
 }
 
 function countErrors(): string[] {
-  return log.mock.calls
-    .map((call) => String(call[0]))
-    .filter((line) => line.startsWith('Error fetching notification count: '));
+  return lines().filter((line) => line.startsWith('Error fetching notification count: '));
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  setServiceBaseUrl(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   setPlatform(createFakePlatform());
   resetNotificationControllerForTests();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('NotificationController.fetchNotificationCount', () => {
   it.each([12, 3, 0])('counts %i listed notifications', async (count) => {
@@ -102,7 +80,7 @@ describe('NotificationController.fetchNotificationCount', () => {
     let releaseFirst: () => void = () => undefined;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let calls = 0;
-    server.respond(() => (++calls === 1 ? { ...listing(1), after: firstHeld } : listing(5)));
+    server().respond(() => (++calls === 1 ? { ...listing(1), after: firstHeld } : listing(5)));
     const first = controller.fetchNotificationCount();
     await controller.fetchNotificationCount();
     expect(controller.notificationCount).toBe(5);
@@ -128,6 +106,6 @@ describe('shared NotificationController', () => {
     expect(isNotificationControllerRegistered()).toBe(true);
     expect(notificationController()).toBe(controller);
     await vi.waitFor(() => expect(controller.notificationCount).toBe(3));
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
   });
 });

@@ -1,42 +1,33 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setServiceBaseUrl } from '../../config';
 import {
   notificationController,
   resetNotificationControllerForTests,
 } from '../../core/controllers/NotificationController';
 import { navigation } from '../../core/navigation/navigation';
+import { useConsoleLines } from '../../core/services/testSupport/hooks';
 import {
   notificationRecord,
-  startNotificationServer,
   successEnvelope,
-  type NotificationServer,
+  useNotificationServer,
 } from '../../services/testing/notificationServer';
 import { changeLanguage } from '../../translations';
 import { NotificationsPage } from './NotificationsPage';
 
 setupIonicReact({ mode: 'md' });
 
-let server: NotificationServer;
-
-beforeAll(async () => {
-  server = await startNotificationServer();
-  setServiceBaseUrl(server.url);
-});
-afterAll(() => server.close());
+const server = useNotificationServer();
+useConsoleLines();
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   resetNotificationControllerForTests();
-  server.answer = successEnvelope([]);
 });
 
 afterEach(() => {
   cleanup();
   changeLanguage('en_US');
-  vi.restoreAllMocks();
 });
 
 const LONG_BODY =
@@ -56,7 +47,7 @@ const loadedList = () => waitFor(() => expect(cards().length).toBeGreaterThan(0)
 
 describe('NotificationsPage', () => {
   it('shows the loading view, then one card per notification in order', async () => {
-    server.answer = successEnvelope([
+    server().answer = successEnvelope([
       notificationRecord('n2', {
         title: 'Centre moved',
         body: LONG_BODY,
@@ -64,12 +55,12 @@ describe('NotificationsPage', () => {
       }),
       notificationRecord('n1', { title: 'Welcome' }),
     ]);
-    server.hold();
+    server().hold();
     showPage();
     expect(await screen.findByText('Loading notifications...')).toBeTruthy();
     expect(screen.getByText('Notifications')).toBeTruthy();
 
-    server.release();
+    server().release();
     await loadedList();
 
     expect(cards().map((card) => within(card).getByRole('heading').textContent)).toEqual([
@@ -86,7 +77,7 @@ describe('NotificationsPage', () => {
   });
 
   it('expands a card when tapped and collapses it with "Show less"', async () => {
-    server.answer = successEnvelope([notificationRecord('n1', { body: LONG_BODY })]);
+    server().answer = successEnvelope([notificationRecord('n1', { body: LONG_BODY })]);
     showPage();
     await loadedList();
     const card = cards()[0]!;
@@ -118,7 +109,7 @@ describe('NotificationsPage', () => {
   });
 
   it('shows the error view for "status" "error" and loads again with "Try Again"', async () => {
-    server.answer = { json: { status: 'error', message: 'Database offline' } };
+    server().answer = { json: { status: 'error', message: 'Database offline' } };
     showPage();
 
     expect(await screen.findByText('Server Error')).toBeTruthy();
@@ -131,14 +122,14 @@ describe('NotificationsPage', () => {
     expect(document.querySelector('[data-code-point="61664"]')).not.toBeNull();
     expect(document.querySelector('ion-refresher')).toBeNull();
 
-    server.answer = successEnvelope([notificationRecord('n1', { title: 'Back online' })]);
+    server().answer = successEnvelope([notificationRecord('n1', { title: 'Back online' })]);
     fireEvent.click(screen.getByText('Try Again'));
 
     expect(await screen.findByText('Back online')).toBeTruthy();
   });
 
   it('draws every text in French after a language switch', async () => {
-    server.answer = successEnvelope([notificationRecord('n1')]);
+    server().answer = successEnvelope([notificationRecord('n1')]);
     showPage();
     await loadedList();
 

@@ -1,52 +1,30 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
-import { setServiceBaseUrl } from '../../config';
 import { NotificationController } from '../../core/controllers/NotificationController';
 import { ApiService } from '../../core/services/ApiService';
+import { useConsoleLines } from '../../core/services/testSupport/hooks';
 import {
   notificationRecord,
-  startNotificationServer,
   successEnvelope,
+  useNotificationServer,
   type EndpointAnswer,
-  type NotificationServer,
 } from '../../services/testing/notificationServer';
 import { FADE_IN_MS, NotificationsPageState } from './NotificationsPageState';
 
-let server: NotificationServer;
+const server = useNotificationServer();
+const logLines = useConsoleLines();
 let controller: NotificationController;
-let log: MockInstance<typeof console.log>;
 const pages: NotificationsPageState[] = [];
 
-beforeAll(async () => {
-  server = await startNotificationServer();
-  setServiceBaseUrl(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.answer = successEnvelope([]);
   controller = new NotificationController();
   controller.updateCount(7);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
-
-const logLines = () => log.mock.calls.map((call) => call.join(' '));
 
 function openPage(): NotificationsPageState {
   const page = new NotificationsPageState(ApiService, controller);
@@ -66,7 +44,7 @@ const three = successEnvelope([
 
 describe('loading', () => {
   it('starts loading at creation and shows the list in the service order', async () => {
-    server.answer = three;
+    server().answer = three;
     const page = openPage();
     expect(page._isLoading).toBe(true);
 
@@ -95,7 +73,7 @@ describe('loading', () => {
     ['"data" null', { json: { status: 'success', data: null } }],
     ['"data" missing', { json: { status: 'success' } }],
   ])('an answer with %s fails the load and keeps the count', async (_case, answer) => {
-    server.answer = answer;
+    server().answer = answer;
     const page = openPage();
     await loaded(page);
 
@@ -108,7 +86,7 @@ describe('loading', () => {
 
   it('an element without "createdAt" fails the whole load after the count was set', async () => {
     const { createdAt: _dropped, ...withoutCreatedAt } = notificationRecord('n2');
-    server.answer = successEnvelope([notificationRecord('n1'), withoutCreatedAt]);
+    server().answer = successEnvelope([notificationRecord('n1'), withoutCreatedAt]);
     const page = openPage();
     await loaded(page);
 
@@ -134,7 +112,7 @@ describe('loading', () => {
     ['the body is not JSON', { raw: '<html>oops</html>' }],
     ['the service fails', { json: { status: 'error', message: 'broken' }, statusCode: 500 }],
   ])('a malformed answer (%s) shows the error state', async (_case, answer) => {
-    server.answer = answer;
+    server().answer = answer;
     const page = openPage();
     await loaded(page);
 
@@ -143,10 +121,10 @@ describe('loading', () => {
   });
 
   it('a failed load reports the failure text form and keeps the previous list in memory', async () => {
-    server.answer = three;
+    server().answer = three;
     const page = openPage();
     await loaded(page);
-    server.answer = { json: { status: 'error', message: 'broken' }, statusCode: 500 };
+    server().answer = { json: { status: 'error', message: 'broken' }, statusCode: 500 };
 
     await page._fetchNotifications();
 
@@ -155,10 +133,10 @@ describe('loading', () => {
   });
 
   it('"Try Again" after a failure clears the error and shows the list', async () => {
-    server.answer = { json: { status: 'error' } };
+    server().answer = { json: { status: 'error' } };
     const page = openPage();
     await loaded(page);
-    server.answer = three;
+    server().answer = three;
 
     const retry = page._fetchNotifications();
     expect(page._isLoading).toBe(true);
@@ -170,12 +148,12 @@ describe('loading', () => {
   });
 
   it('a page removed during its load ignores the answer', async () => {
-    server.answer = three;
-    server.hold();
+    server().answer = three;
+    server().hold();
     const page = openPage();
-    await vi.waitFor(() => expect(server.requests).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(server().requests).toBeGreaterThan(0));
     page.dispose();
-    server.release();
+    server().release();
 
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(page._isLoading).toBe(true);
@@ -186,14 +164,14 @@ describe('loading', () => {
 
 describe('expansion', () => {
   it('toggles per id and survives a refresh', async () => {
-    server.answer = three;
+    server().answer = three;
     const page = openPage();
     await loaded(page);
 
     page._toggleExpand('n2');
     expect([page._isExpanded('n3'), page._isExpanded('n2')]).toEqual([false, true]);
 
-    server.answer = successEnvelope([notificationRecord('n4'), notificationRecord('n2')]);
+    server().answer = successEnvelope([notificationRecord('n4'), notificationRecord('n2')]);
     const refresh = page._fetchNotifications();
     expect(page._isLoading).toBe(true);
     await refresh;
@@ -204,7 +182,7 @@ describe('expansion', () => {
   });
 
   it('two notifications with the same id open and close together', async () => {
-    server.answer = successEnvelope([
+    server().answer = successEnvelope([
       notificationRecord('same', { title: 'A' }),
       notificationRecord('same', { title: 'B' }),
     ]);
@@ -220,7 +198,7 @@ describe('expansion', () => {
 describe('fade-in', () => {
   it('plays for 300 ms on the first successful load only', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.answer = three;
+    server().answer = three;
     const page = openPage();
     await when(() => !page._isLoading);
     expect(page._fadeIn).toBe('playing');
@@ -235,7 +213,7 @@ describe('fade-in', () => {
   });
 
   it('does not start on a failed load', async () => {
-    server.answer = { json: { status: 'error' } };
+    server().answer = { json: { status: 'error' } };
     const page = openPage();
     await loaded(page);
     expect(page._fadeIn).toBe('notStarted');
@@ -243,7 +221,7 @@ describe('fade-in', () => {
 
   it('is released with the page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.answer = three;
+    server().answer = three;
     const page = openPage();
     await when(() => !page._isLoading);
 

@@ -1,32 +1,20 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../core/navigation/navigation';
-import { jsonReply, TestServer, type Reply } from '../../core/services/testSupport/TestServer';
+import { jsonReply, type Reply } from '../../core/services/testSupport/TestServer';
+import { useConsoleLines, useTestServer } from '../../core/services/testSupport/hooks';
 import type { JsonValue } from '../../core/services/json';
-import { setServiceBaseUrl } from '../../config';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { changeLanguage, currentLanguage } from '../../translations';
 import { SplashScreenState } from './SplashScreenState';
 
-let server: TestServer;
+const server = useTestServer();
+const lines = useConsoleLines();
 let fakes: FakePlatform;
 let navigation: Navigation;
 let state: SplashScreenState;
-let log: MockInstance<typeof console.log>;
 
 function answerAppInfo(reply: Reply): void {
-  server.respond((request) =>
-    request.path === '/api/mobile-app-info' ? reply : { status: 404, body: 'not here' },
-  );
+  server().answerPaths({ '/api/mobile-app-info': reply });
 }
 
 function appInfo(value: JsonValue): void {
@@ -34,7 +22,7 @@ function appInfo(value: JsonValue): void {
 }
 
 function logged(prefix: string): string[] {
-  return log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith(prefix));
+  return lines().filter((line) => line.startsWith(prefix));
 }
 
 /** Runs the intro and waits until the checks have either moved on or shown the dialog. */
@@ -47,22 +35,14 @@ async function finishIntroAndChecks(): Promise<void> {
   });
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  setServiceBaseUrl(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
-  server.reset();
   changeLanguage('en_US');
   fakes = createFakePlatform();
   navigation = new Navigation();
   navigation.open({ name: '/splash', render: () => null });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   state = new SplashScreenState({
     platform: fakes,
     navigation,
@@ -73,7 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   state.dispose();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('SplashScreenState intro', () => {
@@ -225,7 +204,7 @@ describe('SplashScreenState failures', () => {
     await finishIntroAndChecks();
     expect(state._hasInternet).toBe(false);
     expect(state._isDialogShown).toBe(true);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it.each([[['mobile', 'none']], [['vpn']], [['other']]] as const)(
@@ -284,7 +263,7 @@ describe('SplashScreenState failures', () => {
     });
     state.start();
     await vi.advanceTimersByTimeAsync(5100);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server().requests).toHaveLength(1));
     state.dispose();
     release();
     await vi.advanceTimersByTimeAsync(100);

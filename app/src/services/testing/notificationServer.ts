@@ -1,3 +1,5 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { setServiceBaseUrl } from '../../config';
 import type { JsonObject, JsonValue } from '../../core/services/json';
 import { jsonReply, TestServer, type Reply } from '../../core/services/testSupport/TestServer';
 
@@ -44,15 +46,13 @@ function replyFor(answer: EndpointAnswer): Reply {
   return jsonReply(answer.json, answer.statusCode ?? 200);
 }
 
-export async function startNotificationServer(
-  answer: EndpointAnswer = successEnvelope([]),
-): Promise<NotificationServer> {
+async function startNotificationServer(): Promise<NotificationServer> {
   const server = await TestServer.start();
   let gate: { opened: Promise<void>; open: () => void } | null = null;
 
   const endpoint: NotificationServer = {
     url: server.url,
-    answer,
+    answer: successEnvelope([]),
     get requests() {
       return server.requests.length;
     },
@@ -78,4 +78,26 @@ export async function startNotificationServer(
       : jsonReply({ status: 'error', message: 'Not found' }, 404),
   );
   return endpoint;
+}
+
+/**
+ * Starts one notification endpoint for the file and points the service client at it; each test
+ * begins with an empty list as the answer.
+ */
+export function useNotificationServer(): () => NotificationServer {
+  let server: NotificationServer | undefined;
+  beforeAll(async () => {
+    server = await startNotificationServer();
+    setServiceBaseUrl(server.url);
+  });
+  afterEach(() => {
+    if (server) server.answer = successEnvelope([]);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('server not started');
+    return server;
+  };
 }

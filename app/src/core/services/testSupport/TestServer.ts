@@ -110,6 +110,11 @@ export class TestServer {
     this.responder = responder;
   }
 
+  /** Answers each listed path with its reply and any other path with 404. */
+  answerPaths(replies: Record<string, Reply>): void {
+    this.respond((request) => replies[request.path] ?? { status: 404, body: 'not here' });
+  }
+
   /** The only request received so far; fails when there were none or several. */
   onlyRequest(): RecordedRequest {
     const [request, ...more] = this.requests;
