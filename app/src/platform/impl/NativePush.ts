@@ -1,16 +1,15 @@
 import { App } from '@capacitor/app';
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { PushAuthorizationStatus, PushListener, PushMessage, PushMessaging } from '../push';
+import type { PushAuthorizationStatus, PushMessage } from '../push';
 import { toPushAuthorization } from './mappings';
 import { toPushMessage } from './pushPayload';
-import { PushListeners, reportFailure } from './pushListeners';
+import { PushMessagingBase, reportFailure } from './pushListeners';
 
 /** How long getToken() waits for Firebase to register before reporting no token. */
 export const TOKEN_WAIT_MS = 30_000;
 
 /** Firebase Cloud Messaging through Capacitor's push plugin (google-services.json in the app). */
-export class NativePush implements PushMessaging {
-  private readonly listeners = new PushListeners();
+export class NativePush extends PushMessagingBase {
   private started: Promise<void> | undefined;
   private token: string | null = null;
   private tokenWaiters: ((token: string | null) => void)[] = [];
@@ -40,26 +39,6 @@ export class NativePush implements PushMessaging {
     return answer;
   }
 
-  onTokenRefresh(listener: (token: string) => void): void {
-    this.listeners.onTokenRefresh(listener);
-  }
-
-  setBackgroundMessageHandler(handler: PushListener): void {
-    this.listeners.setBackgroundMessageHandler(handler);
-  }
-
-  onMessage(listener: PushListener): void {
-    this.listeners.onMessage(listener);
-  }
-
-  onMessageOpenedApp(listener: PushListener): void {
-    this.listeners.onMessageOpenedApp(listener);
-  }
-
-  getInitialMessage(): Promise<PushMessage | null> {
-    return Promise.resolve(this.listeners.takeLaunchMessage());
-  }
-
   private async start(): Promise<void> {
     await Promise.all([
       PushNotifications.addListener('registration', ({ value }) => this.receiveToken(value)),
@@ -71,21 +50,21 @@ export class NativePush implements PushMessaging {
         void reportFailure(this.receive(toPushMessage(notification)));
       }),
       PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-        void reportFailure(this.listeners.deliverOpened(toPushMessage(notification)));
+        void reportFailure(this.deliverOpened(toPushMessage(notification)));
       }),
     ]);
   }
 
   private async receive(message: PushMessage): Promise<void> {
     const { isActive } = await App.getState();
-    await this.listeners.deliver(message, isActive);
+    await this.deliver(message, isActive);
   }
 
   private receiveToken(token: string): void {
     const renewed = this.token !== null && token !== this.token;
     this.token = token;
     this.answerTokenWaiters(token);
-    if (renewed) this.listeners.renewToken(token);
+    if (renewed) this.renewToken(token);
   }
 
   private answerTokenWaiters(token: string | null): void {

@@ -1,8 +1,8 @@
 import type { Messaging } from 'firebase/messaging';
-import type { PushAuthorizationStatus, PushListener, PushMessage, PushMessaging } from '../push';
+import type { PushAuthorizationStatus } from '../push';
 import { PushUnavailableError } from '../push';
 import { toPushMessage } from './pushPayload';
-import { PushListeners, reportFailure } from './pushListeners';
+import { PushMessagingBase, reportFailure } from './pushListeners';
 import type { WebPushSettings } from './webPushSettings';
 import serviceWorkerUrl from './pushServiceWorker.ts?worker&url';
 
@@ -19,13 +19,16 @@ const PERMISSIONS: Record<NotificationPermission, PushAuthorizationStatus> = {
 
 /**
  * Firebase web messaging, only in a build made with a web push configuration. Firebase is
- * loaded on initializeApp(), never on the way to the first screen.
+ * loaded on initializeApp(), never on the way to the first screen. Its web SDK renews the token
+ * inside getToken() and reports no renewals, and the service worker shows background messages
+ * itself, so token and background listeners are kept but never called.
  */
-export class WebPush implements PushMessaging {
-  private readonly listeners = new PushListeners();
+export class WebPush extends PushMessagingBase {
   private connection: Promise<Connection> | undefined;
 
-  constructor(private readonly settings: WebPushSettings | null) {}
+  constructor(private readonly settings: WebPushSettings | null) {
+    super();
+  }
 
   initializeApp(): Promise<void> {
     this.connection ??= this.connect().catch((error: unknown) => {
@@ -48,28 +51,6 @@ export class WebPush implements PushMessaging {
       serviceWorkerRegistration: registration,
     });
     return token || null;
-  }
-
-  /** Firebase's web SDK renews the token inside getToken() and reports no renewals. */
-  onTokenRefresh(listener: (token: string) => void): void {
-    this.listeners.onTokenRefresh(listener);
-  }
-
-  /** In the browser the service worker shows background messages itself. */
-  setBackgroundMessageHandler(handler: PushListener): void {
-    this.listeners.setBackgroundMessageHandler(handler);
-  }
-
-  onMessage(listener: PushListener): void {
-    this.listeners.onMessage(listener);
-  }
-
-  onMessageOpenedApp(listener: PushListener): void {
-    this.listeners.onMessageOpenedApp(listener);
-  }
-
-  getInitialMessage(): Promise<PushMessage | null> {
-    return Promise.resolve(this.listeners.takeLaunchMessage());
   }
 
   private connected(): Promise<Connection> {
@@ -104,7 +85,7 @@ export class WebPush implements PushMessaging {
   private async receive(data: unknown): Promise<void> {
     if (typeof data !== 'object' || data === null) return;
     const { elurnaPush, payload } = data as { elurnaPush?: unknown; payload?: unknown };
-    if (elurnaPush === 'received') await this.listeners.deliver(toPushMessage(payload), true);
-    if (elurnaPush === 'opened') await this.listeners.deliverOpened(toPushMessage(payload));
+    if (elurnaPush === 'received') await this.deliver(toPushMessage(payload), true);
+    if (elurnaPush === 'opened') await this.deliverOpened(toPushMessage(payload));
   }
 }

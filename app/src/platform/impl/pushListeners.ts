@@ -1,17 +1,21 @@
-import type { PushListener, PushMessage } from '../push';
+import type { PushAuthorizationStatus, PushListener, PushMessage, PushMessaging } from '../push';
 
 /**
  * The listener bookkeeping both push implementations share: foreground, background and
  * opened-app delivery, token renewals, and holding back the tap that launched the app until
- * someone asks for it.
+ * someone asks for it. Subclasses connect to their push service and report what arrives.
  */
-export class PushListeners {
+export abstract class PushMessagingBase implements PushMessaging {
   private readonly messageListeners: PushListener[] = [];
   private readonly openedAppListeners: PushListener[] = [];
   private readonly tokenListeners: ((token: string) => void)[] = [];
   private backgroundHandler: PushListener | undefined;
   private launchMessage: PushMessage | null = null;
   private launchMessageTaken = false;
+
+  abstract initializeApp(): Promise<void>;
+  abstract requestPermission(): Promise<PushAuthorizationStatus>;
+  abstract getToken(): Promise<string | null>;
 
   onMessage(listener: PushListener): void {
     this.messageListeners.push(listener);
@@ -30,19 +34,19 @@ export class PushListeners {
   }
 
   /** The launch message is reported once; later calls answer null. */
-  takeLaunchMessage(): PushMessage | null {
+  getInitialMessage(): Promise<PushMessage | null> {
     const message = this.launchMessage;
     this.launchMessage = null;
     this.launchMessageTaken = true;
-    return message;
+    return Promise.resolve(message);
   }
 
-  async deliver(message: PushMessage, inForeground: boolean): Promise<void> {
+  protected async deliver(message: PushMessage, inForeground: boolean): Promise<void> {
     if (inForeground) await runAll(this.messageListeners, message);
     else if (this.backgroundHandler) await runAll([this.backgroundHandler], message);
   }
 
-  async deliverOpened(message: PushMessage): Promise<void> {
+  protected async deliverOpened(message: PushMessage): Promise<void> {
     // A tap reported before anyone listens is the one that started the app.
     if (this.openedAppListeners.length === 0 && !this.launchMessageTaken) {
       this.launchMessage ??= message;
@@ -51,7 +55,7 @@ export class PushListeners {
     await runAll(this.openedAppListeners, message);
   }
 
-  renewToken(token: string): void {
+  protected renewToken(token: string): void {
     for (const listener of [...this.tokenListeners]) listener(token);
   }
 }
