@@ -1,23 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationContent, NotificationListeners } from '../localNotifications';
+import { notificationContent } from '../testing/notificationContent';
 import { createFakePlatform } from './index';
 
-const content = (overrides: Partial<LocalNotificationContent> = {}): LocalNotificationContent => ({
-  id: 1,
-  channelKey: 'high_importance_channel',
-  title: 'Title',
-  body: 'Body',
-  payload: { k: 'v' },
-  category: 'message',
-  layout: 'default',
-  wakeUpScreen: true,
-  criticalAlert: true,
-  displayOnForeground: true,
-  displayOnBackground: true,
-  locked: false,
-  autoDismissible: true,
-  ...overrides,
-});
+const content = (overrides: Partial<LocalNotificationContent> = {}) =>
+  notificationContent({ id: 1, title: 'Title', body: 'Body', payload: { k: 'v' }, ...overrides });
 
 const recordingListeners = (log: string[]): NotificationListeners => ({
   onActionReceived: (a) => void log.push(`action:${a.buttonKeyPressed}`),

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  LocalNotificationContent,
-  NotificationActionButton,
-  NotificationChannel,
-  NotificationListeners,
-} from '../localNotifications';
+import {
+  HIGH_IMPORTANCE_CHANNEL,
+  OPEN_ACTION_BUTTON,
+} from '../../services/localNotificationContent';
+import type { NotificationListeners } from '../localNotifications';
+import { notificationContent } from '../testing/notificationContent';
 
 // The native plugin only runs on a phone; this records what it is asked and plays its events.
 const plugin = vi.hoisted(() => ({
@@ -44,47 +44,12 @@ vi.mock('@capacitor/local-notifications', () => {
 
 const { NativeLocalNotifications } = await import('./NativeLocalNotifications');
 
-const channel: NotificationChannel = {
-  key: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'high',
-  showBadge: true,
-  enableVibration: true,
-  enableLights: true,
-  ledColor: '#2196F3',
-  defaultColor: '#2196F3',
-  playSound: true,
-};
-
-const content: LocalNotificationContent = {
+const content = notificationContent({
   id: 31337,
-  channelKey: 'high_importance_channel',
   title: 'New Notification',
   body: '',
   payload: { id: '5', note: null },
-  category: 'message',
-  layout: 'default',
-  wakeUpScreen: true,
-  criticalAlert: true,
-  displayOnForeground: true,
-  displayOnBackground: true,
-  locked: false,
-  autoDismissible: true,
-};
-
-const openButton: NotificationActionButton = {
-  key: 'OPEN',
-  label: 'Open',
-  color: '#2196F3',
-  enabled: true,
-  autoDismissible: true,
-  showInCompactView: false,
-  requireInputText: false,
-  isDangerousOption: false,
-  isAuthenticationRequired: false,
-  actionType: 'bringToForeground',
-};
+});
 
 function recorder() {
   const log: string[] = [];
@@ -106,7 +71,7 @@ beforeEach(() => {
 
 describe('NativeLocalNotifications', () => {
   it('creates the channel with its importance, lights, colour and vibration', async () => {
-    await new NativeLocalNotifications().initialize([channel]);
+    await new NativeLocalNotifications().initialize([HIGH_IMPORTANCE_CHANNEL]);
     expect(plugin.calls).toEqual([
       [
         'createChannel',
@@ -127,10 +92,10 @@ describe('NativeLocalNotifications', () => {
   it('registers the button set once and schedules each notification with it', async () => {
     const notifications = new NativeLocalNotifications();
     const { log, listeners } = recorder();
-    await notifications.initialize([channel]);
+    await notifications.initialize([HIGH_IMPORTANCE_CHANNEL]);
     await notifications.setListeners(listeners);
-    await notifications.createNotification(content, [openButton]);
-    await notifications.createNotification({ ...content, id: 2 }, [openButton]);
+    await notifications.createNotification(content, [OPEN_ACTION_BUTTON]);
+    await notifications.createNotification({ ...content, id: 2 }, [OPEN_ACTION_BUTTON]);
     const names = plugin.calls.map(([name]) => name);
     expect(names).toEqual(['createChannel', 'registerActionTypes', 'schedule', 'schedule']);
     expect(plugin.calls[1]?.[1]).toEqual({
@@ -171,7 +136,9 @@ describe('NativeLocalNotifications', () => {
   it('schedules nothing and answers false while notifications are not allowed', async () => {
     plugin.display = 'denied';
     const notifications = new NativeLocalNotifications();
-    await expect(notifications.createNotification(content, [openButton])).resolves.toBe(false);
+    await expect(notifications.createNotification(content, [OPEN_ACTION_BUTTON])).resolves.toBe(
+      false,
+    );
     expect(plugin.calls).toEqual([]);
   });
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  LocalNotificationContent,
-  NotificationActionButton,
-  NotificationListeners,
-} from '../localNotifications';
+import { OPEN_ACTION_BUTTON } from '../../services/localNotificationContent';
+import type { NotificationListeners } from '../localNotifications';
+import { notificationContent } from '../testing/notificationContent';
 import { WebLocalNotifications } from './WebLocalNotifications';
 
 // jsdom has no Notification; this plays the browser's part.
@@ -26,34 +24,12 @@ class BrowserNotification extends EventTarget {
   }
 }
 
-const content: LocalNotificationContent = {
+const content = notificationContent({
   id: 4242,
-  channelKey: 'high_importance_channel',
   title: 'Centre moved',
   body: 'See the list',
   payload: { id: '7' },
-  category: 'message',
-  layout: 'default',
-  wakeUpScreen: true,
-  criticalAlert: true,
-  displayOnForeground: true,
-  displayOnBackground: true,
-  locked: false,
-  autoDismissible: true,
-};
-
-const openButton: NotificationActionButton = {
-  key: 'OPEN',
-  label: 'Open',
-  color: '#2196F3',
-  enabled: true,
-  autoDismissible: true,
-  showInCompactView: false,
-  requireInputText: false,
-  isDangerousOption: false,
-  isAuthenticationRequired: false,
-  actionType: 'bringToForeground',
-};
+});
 
 function recorder() {
   const log: string[] = [];
@@ -87,7 +63,9 @@ describe('WebLocalNotifications', () => {
     const notifications = new WebLocalNotifications();
     const { log, listeners } = recorder();
     await notifications.setListeners(listeners);
-    await expect(notifications.createNotification(content, [openButton])).resolves.toBe(true);
+    await expect(notifications.createNotification(content, [OPEN_ACTION_BUTTON])).resolves.toBe(
+      true,
+    );
     const [shown] = BrowserNotification.shown;
     expect(shown?.title).toBe('Centre moved');
     expect(shown?.options).toMatchObject({ body: 'See the list', tag: '4242' });
@@ -100,7 +78,7 @@ describe('WebLocalNotifications', () => {
     const notifications = new WebLocalNotifications();
     const { log, listeners } = recorder();
     await notifications.setListeners(listeners);
-    await notifications.createNotification(content, [openButton]);
+    await notifications.createNotification(content, [OPEN_ACTION_BUTTON]);
     BrowserNotification.shown[0]?.dispatchEvent(new Event('click'));
     await Promise.resolve();
     expect(focus).toHaveBeenCalled();
@@ -113,7 +91,7 @@ describe('WebLocalNotifications', () => {
     const notifications = new WebLocalNotifications();
     const { log, listeners } = recorder();
     await notifications.setListeners(listeners);
-    await notifications.createNotification(content, [openButton]);
+    await notifications.createNotification(content, [OPEN_ACTION_BUTTON]);
     BrowserNotification.shown[0]?.close();
     await Promise.resolve();
     expect(log).toContain('dismiss:');
@@ -136,7 +114,9 @@ describe('WebLocalNotifications', () => {
       BrowserNotification.permission = permission;
       const notifications = new WebLocalNotifications();
       await expect(notifications.isNotificationAllowed()).resolves.toBe(false);
-      await expect(notifications.createNotification(content, [openButton])).resolves.toBe(false);
+      await expect(notifications.createNotification(content, [OPEN_ACTION_BUTTON])).resolves.toBe(
+        false,
+      );
       expect(BrowserNotification.shown).toEqual([]);
     },
   );
