@@ -1,16 +1,9 @@
 import { anyArray, anyNumber, anyString, textContaining, textMatching } from './support/matchers';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
-import {
-  getJson,
-  startServer,
-  tempDataDir,
-  testSettings,
-  type Answer,
-  type TestServer,
-} from './support/testServer';
+import { getJson, useServer, type Answer } from './support/testServer';
 
 interface CentreAnswer {
   id: string;
@@ -33,18 +26,9 @@ type CentresAnswer = Answer<{ centres: CentreAnswer[] }>;
 const yaounde = { latitude: 3.8667, longitude: 11.5167 };
 const path = '/api/centre/get-centres-by-location';
 
-let server: TestServer;
-const data = tempDataDir();
+const { server, data } = useServer();
 
-beforeAll(async () => {
-  server = await startServer(testSettings(data.dbPath));
-});
-afterAll(async () => {
-  await server.close();
-  data.remove();
-});
-
-const near = (query: string) => getJson<CentresAnswer>(`${server.url}${path}?${query}`);
+const near = (query: string) => getJson<CentresAnswer>(`${server().url}${path}?${query}`);
 
 describe('centres near a point', () => {
   it('answers only centres within the radius, nearest first, with the distance in km', async () => {
@@ -84,7 +68,7 @@ describe('centres near a point', () => {
     async (radius) => {
       const { status, body } = await near(`latitude=6.5&longitude=12.5&maxDistance=${radius}`);
       expect(status).toBe(200);
-      const all = await getJson<CentresAnswer>(`${server.url}${path}`);
+      const all = await getJson<CentresAnswer>(`${server().url}${path}`);
       expect(body.data.centres).toHaveLength(all.body.data.centres.length);
     },
   );
@@ -96,7 +80,7 @@ describe('centres near a point', () => {
   });
 
   it('carries every member the app reads, with realistic gaps', async () => {
-    const { body } = await getJson<CentresAnswer>(`${server.url}${path}`);
+    const { body } = await getJson<CentresAnswer>(`${server().url}${path}`);
     const { centres } = body.data;
     expect(centres.length).toBeGreaterThanOrEqual(300);
     for (const centre of centres) {
@@ -135,7 +119,7 @@ describe('centres near a point', () => {
 
   it('ignores the JSON content type the app sends with its body-less GET', async () => {
     const { status, body } = await getJson<CentresAnswer>(
-      `${server.url}${path}?latitude=4.05&longitude=9.7&maxDistance=1000`,
+      `${server().url}${path}?latitude=4.05&longitude=9.7&maxDistance=1000`,
       {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       },
@@ -163,13 +147,13 @@ describe('centres near a point', () => {
 // Last in the file: it replaces the centres the other tests read.
 describe('centres changed by another process', () => {
   it('answers the new centres once another process has reseeded them', async () => {
-    expect((await getJson<CentresAnswer>(`${server.url}${path}`)).body.data.centres).toHaveLength(
+    expect((await getJson<CentresAnswer>(`${server().url}${path}`)).body.data.centres).toHaveLength(
       600,
     );
     const other = new SqliteRepository(data.dbPath);
     await seedDemoData(other, new Date(), 75);
     await other.close();
-    const after = (await getJson<CentresAnswer>(`${server.url}${path}`)).body.data.centres;
+    const after = (await getJson<CentresAnswer>(`${server().url}${path}`)).body.data.centres;
     expect(after).toHaveLength(75);
     const nearAfter = await near(`latitude=6.5&longitude=12.5&maxDistance=1000`);
     expect(nearAfter.body.data.centres).toHaveLength(75);

@@ -1,13 +1,6 @@
 import { anyString, textContaining, textMatching } from './support/matchers';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  getJson,
-  startServer,
-  tempDataDir,
-  testSettings,
-  type Answer,
-  type TestServer,
-} from './support/testServer';
+import { describe, expect, it } from 'vitest';
+import { getJson, useServer, type Answer } from './support/testServer';
 
 interface CandidateAnswer {
   id: string;
@@ -43,33 +36,20 @@ interface NotificationAnswer {
 
 const seededAt = new Date('2026-12-19T20:00:00.000Z');
 const base = 'https://elurna.example.cm';
-let server: TestServer;
-const data = tempDataDir();
+const { server } = useServer(
+  { publicBaseUrl: base, latestAppVersion: '2.1.0', latestAppBuild: '42' },
+  // A fixed clock: the seed and the worded ages are dated from it.
+  { now: () => seededAt },
+);
 
-beforeAll(async () => {
-  server = await startServer(
-    testSettings(data.dbPath, {
-      publicBaseUrl: base,
-      latestAppVersion: '2.1.0',
-      latestAppBuild: '42',
-    }),
-    // A fixed clock: the seed and the worded ages are dated from it.
-    { now: () => seededAt },
-  );
-});
-afterAll(async () => {
-  await server.close();
-  data.remove();
-});
-
-const get = <Data>(path: string) => getJson<Answer<Data>>(`${server.url}${path}`);
+const get = <Data>(path: string) => getJson<Answer<Data>>(`${server().url}${path}`);
 const isIsoDate = (text: string) =>
   !Number.isNaN(Date.parse(text)) && /^\d{4}-\d\d-\d\dT/.test(text);
 
 describe('mobile app info', () => {
   it('answers the latest version, build and download link at the top level', async () => {
     const { status, headers, body } = await getJson<Record<string, unknown>>(
-      `${server.url}/api/mobile-app-info`,
+      `${server().url}/api/mobile-app-info`,
     );
     expect(status).toBe(200);
     expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -157,7 +137,7 @@ describe('candidates', () => {
   it('serves the portraits and logos it links to', async () => {
     const [candidate] = await list('?election_type=presidential');
     for (const url of [candidate?.candidate_image ?? '', candidate?.party_logo ?? '']) {
-      const response = await fetch(server.url + new URL(url).pathname);
+      const response = await fetch(server().url + new URL(url).pathname);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toContain('image/svg+xml');
       expect(await response.text()).toContain('<svg');
@@ -186,8 +166,8 @@ describe('guides', () => {
 
   it('serves each file with a HEAD whose Content-Length is the size the GET delivers', async () => {
     for (const guide of await guides()) {
-      const head = await fetch(server.url + guide.file_path, { method: 'HEAD' });
-      const body = Buffer.from(await (await fetch(server.url + guide.file_path)).arrayBuffer());
+      const head = await fetch(server().url + guide.file_path, { method: 'HEAD' });
+      const body = Buffer.from(await (await fetch(server().url + guide.file_path)).arrayBuffer());
       expect(head.status).toBe(200);
       expect(Number(head.headers.get('content-length'))).toBe(body.length);
       // PDF files start with %PDF; the Office formats are ZIP archives.
@@ -200,7 +180,7 @@ describe('guides', () => {
   it('makes the voter guide a real document of several pages', async () => {
     const [pdfGuide] = await guides();
     const pdf = Buffer.from(
-      await (await fetch(server.url + (pdfGuide?.file_path ?? ''))).arrayBuffer(),
+      await (await fetch(server().url + (pdfGuide?.file_path ?? ''))).arrayBuffer(),
     ).toString('latin1');
     const pages = Number(
       /\/Type \/Pages[^>]*\/Count (\d+)/s.exec(pdf)?.[1] ?? /\/Count (\d+)/.exec(pdf)?.[1],
@@ -214,7 +194,7 @@ describe('guides', () => {
       '/files/guides/..%2F..%2Felurna.sqlite',
       '/files/../elurna.sqlite',
     ]) {
-      const response = await fetch(server.url + path);
+      const response = await fetch(server().url + path);
       expect(response.status).toBe(404);
       expect(await response.json()).toMatchObject({ status: 'error', data: null });
     }
@@ -272,7 +252,7 @@ describe('requests that match nothing', () => {
     ['POST', '/api/candidate/get-all-candidates'],
     ['GET', '/ors/v2/directions/driving-car'],
   ])('answers %s %s with a 404 in the envelope', async (method, path) => {
-    const { status, body } = await getJson(`${server.url}${path}`, { method });
+    const { status, body } = await getJson(`${server().url}${path}`, { method });
     expect(status).toBe(404);
     expect(body).toEqual({ status: 'error', data: null, message: textContaining(path) });
   });
@@ -280,7 +260,7 @@ describe('requests that match nothing', () => {
   it.each(['/api/x%', '/files/%c0%ae%c0%ae/elurna.sqlite'])(
     'answers the malformed URL %s with a 400 in the envelope',
     async (path) => {
-      const { status, body } = await getJson(`${server.url}${path}`);
+      const { status, body } = await getJson(`${server().url}${path}`);
       expect(status).toBe(400);
       expect(body).toMatchObject({
         status: 'error',
@@ -291,7 +271,7 @@ describe('requests that match nothing', () => {
   );
 
   it('tells a browser at / to build the web app when it is missing', async () => {
-    const response = await fetch(`${server.url}/`);
+    const response = await fetch(`${server().url}/`);
     expect(response.status).toBe(503);
     expect(await response.text()).toContain('npm run build');
   });

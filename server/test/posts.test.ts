@@ -1,27 +1,12 @@
 import { anyString, textContaining } from './support/matchers';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
-import {
-  postJson,
-  startServer,
-  tempDataDir,
-  testSettings,
-  type TestServer,
-} from './support/testServer';
+import { postJson, startServer, testSettings, useServer } from './support/testServer';
 
 const feedbackPath = '/api/feedback/add-feedback';
 const tokenPath = '/api/notification/save-fcm-token';
 
-let server: TestServer;
-const data = tempDataDir();
-
-beforeAll(async () => {
-  server = await startServer(testSettings(data.dbPath, { rateLimitPerMinute: 1000 }));
-});
-afterAll(async () => {
-  await server.close();
-  data.remove();
-});
+const { server, data, restart } = useServer({ rateLimitPerMinute: 1000 });
 
 async function storedFeedback() {
   const repository = new SqliteRepository(data.dbPath);
@@ -34,7 +19,7 @@ async function storedFeedback() {
 
 describe('feedback', () => {
   it('stores the rating, name and comment and acknowledges with 201 in the envelope', async () => {
-    const { status, body } = await postJson(`${server.url}${feedbackPath}`, {
+    const { status, body } = await postJson(`${server().url}${feedbackPath}`, {
       rating: 4,
       name: 'Aïcha',
       body: 'Très utile, merci !',
@@ -49,7 +34,7 @@ describe('feedback', () => {
   });
 
   it('accepts an empty name and an empty comment, as the app sends blank fields', async () => {
-    const { status } = await postJson(`${server.url}${feedbackPath}`, {
+    const { status } = await postJson(`${server().url}${feedbackPath}`, {
       rating: 1,
       name: '',
       body: '',
@@ -72,7 +57,7 @@ describe('feedback', () => {
     ['a list instead of an object', [1, 2, 3], 'object'],
   ])('refuses %s with a 400 and stores nothing', async (_case, payload, member) => {
     const before = (await storedFeedback()).length;
-    const { status, body } = await postJson(`${server.url}${feedbackPath}`, payload);
+    const { status, body } = await postJson(`${server().url}${feedbackPath}`, payload);
     expect(status).toBe(400);
     expect(body).toEqual({ status: 'error', data: null, message: textContaining(member) });
     expect(await storedFeedback()).toHaveLength(before);
@@ -89,7 +74,7 @@ describe('feedback', () => {
       413,
     ],
   ])('answers %s with a 4xx in the envelope', async (_case, raw, type, expected) => {
-    const response = await fetch(`${server.url}${feedbackPath}`, {
+    const response = await fetch(`${server().url}${feedbackPath}`, {
       method: 'POST',
       headers: { 'Content-Type': type },
       body: raw,
@@ -103,16 +88,15 @@ describe('feedback', () => {
   });
 
   it('keeps what it acknowledged across a restart of the service', async () => {
-    const { status } = await postJson(`${server.url}${feedbackPath}`, {
+    const { status } = await postJson(`${server().url}${feedbackPath}`, {
       rating: 5,
       name: 'Godlove',
       body: 'Before the restart',
     });
     expect(status).toBe(201);
-    await server.close();
-    server = await startServer(testSettings(data.dbPath, { rateLimitPerMinute: 1000 }));
+    await restart();
     expect((await storedFeedback()).map((entry) => entry.body)).toContain('Before the restart');
-    const again = await postJson(`${server.url}${feedbackPath}`, {
+    const again = await postJson(`${server().url}${feedbackPath}`, {
       rating: 3,
       name: 'After',
       body: 'the restart',
@@ -135,7 +119,7 @@ describe('push tokens', () => {
     const token = 'dGVzdC10b2tlbi1zZWNyZXQ:APA91bH-unique-token-value';
     for (let upload = 0; upload < 3; upload++) {
       const { status, body } = await postJson(
-        `${server.url}${tokenPath}`,
+        `${server().url}${tokenPath}`,
         { fcm_token: token },
         { Accept: 'application/json' },
       );
@@ -144,8 +128,8 @@ describe('push tokens', () => {
       expect(JSON.stringify(body)).not.toContain(token);
     }
     expect((await tokens()).filter((saved) => saved === token)).toHaveLength(1);
-    expect(server.log()).toContain(tokenPath);
-    expect(server.log()).not.toContain('unique-token-value');
+    expect(server().log()).toContain(tokenPath);
+    expect(server().log()).not.toContain('unique-token-value');
   });
 
   it.each([
@@ -155,7 +139,7 @@ describe('push tokens', () => {
     ['a token that is a number', { fcm_token: 12345 }],
     ['a token over 4096 characters', { fcm_token: 't'.repeat(4097) }],
   ])('refuses %s with a 400 in the envelope', async (_case, payload) => {
-    const { status, body } = await postJson(`${server.url}${tokenPath}`, payload);
+    const { status, body } = await postJson(`${server().url}${tokenPath}`, payload);
     expect(status).toBe(400);
     expect(body).toMatchObject({
       status: 'error',
@@ -165,12 +149,12 @@ describe('push tokens', () => {
   });
 
   it('does not log a malformed token body either', async () => {
-    await fetch(`${server.url}${tokenPath}`, {
+    await fetch(`${server().url}${tokenPath}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"fcm_token": "broken-secret-token-value',
     });
-    expect(server.log()).not.toContain('broken-secret-token-value');
+    expect(server().log()).not.toContain('broken-secret-token-value');
   });
 });
 

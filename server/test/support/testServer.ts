@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type AppOptions } from '../../src/app';
 import { loadSettings, type Settings } from '../../src/settings';
 
@@ -41,6 +42,38 @@ export async function startServer(
   const app = await buildApp(settings, { ...options, log: stream });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { url: address, app, settings, log: () => log, close: () => app.close() };
+}
+
+/**
+ * The service for one test file over a fresh temp database, started before its tests and
+ * closed, with the folder removed, after them.
+ */
+export function useServer(
+  overrides: Partial<Settings> = {},
+  options: Omit<AppOptions, 'log'> = {},
+) {
+  const data = tempDataDir();
+  let server: TestServer | undefined;
+  const start = async () => {
+    server = await startServer(testSettings(data.dbPath, overrides), options);
+  };
+  beforeAll(start);
+  afterAll(async () => {
+    await server?.close();
+    data.remove();
+  });
+  return {
+    data,
+    server: (): TestServer => {
+      if (!server) throw new Error('server not started');
+      return server;
+    },
+    /** Closes the service and starts it again over the same database. */
+    restart: async () => {
+      await server?.close();
+      await start();
+    },
+  };
 }
 
 export interface JsonAnswer<Body> {
