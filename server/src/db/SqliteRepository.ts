@@ -9,7 +9,6 @@ import type {
   CentreHit,
   DemoContent,
   Election,
-  ElectionType,
   ElurnaRepository,
   GeoPoint,
   Guide,
@@ -42,51 +41,12 @@ export function centreAnswer(centre: Centre): string {
   });
 }
 
-interface CandidateRow {
-  id: string;
-  name: string;
-  image_path: string;
-  party_id: string | null;
-  position: string;
-  election_type: ElectionType;
-  created_at: string;
-  updated_at: string;
-  party_name: string | null;
-  party_logo_path: string | null;
-}
-
-interface GuideRow {
-  id: string;
-  title: string;
-  file_path: string;
-  created_at: string;
-  updated_at: string;
-}
-
-interface ElectionRow {
-  id: string;
-  title: string;
-  election_category: string;
-  date: string;
-  background_path: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
 interface NotificationRow {
   id: string;
   title: string;
   body: string;
   created_at_ms: number;
   updated_at_ms: number;
-}
-
-interface FeedbackRow {
-  id: number;
-  rating: number;
-  name: string;
-  body: string;
-  created_at: string;
 }
 
 // Announcements made with the notify command stay; only the demo ones are replaced.
@@ -283,65 +243,40 @@ export class SqliteRepository implements ElurnaRepository {
       parameters.push(filter.electionType);
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-    const rows = this.db
-      .prepare<string[], CandidateRow>(
-        `SELECT c.id, c.name, c.image_path, c.party_id, c.position, c.election_type,
-           c.created_at, c.updated_at, p.name AS party_name, p.logo_path AS party_logo_path
-         FROM candidates c LEFT JOIN parties p ON p.id = c.party_id
-         ${where}
-         ORDER BY c.rowid`,
-      )
-      .all(...parameters);
     return Promise.resolve(
-      rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        imagePath: row.image_path,
-        partyId: row.party_id,
-        position: row.position,
-        electionType: row.election_type,
-        createdAt: row.created_at,
-        updatedAt: row.updated_at,
-        partyName: row.party_name,
-        partyLogoPath: row.party_logo_path,
-      })),
+      this.db
+        .prepare<string[], CandidateWithParty>(
+          `SELECT c.id, c.name, c.image_path AS imagePath, c.party_id AS partyId, c.position,
+             c.election_type AS electionType, c.created_at AS createdAt, c.updated_at AS updatedAt,
+             p.name AS partyName, p.logo_path AS partyLogoPath
+           FROM candidates c LEFT JOIN parties p ON p.id = c.party_id
+           ${where}
+           ORDER BY c.rowid`,
+        )
+        .all(...parameters),
     );
   }
 
   guides(): Promise<Guide[]> {
-    const rows = this.db
-      .prepare<[], GuideRow>(
-        'SELECT id, title, file_path, created_at, updated_at FROM guides ORDER BY position',
-      )
-      .all();
     return Promise.resolve(
-      rows.map((row) => ({
-        id: row.id,
-        title: row.title,
-        filePath: row.file_path,
-        createdAt: row.created_at,
-        updatedAt: row.updated_at,
-      })),
+      this.db
+        .prepare<[], Guide>(
+          `SELECT id, title, file_path AS filePath, created_at AS createdAt, updated_at AS updatedAt
+           FROM guides ORDER BY position`,
+        )
+        .all(),
     );
   }
 
   elections(now: Date): Promise<Election[]> {
-    const rows = this.db
-      .prepare<[number], ElectionRow>(
-        `SELECT id, title, election_category, date, background_path, created_at, updated_at
-         FROM elections ORDER BY starts_at_ms < ?, starts_at_ms`,
-      )
-      .all(now.getTime());
     return Promise.resolve(
-      rows.map((row) => ({
-        id: row.id,
-        title: row.title,
-        electionCategory: row.election_category,
-        date: row.date,
-        backgroundPath: row.background_path,
-        createdAt: row.created_at,
-        updatedAt: row.updated_at,
-      })),
+      this.db
+        .prepare<[number], Election>(
+          `SELECT id, title, election_category AS electionCategory, date,
+             background_path AS backgroundPath, created_at AS createdAt, updated_at AS updatedAt
+           FROM elections ORDER BY starts_at_ms < ?, starts_at_ms`,
+        )
+        .all(now.getTime()),
     );
   }
 
@@ -399,19 +334,12 @@ export class SqliteRepository implements ElurnaRepository {
   }
 
   feedback(): Promise<StoredFeedback[]> {
-    const rows = this.db
-      .prepare<[], FeedbackRow>(
-        'SELECT id, rating, name, body, created_at FROM feedback ORDER BY id',
-      )
-      .all();
     return Promise.resolve(
-      rows.map((row) => ({
-        id: row.id,
-        rating: row.rating,
-        name: row.name,
-        body: row.body,
-        createdAt: row.created_at,
-      })),
+      this.db
+        .prepare<[], StoredFeedback>(
+          'SELECT id, rating, name, body, created_at AS createdAt FROM feedback ORDER BY id',
+        )
+        .all(),
     );
   }
 
