@@ -1,8 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setServiceBaseUrl } from '../../config';
 import { changeLanguage } from '../../translations';
 import {
   notificationController,
@@ -10,29 +9,24 @@ import {
 } from '../controllers/NotificationController';
 import { NavigationController } from '../controllers/NavigationController';
 import { navigation } from '../navigation/navigation';
-import { jsonReply, TestServer } from '../services/testSupport/TestServer';
+import { jsonReply } from '../services/testSupport/TestServer';
+import { useConsoleLines, useTestServer } from '../services/testSupport/hooks';
 import { BottomNavBar } from './BottomNavBar';
 import { CustomAppBar } from './CustomAppBar';
 
 setupIonicReact({ mode: 'md' });
 
-let server: TestServer;
+const server = useTestServer();
+useConsoleLines();
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  setServiceBaseUrl(server.url);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.respond(() => jsonReply({ status: 'success', data: { notifications: [{}, {}, {}] } }));
+  server().respond(() => jsonReply({ status: 'success', data: { notifications: [{}, {}, {}] } }));
   resetNotificationControllerForTests();
   navigation.removeAllAndShow({ name: '/main', render: () => null });
 });
 afterEach(() => {
   cleanup();
   changeLanguage('en_US');
-  vi.restoreAllMocks();
 });
 
 const badge = () => screen.queryByTestId('notification-badge');

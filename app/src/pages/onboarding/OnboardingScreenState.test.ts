@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../core/navigation/navigation';
+import { useConsoleLines } from '../../core/services/testSupport/hooks';
 import { FakeSecureStore } from '../../platform/fakes';
 import { OnboardingScreenState } from './OnboardingScreenState';
 
+useConsoleLines();
 let store: FakeSecureStore;
 let navigation: Navigation;
 let state: OnboardingScreenState;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   store = new FakeSecureStore();
   navigation = new Navigation();
   navigation.open({ name: '/splash', render: () => null });
@@ -19,7 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   state.dispose();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('OnboardingScreenState', () => {
