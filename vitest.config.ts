@@ -19,7 +19,11 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Ionic's React wrappers (through @lit/react) have a server build that never attaches
+        // custom events or properties; resolve and bundle their browser build instead.
+        resolve: { conditions: ['browser'] },
         test: {
+          server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//] } },
           name: 'app-dom',
           setupFiles: appSetup,
           root: 'app',

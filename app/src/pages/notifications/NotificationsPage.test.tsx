@@ -97,6 +97,36 @@ describe('NotificationsPage', () => {
     expect(within(card).getByText('Read more')).toBeTruthy();
   });
 
+  it('reloads on a pull, keeps the expanded card open and completes the pull afterwards', async () => {
+    server().answer = successEnvelope([notificationRecord('n1', { body: LONG_BODY })]);
+    showPage();
+    await loadedList();
+    fireEvent.click(cards()[0]!);
+
+    server().answer = successEnvelope([
+      notificationRecord('n2', { title: 'Newest' }),
+      notificationRecord('n1', { body: LONG_BODY }),
+    ]);
+    server().hold();
+    let completed = 0;
+    act(() => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(
+          new CustomEvent('ionRefresh', { detail: { complete: () => (completed += 1) } }),
+        );
+    });
+    expect(await screen.findByText('Loading notifications...')).toBeTruthy();
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+    expect(completed).toBe(0);
+
+    server().release();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(completed).toBe(1));
+    expect(cards()[1]!.getAttribute('aria-expanded')).toBe('true');
+    expect(notificationController().notificationCount).toBe(2);
+  });
+
   it('shows the empty view without pull-to-refresh and sets the count to 0', async () => {
     notificationController().updateCount(4);
     showPage();
