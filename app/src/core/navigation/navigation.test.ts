@@ -82,11 +82,25 @@ describe('the system back action', () => {
     const stop = listenToBackButton(fakes.lifecycle);
     fakes.lifecycle.pressBack();
     stop();
+    return fakes.lifecycle;
   }
 
   it('closes the top screen', () => {
-    pressBack();
+    expect(pressBack().movesToBackground).toBe(0);
     expect(navigation.currentRouteName).toBe('/main');
+  });
+
+  it('sends the app to the background from the first screen, which stays', () => {
+    navigation.back();
+    expect(pressBack().movesToBackground).toBe(1);
+    expect(navigation.currentRouteName).toBe('/main');
+  });
+
+  it('does not leave the app while a dialog is up on the first screen', () => {
+    navigation.back();
+    dialogs.show(() => null, { dismissible: true });
+    expect(pressBack().movesToBackground).toBe(0);
+    expect(dialogs.open).toHaveLength(0);
   });
 
   it('does nothing while the loading overlay is up', () => {

@@ -5,6 +5,8 @@ import { ListenerSet } from './listenerSet';
 export class FakeLifecycle implements AppLifecycle {
   private readonly stateListeners = new ListenerSet<[AppLifecycleState]>();
   private readonly backListeners = new ListenerSet<[]>();
+  /** How often the app was sent to the background. */
+  movesToBackground = 0;
 
   onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
     return this.stateListeners.add(listener);
@@ -12,6 +14,11 @@ export class FakeLifecycle implements AppLifecycle {
 
   onBackButton(listener: () => void): Unsubscribe {
     return this.backListeners.add(listener);
+  }
+
+  moveToBackground(): Promise<void> {
+    this.movesToBackground += 1;
+    return Promise.resolve();
   }
 
   emitState(state: AppLifecycleState): void {

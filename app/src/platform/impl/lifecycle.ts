@@ -15,6 +15,10 @@ export class NativeLifecycle implements AppLifecycle {
   onBackButton(listener: () => void): Unsubscribe {
     return unsubscribeFrom(App.addListener('backButton', () => listener()));
   }
+
+  moveToBackground(): Promise<void> {
+    return App.minimizeApp();
+  }
 }
 
 /** The page's visibility stands for the app's foreground state. */
@@ -28,5 +32,10 @@ export class WebLifecycle implements AppLifecycle {
   /** A browser has no system back action for the page to take over; it never fires. */
   onBackButton(): Unsubscribe {
     return () => undefined;
+  }
+
+  /** A page cannot send its browser to the background. */
+  moveToBackground(): Promise<void> {
+    return Promise.resolve();
   }
 }
