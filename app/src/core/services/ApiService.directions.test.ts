@@ -83,14 +83,7 @@ describe('getDirections', () => {
 
   it('sets no time-out of its own', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let arrived = () => {};
-    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-    server().respond(() => {
-      arrived();
-      return { ...jsonReply(routeAnswer), after: gate };
-    });
+    const { requestArrived, release } = server().holdReply(jsonReply(routeAnswer));
     const pending = ApiService.getDirections('bicycling', 1, 2, 3, 4);
     await requestArrived;
     await vi.advanceTimersByTimeAsync(120_000);

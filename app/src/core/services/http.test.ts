@@ -44,14 +44,7 @@ describe('send', () => {
 
   it('gives up after the time-out and not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let arrived = () => {};
-    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-    server().respond(() => {
-      arrived();
-      return { body: 'late', after: gate };
-    });
+    const { requestArrived, release } = server().holdReply({ body: 'late' });
     const early = send({ method: 'GET', url: `${server().url}/slow`, timeoutMs: 30_000 });
     await requestArrived;
     await vi.advanceTimersByTimeAsync(29_999);

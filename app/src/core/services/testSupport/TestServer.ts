@@ -110,6 +110,22 @@ export class TestServer {
     this.responder = responder;
   }
 
+  /**
+   * Holds every answer back until release(): `requestArrived` settles once a request is in,
+   * so a test can move fake timers while the client waits.
+   */
+  holdReply(reply: Reply): { requestArrived: Promise<void>; release: () => void } {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let arrived = () => {};
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    this.respond(() => {
+      arrived();
+      return { ...reply, after: gate };
+    });
+    return { requestArrived, release };
+  }
+
   /** Answers each listed path with its reply and any other path with 404. */
   answerPaths(replies: Record<string, Reply>): void {
     this.respond((request) => replies[request.path] ?? { status: 404, body: 'not here' });
