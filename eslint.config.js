@@ -27,7 +27,25 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // Capacitor and Firebase sit behind the platform layer's interfaces.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@capacitor/|firebase(/|$))',
+              message:
+                'Import Capacitor and Firebase only in app/src/platform/; use its interfaces.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // The platform layer itself, and the Capacitor CLI's configuration file.
+    files: ['app/src/platform/**', 'app/capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   prettier,
 );

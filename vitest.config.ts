@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const appSetup = ['src/test/buildConstants.ts'];
+const appSetup = ['src/testing/buildConstants.ts'];
 
 export default defineConfig({
   test: {

@@ -1,53 +1,57 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { loadingOverlay } from './core/navigation/loadingOverlay';
-import { navigation } from './core/navigation/navigation';
 import { MyApp } from './MyApp';
-import { setPlatform } from './platform';
-import { createFakePlatform, type FakePlatform } from './platform/fakes';
+import { renderWithServices } from './testing/renderWithServices';
+import { createTestServices, type TestServices } from './testing/testServices';
 
-let fakes: FakePlatform;
+let services: TestServices;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakes = createFakePlatform();
-  setPlatform(fakes);
+  services = createTestServices();
 });
 afterEach(() => {
   cleanup();
-  act(() => loadingOverlay.hide());
   vi.useRealTimers();
 });
 
+const showApp = () => renderWithServices(services, <MyApp />);
+
 describe('MyApp', () => {
   it('starts on the splash screen over the shared background, under the app title', () => {
-    const { container } = render(<MyApp />);
+    const { container } = showApp();
     expect(document.title).toBe('Elurna - Cameroon');
-    expect(navigation.stack.map((entry) => entry.route.name)).toEqual(['/']);
+    expect(services.navigation.stack.map((entry) => entry.name)).toEqual(['/']);
     expect(screen.getByText('Your trusted election companion')).toBeTruthy();
     const background = container.querySelector('.app-background img');
     expect(background?.getAttribute('src')).toBe('assets/svg.svg');
   });
 
   it('covers the app with the loader while the overlay is up', () => {
-    render(<MyApp />);
+    showApp();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    act(() => loadingOverlay.show());
+    act(() => services.loadingOverlay.show());
     expect(screen.getByTestId('loading-overlay').querySelector('img')?.getAttribute('src')).toBe(
       'assets/images/logo.png',
     );
-    act(() => loadingOverlay.hide());
+    act(() => services.loadingOverlay.hide());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('handles the system back action while shown, and stops when removed', () => {
-    const { unmount } = render(<MyApp />);
-    expect(fakes.lifecycle.backListenerCount).toBe(1);
-    act(() => navigation.open({ name: '/other', render: () => <p>other screen</p> }));
-    act(() => fakes.lifecycle.pressBack());
-    expect(navigation.currentRouteName).toBe('/');
+    const { unmount } = showApp();
+    expect(services.platform.lifecycle.backListenerCount).toBe(1);
+    act(() => services.navigation.open('/polling'));
+    act(() => services.platform.lifecycle.pressBack());
+    expect(services.navigation.currentRouteName).toBe('/');
     unmount();
-    expect(fakes.lifecycle.backListenerCount).toBe(0);
+    expect(services.platform.lifecycle.backListenerCount).toBe(0);
+  });
+
+  it("sets the page's language to the current one", () => {
+    showApp();
+    expect(document.documentElement.lang).toBe('en');
+    act(() => services.language.toggleLanguage());
+    expect(document.documentElement.lang).toBe('fr');
   });
 });

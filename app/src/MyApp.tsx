@@ -1,38 +1,47 @@
+import { autorun } from 'mobx';
 import { useEffect, useState } from 'react';
-import { listenToBackButton } from './core/navigation/backButton';
 import { DialogHost } from './core/navigation/DialogHost';
-import { LoadingOverlay } from './core/navigation/LoadingOverlay';
-import { navigation } from './core/navigation/navigation';
-import { namedRoutes } from './core/navigation/routes';
+import { LoadingOverlayHost } from './core/navigation/LoadingOverlayHost';
 import { ScreenStack } from './core/navigation/ScreenStack';
-import { SnackBarHost } from './core/navigation/SnackBarHost';
-import { SplashScreen } from './pages/splash/SplashScreen';
-import { platform } from './platform';
+import { listenToBackAction } from './core/navigation/backAction';
+import { CustomLoader } from './core/widgets/CustomLoader';
+import { screens, SnackBarHost } from './routes';
+import { useServices } from './ServicesContext';
 import './core/navigation/navigation.css';
 import './MyApp.css';
 
 export const APP_TITLE = 'Elurna - Cameroon';
 
-function showFirstScreen(): void {
-  document.title = APP_TITLE;
-  navigation.registerNamedRoutes(namedRoutes);
-  navigation.removeAllAndShow({ name: '/', render: () => <SplashScreen /> });
-}
-
 /** The root: shared background, the screen stack, dialogs, snack bars and the loading overlay. */
 export function MyApp() {
-  useState(showFirstScreen);
-  useEffect(() => listenToBackButton(platform().lifecycle), []);
+  const services = useServices();
+  const { navigation, dialogs, snackBars, loadingOverlay, language, platform } = services;
+  useState(() => {
+    document.title = APP_TITLE;
+    navigation.removeAllAndShow('/');
+  });
+  useEffect(
+    () =>
+      listenToBackAction({ navigation, dialogs, loadingOverlay, lifecycle: platform.lifecycle }),
+    [navigation, dialogs, loadingOverlay, platform],
+  );
+  useEffect(
+    () =>
+      autorun(() => {
+        document.documentElement.lang = language.htmlLang;
+      }),
+    [language],
+  );
 
   return (
     <div className="app-root">
       <div className="app-background" aria-hidden="true">
         <img src="assets/svg.svg" alt="" />
       </div>
-      <ScreenStack />
-      <DialogHost />
-      <SnackBarHost />
-      <LoadingOverlay />
+      <ScreenStack navigation={navigation} screens={screens} loading={<CustomLoader />} />
+      <DialogHost dialogs={dialogs} />
+      <SnackBarHost.WhenLoaded snackBars={snackBars} />
+      <LoadingOverlayHost overlay={loadingOverlay} />
     </div>
   );
 }

@@ -4,27 +4,31 @@
  */
 const env = import.meta.env;
 
+/** What the composition root is configured with. */
+export interface AppSettings {
+  /** Scheme and host of the back-end service, without a trailing slash. */
+  serviceBaseUrl: string;
+}
+
+export function withoutTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
 function defaultServiceBaseUrl(): string {
   const configured = env.VITE_SERVICE_BASE_URL as string | undefined;
-  if (configured) return configured.replace(/\/+$/, '');
+  if (configured) return withoutTrailingSlashes(configured);
   if (typeof window !== 'undefined' && window.location.origin.startsWith('http')) {
     return window.location.origin;
   }
   return 'http://localhost:8080';
 }
 
-let serviceBaseUrl = defaultServiceBaseUrl();
+/** The settings of this build. */
+export function buildSettings(): AppSettings {
+  return { serviceBaseUrl: defaultServiceBaseUrl() };
+}
 
 export const config = {
-  /** Scheme and host of the back-end service, without a trailing slash. */
-  get serviceBaseUrl(): string {
-    return serviceBaseUrl;
-  },
   appVersion: __APP_VERSION__,
   appBuild: __APP_BUILD__,
 };
-
-/** Points the app at another service (tests start their own). */
-export function setServiceBaseUrl(url: string): void {
-  serviceBaseUrl = url.replace(/\/+$/, '');
-}

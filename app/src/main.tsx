@@ -7,22 +7,25 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import { createRoot } from 'react-dom/client';
+import { createAppServices } from './AppServices';
+import { buildSettings } from './config';
 import { AppTheme, applyTheme } from './core/theme/AppTheme';
 import './core/theme/theme.css';
 import { MyApp } from './MyApp';
 import { createCapacitorPlatform } from './platform/capacitor';
-import { FirebaseService } from './services/FirebaseService';
-import { NotificationService } from './services/NotificationService';
+import { ServicesProvider } from './ServicesContext';
 import { startApp } from './startApp';
 
 export async function main(): Promise<void> {
   applyTheme(document.documentElement, AppTheme.lightTheme);
-  await startApp({
-    platform: createCapacitorPlatform(),
-    firebaseService: () => FirebaseService.instance,
-    notificationService: () => NotificationService.instance,
-    render: () => createRoot(document.getElementById('root')!).render(<MyApp />),
-  });
+  const services = createAppServices(createCapacitorPlatform(), buildSettings());
+  await startApp(services, () =>
+    createRoot(document.getElementById('root')!).render(
+      <ServicesProvider services={services}>
+        <MyApp />
+      </ServicesProvider>,
+    ),
+  );
 }
 
 void main();

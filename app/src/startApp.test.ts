@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply, type Reply } from './core/services/testSupport/TestServer';
-import { useConsoleLines, useTestServer } from './core/services/testSupport/hooks';
-import { createFakePlatform, type FakePlatform } from './platform/fakes';
+import { jsonReply, type Reply } from './testing/TestServer';
+import { useConsoleLines, useTestServer } from './testing/hooks';
+import type { FakePlatform } from './platform/fakes';
+import { startApp } from './startApp';
+import { createTestServices, type TestServices } from './testing/testServices';
 
 const TOKEN = 'secret-device-token-123';
 const server = useTestServer();
@@ -14,27 +16,12 @@ const notifications = (count: number): Reply =>
     data: { notifications: Array.from({ length: count }, () => ({})) },
   });
 
-/** Fresh modules for each run: the shared services and controllers are per process. */
+let services: TestServices;
+
 async function start() {
-  vi.resetModules();
-  const { setServiceBaseUrl } = await import('./config');
-  setServiceBaseUrl(server().url);
-  const { startApp } = await import('./startApp');
-  const { FirebaseService } = await import('./services/FirebaseService');
-  const { NotificationService } = await import('./services/NotificationService');
-  const controllers = await import('./core/controllers/NotificationController');
-  const translations = await import('./translations');
-  const firebaseLookups = vi.fn(() => FirebaseService.instance);
-  let renderedWith: { registered: boolean } | undefined;
-  await startApp({
-    platform: fakes,
-    firebaseService: firebaseLookups,
-    notificationService: () => NotificationService.instance,
-    render: () => {
-      renderedWith = { registered: controllers.isNotificationControllerRegistered() };
-    },
-  });
-  return { controllers, translations, firebaseLookups, renderedWith };
+  let rendered = false;
+  await startApp(services, () => (rendered = true));
+  return { rendered };
 }
 
 function linesStarting(prefix: string): string[] {
@@ -42,7 +29,8 @@ function linesStarting(prefix: string): string[] {
 }
 
 beforeEach(() => {
-  fakes = createFakePlatform();
+  services = createTestServices(server().url);
+  fakes = services.platform;
   fakes.push.token = TOKEN;
   fakes.preferences.values.set('disclaimer_dismissed', 'true');
 });
@@ -53,13 +41,13 @@ describe('startApp', () => {
       '/api/notification/get-all-notifications': notifications(3),
       '/api/notification/save-fcm-token': jsonReply({ status: 'success', message: 'saved' }),
     });
-    const { controllers, renderedWith } = await start();
+    const { rendered } = await start();
     expect(fakes.preferences.values.has('disclaimer_dismissed')).toBe(false);
     expect(fakes.push.initialized).toBe(true);
-    expect(renderedWith?.registered).toBe(true);
+    expect(rendered).toBe(true);
     expect(linesStarting('FCM token obtained')).toHaveLength(1);
     await vi.waitFor(() => expect(lines()).toContain('FCM token saved successfully'));
-    await vi.waitFor(() => expect(controllers.notificationController().notificationCount).toBe(3));
+    await vi.waitFor(() => expect(services.notificationController.notificationCount).toBe(3));
     const upload = server().requests.find((r) => r.path === '/api/notification/save-fcm-token');
     expect(JSON.parse(upload?.body ?? '{}')).toEqual({ fcm_token: TOKEN });
     expect(lines().filter((line) => line.includes(TOKEN))).toEqual([]);
@@ -75,8 +63,8 @@ describe('startApp', () => {
       '/api/notification/get-all-notifications': notifications(0),
       '/api/notification/save-fcm-token': { ...jsonReply({ status: 'success' }), after: held },
     });
-    const { renderedWith } = await start();
-    expect(renderedWith).toBeDefined();
+    const { rendered } = await start();
+    expect(rendered).toBe(true);
     expect(lines()).not.toContain('FCM token saved successfully');
     release();
     await vi.waitFor(() => expect(lines()).toContain('FCM token saved successfully'));
@@ -86,37 +74,37 @@ describe('startApp', () => {
     fakes.preferences.failWrites = true;
     fakes.push.token = null;
     server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
-    const { renderedWith } = await start();
+    const { rendered } = await start();
     expect(linesStarting('Error removing disclaimer_dismissed: ')).toEqual([
       'Error removing disclaimer_dismissed: Error: Preference write failed',
     ]);
     expect(fakes.push.initialized).toBe(true);
-    expect(renderedWith).toBeDefined();
+    expect(rendered).toBe(true);
   });
 
-  it('skips the rest of the set-up when push is unavailable, but still registers the count', async () => {
+  it('skips the rest of the set-up when push is unavailable, but still fetches the count', async () => {
     fakes.push.initializeError = new Error('push unavailable');
     server().answerPaths({ '/api/notification/get-all-notifications': notifications(2) });
-    const { controllers, firebaseLookups, renderedWith } = await start();
+    const { rendered } = await start();
     expect(linesStarting('Error during initialization: ')).toEqual([
       'Error during initialization: Error: push unavailable',
     ]);
-    expect(firebaseLookups).not.toHaveBeenCalled();
+    expect(fakes.secureStore.values.has('fcm_token')).toBe(false);
     expect(linesStarting('FCM token')).toEqual([]);
-    expect(renderedWith?.registered).toBe(true);
-    await vi.waitFor(() => expect(controllers.notificationController().notificationCount).toBe(2));
+    expect(rendered).toBe(true);
+    await vi.waitFor(() => expect(services.notificationController.notificationCount).toBe(2));
     expect(server().requests.filter((r) => r.path.includes('save-fcm-token'))).toEqual([]);
   });
 
   it('skips the token step when the push service set-up fails', async () => {
     fakes.secureStore.failWrites = true;
     server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
-    const { renderedWith } = await start();
+    const { rendered } = await start();
     expect(linesStarting('Error during initialization: ')).toEqual([
       'Error during initialization: Error: Secure store write failed',
     ]);
     expect(linesStarting('FCM token obtained')).toEqual([]);
-    expect(renderedWith?.registered).toBe(true);
+    expect(rendered).toBe(true);
   });
 
   it('attempts no upload and warns of nothing when there is no token', async () => {
@@ -133,12 +121,12 @@ describe('startApp', () => {
     fakes.push.permission = 'denied';
     fakes.push.tokenError = new Error('token service down');
     server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
-    const { renderedWith } = await start();
+    const { rendered } = await start();
     expect(linesStarting('Warning: Failed to get FCM token: ')).toEqual([
       'Warning: Failed to get FCM token: Error: token service down',
     ]);
     expect(linesStarting('Error during initialization')).toEqual([]);
-    expect(renderedWith?.registered).toBe(true);
+    expect(rendered).toBe(true);
   });
 
   it.each<[string, Reply, string]>([
@@ -179,10 +167,10 @@ describe('startApp', () => {
     fakes.push.token = null;
     server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
     fakes.systemLocale.change('de_DE');
-    const { translations } = await start();
-    expect(translations.currentLanguage()).toBe('en_US');
+    await start();
+    expect(services.language.current).toBe('en_US');
     fakes.systemLocale.change('fr_CA');
-    expect(translations.currentLanguage()).toBe('fr_CA');
-    expect(translations.tr('retry')).toBe('Réessayer');
+    expect(services.language.current).toBe('fr_CA');
+    expect(services.language.tr('retry')).toBe('Réessayer');
   });
 });

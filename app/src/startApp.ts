@@ -1,29 +1,19 @@
-import {
-  isNotificationControllerRegistered,
-  registerNotificationController,
-} from './core/controllers/NotificationController';
-import { ApiService } from './core/services/ApiService';
+import type { AppServices } from './AppServices';
+import { StoredKeys } from './core/storedKeys';
 import { textForm } from './core/services/json';
-import { setPlatform, platform, type Platform } from './platform';
-import { followSystemLanguage } from './translations';
 
-interface Initializable {
-  initialize(): Promise<void>;
-}
+type StartUpServices = Pick<
+  AppServices,
+  | 'platform'
+  | 'api'
+  | 'language'
+  | 'firebaseService'
+  | 'notificationService'
+  | 'notificationController'
+>;
 
-export interface StartAppDeps {
-  platform: Platform;
-  /** Looked up only after the push platform is initialised: it takes the push instance when created. */
-  firebaseService: () => Initializable;
-  notificationService: () => Initializable;
-  /** Shows the root application object. */
-  render: () => void;
-}
-
-const DISCLAIMER_DISMISSED_KEY = 'disclaimer_dismissed';
-
-function saveFcmToken(token: string): void {
-  ApiService.saveFcmToken(token).then(
+function saveFcmToken(api: StartUpServices['api'], token: string): void {
+  api.saveFcmToken(token).then(
     (answer) => {
       if (answer['status'] === 'success') console.log('FCM token saved successfully');
       else console.log('Warning: FCM token save response: ' + textForm(answer['message'] ?? null));
@@ -33,28 +23,29 @@ function saveFcmToken(token: string): void {
 }
 
 /**
- * The start-up sequence. Push and notification set-up failures are logged and skipped:
- * the app always starts.
+ * The start-up sequence, then `render` shows the root application object. Push and
+ * notification set-up failures are logged and skipped: the app always starts.
  */
-export async function startApp(deps: StartAppDeps): Promise<void> {
-  setPlatform(deps.platform);
-
+export async function startApp(services: StartUpServices, render: () => void): Promise<void> {
+  const { platform, api, notificationController } = services;
   try {
-    await platform().preferences.remove(DISCLAIMER_DISMISSED_KEY);
+    await platform.preferences.remove(StoredKeys.disclaimerDismissed);
   } catch (error) {
     console.log('Error removing disclaimer_dismissed: ' + String(error));
   }
 
+  let countRequested = false;
   try {
-    await platform().push.initializeApp();
-    await deps.firebaseService().initialize();
-    await deps.notificationService().initialize();
-    if (!isNotificationControllerRegistered()) registerNotificationController();
+    await platform.push.initializeApp();
+    await services.firebaseService.initialize();
+    await services.notificationService.initialize();
+    countRequested = true;
+    void notificationController.fetchNotificationCount();
 
     try {
-      const token = await platform().push.getToken();
+      const token = await platform.push.getToken();
       console.log(token ? 'FCM token obtained' : 'No FCM token obtained');
-      if (token) saveFcmToken(token);
+      if (token) saveFcmToken(api, token);
     } catch (error) {
       console.log('Warning: Failed to get FCM token: ' + String(error));
     }
@@ -63,8 +54,8 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   }
 
   // The top bar and the notification list need the count even when set-up failed early.
-  if (!isNotificationControllerRegistered()) registerNotificationController();
+  if (!countRequested) void notificationController.fetchNotificationCount();
 
-  followSystemLanguage(platform().systemLocale);
-  deps.render();
+  services.language.followSystemLanguage(platform.systemLocale);
+  render();
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../core/services/json';
-import { useConsoleLines } from '../core/services/testSupport/hooks';
+import { useConsoleLines } from '../testing/hooks';
 import { Location } from './Location';
 import { OpeningTime } from './OpeningTime';
 import { PollingCenter } from './PollingCenter';

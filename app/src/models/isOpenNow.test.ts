@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useConsoleLines } from '../core/services/testSupport/hooks';
+import { useConsoleLines } from '../testing/hooks';
 import { _isOpenNow } from './isOpenNow';
 import { OpeningTime } from './OpeningTime';
 

@@ -26,15 +26,3 @@ export interface Platform {
   share: ShareSheet;
   files: Files;
 }
-
-let current: Platform | undefined;
-
-/** Installed once at start-up (Capacitor) or by each test (fakes). */
-export function setPlatform(next: Platform): void {
-  current = next;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('Platform used before setPlatform()');
-  return current;
-}

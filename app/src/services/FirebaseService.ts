@@ -1,22 +1,14 @@
-import { platform } from '../platform';
 import type { PushMessaging } from '../platform/push';
 import type { SecureStore } from '../platform/secureStore';
-import { FCM_TOKEN_KEY, PERMISSION_DENIED_LINE } from './pushConstants';
+import { StoredKeys } from '../core/storedKeys';
+import { PERMISSION_DENIED_LINE } from './pushConstants';
 
 /**
  * Push permission and this device's push token, kept in the secure store.
  * The token is uploaded by the start-up sequence, never from here, and its value is never logged.
  */
 export class FirebaseService {
-  private static _instance: FirebaseService | undefined;
-
-  /** The single shared instance, created on first use (after the push platform is initialised). */
-  static get instance(): FirebaseService {
-    FirebaseService._instance ??= new FirebaseService(platform().push, platform().secureStore);
-    return FirebaseService._instance;
-  }
-
-  private constructor(
+  constructor(
     private readonly _messaging: PushMessaging,
     private readonly _secureStorage: SecureStore,
   ) {}
@@ -35,7 +27,7 @@ export class FirebaseService {
     }
     const token = await this._messaging.getToken();
     if (token) {
-      await this._secureStorage.write(FCM_TOKEN_KEY, token);
+      await this._secureStorage.write(StoredKeys.fcmToken, token);
       console.log('Debug - FCM token obtained and stored');
     }
     this._messaging.onTokenRefresh((renewed) => {
@@ -45,7 +37,7 @@ export class FirebaseService {
 
   private async _storeRenewedToken(token: string): Promise<void> {
     try {
-      await this._secureStorage.write(FCM_TOKEN_KEY, token);
+      await this._secureStorage.write(StoredKeys.fcmToken, token);
     } catch (error) {
       // A renewal arrives outside any caller, so its failure can only be reported here.
       console.log('Debug - Failed to store renewed FCM token: ' + String(error));

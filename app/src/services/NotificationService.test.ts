@@ -1,45 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useConsoleLines } from '../core/services/testSupport/hooks';
+import { useConsoleLines } from '../testing/hooks';
 import type { PushMessage } from '../platform/push';
-import { loadFreshModules, type FreshModules } from './testing/loadFreshModules';
-import {
-  notificationRecord,
-  successEnvelope,
-  useNotificationServer,
-} from './testing/notificationServer';
+import type { FakePlatform } from '../platform/fakes';
+import { createTestServices, type TestServices } from '../testing/testServices';
+import { successEnvelope, useNotificationServer } from '../testing/notificationServer';
+import { notificationRecord } from '../testing/notificationFixtures';
 
 const server = useNotificationServer();
 const logLines = useConsoleLines();
-let modules: FreshModules;
+let services: TestServices;
 
 beforeEach(async () => {
-  modules = await loadFreshModules(server().url);
-  modules.navigation.registerNamedRoutes({
-    '/polling': () => ({ name: '/polling', render: () => null }),
-    '/notifications': () => ({ name: '/notifications', render: () => null }),
-  });
+  services = createTestServices(server().url);
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const routeNames = () => modules.navigation.stack.map((entry) => entry.route.name);
-const showMainScreen = () =>
-  modules.navigation.removeAllAndShow({ name: modules.MAIN_SCREEN_ROUTE, render: () => null });
+const routeNames = () => services.navigation.stack.map((entry) => entry.name);
+const showMainScreen = () => services.navigation.removeAllAndShow('/main');
 const notificationsListing = (count: number) =>
   successEnvelope(Array.from({ length: count }, (_, i) => notificationRecord(String(i + 1))));
 
 async function startBoth(): Promise<void> {
-  await modules.FirebaseService.instance.initialize();
-  await modules.NotificationService.instance.initialize();
+  await services.firebaseService.initialize();
+  await services.notificationService.initialize();
 }
 
 describe('NotificationService set-up', () => {
   it('creates the one high-importance channel and registers the four listeners', async () => {
-    await modules.NotificationService.instance.initialize();
+    await services.notificationService.initialize();
 
-    expect(modules.fake.localNotifications.channels).toEqual([
+    expect(services.platform.localNotifications.channels).toEqual([
       {
         key: 'high_importance_channel',
         name: 'High Importance Notifications',
@@ -53,40 +46,40 @@ describe('NotificationService set-up', () => {
         playSound: true,
       },
     ]);
-    expect(modules.fake.localNotifications.listeners).toBeDefined();
-    expect(modules.fake.push.hasBackgroundHandler).toBe(true);
-    expect(modules.fake.push.listenerCounts).toMatchObject({ message: 1, openedApp: 1 });
+    expect(services.platform.localNotifications.listeners).toBeDefined();
+    expect(services.platform.push.hasBackgroundHandler).toBe(true);
+    expect(services.platform.push.listenerCounts).toMatchObject({ message: 1, openedApp: 1 });
   });
 
   it.each([
     [true, 0],
     [false, 1],
   ])('when notifications allowed is %s, asks for permission %i time(s)', async (allowed, asks) => {
-    modules.fake.localNotifications.allowed = allowed;
-    await modules.NotificationService.instance.initialize();
-    expect(modules.fake.localNotifications.permissionRequests).toBe(asks);
+    services.platform.localNotifications.allowed = allowed;
+    await services.notificationService.initialize();
+    expect(services.platform.localNotifications.permissionRequests).toBe(asks);
   });
 
   it('refused push permission: the line twice, nothing stored, no message handling', async () => {
-    modules.fake.push.permission = 'denied';
+    services.platform.push.permission = 'denied';
 
     await startBoth();
-    await modules.fake.push.emitMessage({ notification: { title: 'Hi' }, data: {} });
+    await services.platform.push.emitMessage({ notification: { title: 'Hi' }, data: {} });
 
     expect(logLines()).toEqual([
       'Notification permission denied. Skipping FCM setup.',
       'Notification permission denied. Skipping FCM setup.',
     ]);
-    expect(modules.fake.secureStore.values.has('fcm_token')).toBe(false);
-    expect(modules.fake.push.hasBackgroundHandler).toBe(false);
-    expect(modules.fake.localNotifications.created).toEqual([]);
+    expect(services.platform.secureStore.values.has('fcm_token')).toBe(false);
+    expect(services.platform.push.hasBackgroundHandler).toBe(false);
+    expect(services.platform.localNotifications.created).toEqual([]);
     // The local channel and its listeners exist regardless.
-    expect(modules.fake.localNotifications.channels).toHaveLength(1);
-    expect(modules.fake.localNotifications.listeners).toBeDefined();
+    expect(services.platform.localNotifications.channels).toHaveLength(1);
+    expect(services.platform.localNotifications.listeners).toBeDefined();
   });
 
   it('never logs the token value', async () => {
-    modules.fake.push.token = 'very-secret-token';
+    services.platform.push.token = 'very-secret-token';
     await startBoth();
     expect(logLines().join('\n')).not.toContain('very-secret-token');
   });
@@ -94,12 +87,15 @@ describe('NotificationService set-up', () => {
   it.each([
     [
       'the local-notification service cannot start',
-      (m: FreshModules) => (m.fake.localNotifications.initializeError = new Error('boom')),
+      (fakes: FakePlatform) => (fakes.localNotifications.initializeError = new Error('boom')),
     ],
-    ['the token cannot be read', (m: FreshModules) => (m.fake.push.tokenError = new Error('boom'))],
+    [
+      'the token cannot be read',
+      (fakes: FakePlatform) => (fakes.push.tokenError = new Error('boom')),
+    ],
   ])('when %s, initialize() fails to its caller', async (_case, breakIt) => {
-    breakIt(modules);
-    await expect(modules.NotificationService.instance.initialize()).rejects.toThrow('boom');
+    breakIt(services.platform);
+    await expect(services.notificationService.initialize()).rejects.toThrow('boom');
   });
 });
 
@@ -111,22 +107,23 @@ describe('push messages', () => {
 
   it('a foreground message shows one notification with an "Open" button, then refreshes the count', async () => {
     server().answer = notificationsListing(2);
-    const controller = modules.notificationController();
-    await vi.waitFor(() => expect(controller.notificationCount).toBe(2));
+    const controller = services.notificationController;
+    await controller.fetchNotificationCount();
+    expect(controller.notificationCount).toBe(2);
     const createdWhenRefreshed: number[] = [];
     const refresh = controller.fetchNotificationCount.bind(controller);
     vi.spyOn(controller, 'fetchNotificationCount').mockImplementation(() => {
-      createdWhenRefreshed.push(modules.fake.localNotifications.created.length);
+      createdWhenRefreshed.push(services.platform.localNotifications.created.length);
       return refresh();
     });
     server().answer = notificationsListing(5);
 
-    await modules.fake.push.emitMessage({
+    await services.platform.push.emitMessage({
       notification: { title: 'Centre moved', body: 'Your centre is now at the school.' },
       data: { kind: 'centre' },
     });
 
-    const created = modules.fake.localNotifications.created;
+    const created = services.platform.localNotifications.created;
     expect(created).toHaveLength(1);
     expect(created[0]?.content).toMatchObject({
       channelKey: 'high_importance_channel',
@@ -152,16 +149,21 @@ describe('push messages', () => {
   it('a background message shows the notification and touches nothing else', async () => {
     const requestsBefore = server().requests;
 
-    await modules.fake.push.emitBackgroundMessage({ notification: { title: 'Later' }, data: {} });
+    await services.platform.push.emitBackgroundMessage({
+      notification: { title: 'Later' },
+      data: {},
+    });
 
-    expect(modules.fake.localNotifications.created.map((n) => n.content.title)).toEqual(['Later']);
+    expect(services.platform.localNotifications.created.map((n) => n.content.title)).toEqual([
+      'Later',
+    ]);
     expect(server().requests).toBe(requestsBefore);
   });
 
   it('a data-only message reads "New Notification" with an empty body and its data as texts', async () => {
-    await modules.fake.push.emitMessage({ data: { centre: 'Yaoundé 1', round: 2 } });
+    await services.platform.push.emitMessage({ data: { centre: 'Yaoundé 1', round: 2 } });
 
-    expect(modules.fake.localNotifications.created[0]?.content).toMatchObject({
+    expect(services.platform.localNotifications.created[0]?.content).toMatchObject({
       title: 'New Notification',
       body: '',
       payload: { centre: 'Yaoundé 1', round: '2' },
@@ -211,10 +213,10 @@ describe('push messages', () => {
       },
     ],
   ])('a malformed message (%s) still gives a notification', async (_case, message, expected) => {
-    await modules.fake.push.emitMessage(message as PushMessage);
+    await services.platform.push.emitMessage(message as PushMessage);
 
-    expect(modules.fake.localNotifications.created).toHaveLength(1);
-    expect(modules.fake.localNotifications.created[0]?.content).toMatchObject(expected);
+    expect(services.platform.localNotifications.created).toHaveLength(1);
+    expect(services.platform.localNotifications.created[0]?.content).toMatchObject(expected);
   });
 
   it.each([
@@ -224,11 +226,11 @@ describe('push messages', () => {
   ])('two messages %s share an id: %s', async (_case, gap, same) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_012_345);
-    await modules.fake.push.emitMessage({ data: {} });
+    await services.platform.push.emitMessage({ data: {} });
     vi.setSystemTime(1_700_000_012_345 + gap);
-    await modules.fake.push.emitMessage({ data: {} });
+    await services.platform.push.emitMessage({ data: {} });
 
-    const [first, second] = modules.fake.localNotifications.created.map((n) => n.content.id);
+    const [first, second] = services.platform.localNotifications.created.map((n) => n.content.id);
     expect(first).toBe(12_345);
     expect(first === second).toBe(same);
   });
@@ -242,30 +244,33 @@ describe('opening the notification list', () => {
 
   it('"Open" pressed twice while the list shows opens one list', async () => {
     const action = { payload: { kind: 'centre' }, buttonKeyPressed: 'OPEN' };
-    await modules.fake.localNotifications.pressAction(action);
-    await modules.fake.localNotifications.pressAction(action);
+    await services.platform.localNotifications.pressAction(action);
+    await services.platform.localNotifications.pressAction(action);
 
     expect(routeNames()).toEqual(['/main', '/notifications']);
     expect(logLines()).toContain('Action received: {"kind":"centre"}');
   });
 
   it('a tap on the notification itself opens nothing', async () => {
-    await modules.fake.localNotifications.pressAction({ payload: null, buttonKeyPressed: '' });
+    await services.platform.localNotifications.pressAction({ payload: null, buttonKeyPressed: '' });
 
     expect(routeNames()).toEqual(['/main']);
     expect(logLines()).toContain('Action received: null');
   });
 
   it('a dismissed notification is only logged', async () => {
-    await modules.fake.localNotifications.dismiss({ payload: { a: null }, buttonKeyPressed: '' });
+    await services.platform.localNotifications.dismiss({
+      payload: { a: null },
+      buttonKeyPressed: '',
+    });
 
     expect(routeNames()).toEqual(['/main']);
     expect(logLines()).toContain('Notification dismissed: {"a":null}');
   });
 
   it('a tapped push notification opens the list once, whatever its content', async () => {
-    await modules.fake.push.emitOpenedApp({ data: { anything: 'x' } });
-    await modules.fake.push.emitOpenedApp({ notification: { title: 'again' }, data: {} });
+    await services.platform.push.emitOpenedApp({ data: { anything: 'x' } });
+    await services.platform.push.emitOpenedApp({ notification: { title: 'again' }, data: {} });
 
     expect(routeNames()).toEqual(['/main', '/notifications']);
   });
@@ -273,21 +278,21 @@ describe('opening the notification list', () => {
 
 describe('the launch message', () => {
   it('opens the list once the main screen shows, not during start-up', async () => {
-    modules.fake.push.initialMessage = { notification: { title: 'Launch' }, data: {} };
-    modules.navigation.removeAllAndShow({ name: '/splash', render: () => null });
+    services.platform.push.initialMessage = { notification: { title: 'Launch' }, data: {} };
+    services.navigation.removeAllAndShow('/');
 
     await startBoth();
-    expect(routeNames()).toEqual(['/splash']);
+    expect(routeNames()).toEqual(['/']);
 
     showMainScreen();
     expect(routeNames()).toEqual(['/main', '/notifications']);
-    modules.navigation.back();
+    services.navigation.back();
     showMainScreen();
     expect(routeNames()).toEqual(['/main']);
   });
 
   it('opens the list at once when the main screen is already shown', async () => {
-    modules.fake.push.initialMessage = { data: {} };
+    services.platform.push.initialMessage = { data: {} };
     showMainScreen();
 
     await startBoth();
@@ -296,7 +301,7 @@ describe('the launch message', () => {
   });
 
   it('one that cannot be read is logged and set-up still completes', async () => {
-    modules.fake.push.getInitialMessage = () => Promise.reject(new Error('launch lost'));
+    services.platform.push.getInitialMessage = () => Promise.reject(new Error('launch lost'));
 
     await expect(startBoth()).resolves.toBeUndefined();
     showMainScreen();

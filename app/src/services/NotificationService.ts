@@ -1,9 +1,12 @@
-import { notificationController } from '../core/controllers/NotificationController';
-import { navigation } from '../core/navigation/navigation';
+import type { NotificationController } from '../core/controllers/NotificationController';
+import type { Navigation } from '../core/navigation/Navigation';
 import { textForm } from '../core/services/json';
-import { platform } from '../platform';
-import type { ReceivedAction, ReceivedNotification } from '../platform/localNotifications';
-import type { PushMessage } from '../platform/push';
+import type {
+  LocalNotifications,
+  ReceivedAction,
+  ReceivedNotification,
+} from '../platform/localNotifications';
+import type { PushMessage, PushMessaging } from '../platform/push';
 import {
   HIGH_IMPORTANCE_CHANNEL,
   OPEN_ACTION_BUTTON,
@@ -12,42 +15,40 @@ import {
 } from './localNotificationContent';
 import { PERMISSION_DENIED_LINE } from './pushConstants';
 
-const NOTIFICATIONS_ROUTE = '/notifications';
+export interface NotificationServiceDeps {
+  localNotifications: LocalNotifications;
+  push: PushMessaging;
+  notificationController: Pick<NotificationController, 'fetchNotificationCount'>;
+  navigation: Pick<Navigation, 'open' | 'onMainScreenShown'>;
+}
 
 /**
  * Turns push messages into local notifications with an "Open" button, keeps the bell's count
  * fresh for foreground messages and opens the notification list when the user asks for it.
- * The background handler and the local-notification listeners are static: the platform may
- * call them while no screen (and possibly no instance) exists.
+ * The background handler touches nothing but the local notifications: the platform may call
+ * it while no screen exists.
  */
 export class NotificationService {
-  private static _instance: NotificationService | undefined;
-
-  static get instance(): NotificationService {
-    NotificationService._instance ??= new NotificationService();
-    return NotificationService._instance;
-  }
-
-  private constructor() {}
+  constructor(private readonly deps: NotificationServiceDeps) {}
 
   async initialize(): Promise<void> {
-    const notifications = platform().localNotifications;
+    const notifications = this.deps.localNotifications;
     await notifications.initialize([HIGH_IMPORTANCE_CHANNEL]);
     if (!(await notifications.isNotificationAllowed())) {
       // Only started: the user's answer may take a while and nothing here depends on it.
       void notifications.requestPermissionToSendNotifications();
     }
     await notifications.setListeners({
-      onActionReceived: NotificationService._onActionReceivedMethod,
-      onDismissActionReceived: NotificationService._onDismissActionReceivedMethod,
-      onNotificationCreated: NotificationService._onNotificationCreatedMethod,
-      onNotificationDisplayed: NotificationService._onNotificationDisplayedMethod,
+      onActionReceived: this._onActionReceivedMethod,
+      onDismissActionReceived: this._onDismissActionReceivedMethod,
+      onNotificationCreated: this._onNotificationCreatedMethod,
+      onNotificationDisplayed: this._onNotificationDisplayedMethod,
     });
     await this._initializeFirebaseMessaging();
   }
 
   private async _initializeFirebaseMessaging(): Promise<void> {
-    const messaging = platform().push;
+    const messaging = this.deps.push;
     const status = await messaging.requestPermission();
     if (status !== 'authorized') {
       console.log(PERMISSION_DENIED_LINE);
@@ -55,7 +56,7 @@ export class NotificationService {
     }
     const token = await messaging.getToken();
     console.log(token ? 'Debug - FCM token obtained' : 'Debug - No FCM token available');
-    messaging.setBackgroundMessageHandler(NotificationService._firebaseMessagingBackgroundHandler);
+    messaging.setBackgroundMessageHandler(this._firebaseMessagingBackgroundHandler);
     messaging.onMessage((message) => this._handleForegroundMessage(message));
     messaging.onMessageOpenedApp((message) => this._handleNotificationClick(message));
     await this._honourLaunchMessage();
@@ -68,64 +69,57 @@ export class NotificationService {
   private async _honourLaunchMessage(): Promise<void> {
     let launchMessage: PushMessage | null;
     try {
-      launchMessage = await platform().push.getInitialMessage();
+      launchMessage = await this.deps.push.getInitialMessage();
     } catch (error) {
       console.log('Debug - Failed to read the launch message: ' + String(error));
       return;
     }
     if (!launchMessage) return;
     const message = launchMessage;
-    navigation.onMainScreenShown(() => this._handleNotificationClick(message));
+    this.deps.navigation.onMainScreenShown(() => this._handleNotificationClick(message));
   }
 
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
-    await NotificationService._showLocalNotification(message);
-    void notificationController().fetchNotificationCount();
+    await this._showLocalNotification(message);
+    void this.deps.notificationController.fetchNotificationCount();
   }
 
   /** The message's content is not used: the list shows every notification anyway. */
   private _handleNotificationClick(_message: PushMessage): void {
-    NotificationService._openNotificationsPage();
+    this._openNotificationsPage();
   }
 
-  private static async _firebaseMessagingBackgroundHandler(
-    this: void,
+  private readonly _firebaseMessagingBackgroundHandler = async (
     message: PushMessage,
-  ): Promise<void> {
-    await NotificationService._showLocalNotification(message);
-  }
+  ): Promise<void> => {
+    await this._showLocalNotification(message);
+  };
 
-  private static async _showLocalNotification(message: PushMessage): Promise<void> {
-    await platform().localNotifications.createNotification(
+  private async _showLocalNotification(message: PushMessage): Promise<void> {
+    await this.deps.localNotifications.createNotification(
       buildLocalNotification(message, Date.now()),
       [OPEN_ACTION_BUTTON],
     );
   }
 
-  private static _openNotificationsPage(): void {
-    navigation.openNamed(NOTIFICATIONS_ROUTE);
+  private _openNotificationsPage(): void {
+    this.deps.navigation.open('/notifications');
   }
 
-  private static _onActionReceivedMethod(this: void, action: ReceivedAction): void {
+  private readonly _onActionReceivedMethod = (action: ReceivedAction): void => {
     console.log('Action received: ' + textForm(action.payload));
-    if (action.buttonKeyPressed === OPEN_ACTION_KEY) NotificationService._openNotificationsPage();
-  }
+    if (action.buttonKeyPressed === OPEN_ACTION_KEY) this._openNotificationsPage();
+  };
 
-  private static _onDismissActionReceivedMethod(this: void, action: ReceivedAction): void {
+  private readonly _onDismissActionReceivedMethod = (action: ReceivedAction): void => {
     console.log('Notification dismissed: ' + textForm(action.payload));
-  }
+  };
 
-  private static _onNotificationCreatedMethod(
-    this: void,
-    notification: ReceivedNotification,
-  ): void {
+  private readonly _onNotificationCreatedMethod = (notification: ReceivedNotification): void => {
     console.log('Notification created: ' + textForm(notification.title));
-  }
+  };
 
-  private static _onNotificationDisplayedMethod(
-    this: void,
-    notification: ReceivedNotification,
-  ): void {
+  private readonly _onNotificationDisplayedMethod = (notification: ReceivedNotification): void => {
     console.log('Notification displayed: ' + textForm(notification.title));
-  }
+  };
 }

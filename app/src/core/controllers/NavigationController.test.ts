@@ -1,22 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadingOverlay } from '../navigation/loadingOverlay';
-import { navigation } from '../navigation/navigation';
+import { LoadingOverlay } from '../navigation/LoadingOverlay';
+import { Navigation } from '../navigation/Navigation';
 import { NavigationController } from './NavigationController';
+
+let loadingOverlay: LoadingOverlay;
+let navigation: Navigation;
+let controller: NavigationController;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadingOverlay.hide();
-  navigation.removeAllAndShow({ name: '/main', render: () => null });
+  loadingOverlay = new LoadingOverlay();
+  navigation = new Navigation();
+  navigation.removeAllAndShow('/main');
+  controller = new NavigationController(navigation, loadingOverlay);
 });
 afterEach(() => vi.useRealTimers());
 
 describe('NavigationController.changePage', () => {
   it('starts on the home tab', () => {
-    expect(new NavigationController().currentIndex).toBe(0);
+    expect(controller.currentIndex).toBe(0);
   });
 
   it('does nothing for the selected tab: no overlay, no change', async () => {
-    const controller = new NavigationController();
     const done = controller.changePage(0);
     expect(loadingOverlay.visible).toBe(false);
     await done;
@@ -25,7 +30,6 @@ describe('NavigationController.changePage', () => {
   });
 
   it('shows the overlay for 300 ms, then the new tab', async () => {
-    const controller = new NavigationController();
     const done = controller.changePage(3);
     expect(loadingOverlay.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(299);
@@ -38,10 +42,17 @@ describe('NavigationController.changePage', () => {
   });
 
   it('switches at once while the app shows no screen yet', async () => {
-    navigation.stack = [];
-    const controller = new NavigationController();
+    controller = new NavigationController(new Navigation(), loadingOverlay);
     await controller.changePage(2);
     expect(controller.currentIndex).toBe(2);
     expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it('reset brings it back to the home tab', async () => {
+    const switched = controller.changePage(4);
+    await vi.advanceTimersByTimeAsync(300);
+    await switched;
+    controller.reset();
+    expect(controller.currentIndex).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { loadingOverlay } from '../navigation/loadingOverlay';
-import { navigation } from '../navigation/navigation';
+import type { LoadingOverlay } from '../navigation/LoadingOverlay';
+import type { Navigation } from '../navigation/Navigation';
 
 export type TabIndex = 0 | 1 | 2 | 3 | 4;
 
@@ -10,8 +10,15 @@ const TAB_SWITCH_OVERLAY_MS = 300;
 export class NavigationController {
   currentIndex: TabIndex = 0;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(
+    private readonly navigation: Pick<Navigation, 'hasScreen'>,
+    private readonly loadingOverlay: Pick<LoadingOverlay, 'show' | 'hide'>,
+  ) {
+    makeAutoObservable<NavigationController, 'navigation' | 'loadingOverlay'>(
+      this,
+      { navigation: false, loadingOverlay: false },
+      { autoBind: true },
+    );
   }
 
   /**
@@ -20,30 +27,22 @@ export class NavigationController {
    */
   async changePage(index: TabIndex): Promise<void> {
     if (index === this.currentIndex) return;
-    if (!navigation.hasScreen) {
+    if (!this.navigation.hasScreen) {
       this.setIndex(index);
       return;
     }
-    loadingOverlay.show();
+    this.loadingOverlay.show();
     await new Promise((resolve) => setTimeout(resolve, TAB_SWITCH_OVERLAY_MS));
     this.setIndex(index);
-    loadingOverlay.hide();
+    this.loadingOverlay.hide();
   }
 
   private setIndex(index: TabIndex): void {
     this.currentIndex = index;
   }
-}
 
-let shared: NavigationController | undefined;
-
-/** The registered controller, created and registered when the main screen is created. */
-export function navigationController(): NavigationController {
-  shared ??= new NavigationController();
-  return shared;
-}
-
-/** Called when the main screen is removed, so the next main screen opens on the home tab. */
-export function unregisterNavigationController(): void {
-  shared = undefined;
+  /** Back to the home tab, as a new main screen opens on it. */
+  reset(): void {
+    this.currentIndex = 0;
+  }
 }

@@ -1,30 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { dialogs } from './dialogs';
+import type { Dialogs } from './Dialogs';
 
-/** Draws the open dialogs over a dimmed backdrop. */
-export const DialogHost = observer(function DialogHost() {
+/**
+ * Draws the dialogs opened with `show` over a dimmed backdrop. Without Ionic, so that the
+ * splash screen's no-internet dialog needs none; every later screen uses Ionic's overlays.
+ */
+export const DialogHost = observer(function DialogHost({ dialogs }: { dialogs: Dialogs }) {
   return (
     <>
-      {dialogs.open.map((dialog) =>
-        dialog.options.fullScreen ? (
-          <div key={dialog.key} className="dialog-full-screen" role="dialog" aria-modal="true">
-            {dialog.render()}
-          </div>
-        ) : (
-          <div
-            key={dialog.key}
-            className="dialog-backdrop"
-            onClick={(event) => {
-              if (event.target === event.currentTarget && dialog.options.dismissible) {
-                dialogs.close(dialog.key);
-              }
-            }}
-          >
-            <div className="dialog-box" role="dialog" aria-modal="true">
-              {dialog.render()}
+      {dialogs.open.map(
+        ({ key, render, options }) =>
+          render && (
+            <div
+              key={key}
+              className="dialog-backdrop"
+              onClick={(event) => {
+                if (event.target === event.currentTarget && options.dismissible) {
+                  dialogs.close(key);
+                }
+              }}
+            >
+              <div className="dialog-box" role="dialog" aria-modal="true">
+                {render()}
+              </div>
             </div>
-          </div>
-        ),
+          ),
       )}
     </>
   );

@@ -1,12 +1,27 @@
+import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { snackBar } from './snackBar';
+import type { SnackBars } from './SnackBars';
 
-export const SnackBarHost = observer(function SnackBarHost() {
-  const message = snackBar.current;
-  if (!message) return null;
+const COLOURS = { error: '#d32f2f', success: '#388e3c' } as const;
+
+/** The current snack bar as Ionic's toast; SnackBars times it, so the toast has no duration. */
+export const SnackBarHost = observer(function SnackBarHost({
+  snackBars,
+}: {
+  snackBars: SnackBars;
+}) {
+  const message = snackBars.current;
   return (
-    <div key={message.key} className={`snack-bar snack-bar-${message.kind}`} role="status">
-      {message.text}
-    </div>
+    <IonToast
+      isOpen={message !== undefined}
+      message={message?.text}
+      position="bottom"
+      duration={0}
+      className="snack-bar"
+      style={{ '--background': message ? COLOURS[message.kind] : undefined }}
+      onDidDismiss={() => {
+        if (snackBars.current === message) snackBars.hide();
+      }}
+    />
   );
 });

@@ -1,19 +1,31 @@
 import { useEffect, useState } from 'react';
 
-/** What a screen's state class offers its view. */
+/** What a screen's state class offers the one lifecycle hook. */
 export interface ScreenState {
-  /** Starts the screen's timers and first loads; called once the view is mounted. */
+  /** Set by `dispose()`; checked after every wait before the state changes. */
+  readonly _isRemoved: boolean;
+  /** Starts the screen's timers and first loads, if it has any; called once the view is mounted. */
   start?(): void;
-  /** Cancels timers and listeners and marks the screen removed. */
+  /** Cancels timers and listeners and sets `_isRemoved`. */
   dispose(): void;
 }
 
-/** Creates the screen's state once, starts it on mount and disposes of it on unmount. */
+/**
+ * Creates the screen's state for the first frame, starts it once the view is mounted and
+ * disposes of it when the view is removed. A disposed state is never started again: when
+ * React mounts the same view a second time (StrictMode does, to check effects), a fresh
+ * state is created and drawn instead.
+ */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const [state] = useState(create);
+  const [state, setState] = useState(create);
   useEffect(() => {
+    if (state._isRemoved) {
+      setState(create);
+      return;
+    }
     state.start?.();
     return () => state.dispose();
+    // `create` is a new closure on every draw; only the state decides when to run again.
   }, [state]);
   return state;
 }

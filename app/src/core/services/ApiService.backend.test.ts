@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { setServiceBaseUrl } from '../../config';
+import { startServer, type RunningServer } from '../../testing/backendProcess';
 import { Notification } from '../../models/Notification';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
-import { ApiService } from './ApiService';
+import { FakeGeolocation } from '../../platform/fakes';
+import { apiFor } from '../../testing/hooks';
 import { _decodePolyline } from './decodePolyline';
 import { asJsonList, asJsonObject } from './json';
 
@@ -12,11 +10,12 @@ const YAOUNDE = { latitude: 3.848, longitude: 11.502 };
 const PLACEHOLDER = 'Error loading polling center';
 
 let server: RunningServer;
+const geolocation = new FakeGeolocation();
+const api = () => apiFor(server.url, geolocation);
 const logged: string[] = [];
 
 beforeAll(async () => {
   server = await startServer();
-  setServiceBaseUrl(server.url);
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     logged.push(parts.map(String).join(' '));
   });
@@ -29,44 +28,42 @@ afterAll(async () => {
 
 describe('ApiService against the real back-end', { timeout: 20_000 }, () => {
   it('reads the mobile app info', async () => {
-    const info = await ApiService.getMobileAppInfo();
+    const info = await api().getMobileAppInfo();
     expect(typeof info.version).toBe('string');
     expect(typeof info.build).toBe('string');
     expect(typeof info.downloadLink).toBe('string');
   });
 
   it('reads candidates, filtered by election type and by search text', async () => {
-    const all = await ApiService.getAllCandidates();
+    const all = await api().getAllCandidates();
     expect(all.length).toBeGreaterThan(0);
     expect(all.every((candidate) => candidate.name !== '' && candidate.id !== '')).toBe(true);
 
-    const presidential = await ApiService.getAllCandidates('presidential');
+    const presidential = await api().getAllCandidates('presidential');
     expect(presidential.length).toBeGreaterThan(0);
     expect(presidential.every((c) => c.electionType === 'presidential')).toBe(true);
     expect(presidential.length).toBeLessThan(all.length);
 
     const someone = all[0]!;
     const surname = someone.name.split(' ').at(-1)!;
-    const found = await ApiService.getAllCandidates(someone.electionType, surname);
+    const found = await api().getAllCandidates(someone.electionType, surname);
     expect(found.map((c) => c.id)).toContain(someone.id);
     expect(found.every((c) => c.electionType === someone.electionType)).toBe(true);
   });
 
   it('reads centres near a point and all centres, none as a placeholder', async () => {
-    const near = await ApiService.getCentersByLocation(YAOUNDE.latitude, YAOUNDE.longitude);
+    const near = await api().getCentersByLocation(YAOUNDE.latitude, YAOUNDE.longitude);
     expect(near.length).toBeGreaterThan(0);
     expect(near.every((c) => c.description !== PLACEHOLDER && c.distance !== undefined)).toBe(true);
     expect(near.every((c) => c.distanceFormatted !== '-')).toBe(true);
 
-    const fakes = createFakePlatform();
-    fakes.geolocation.position = YAOUNDE;
-    setPlatform(fakes);
-    const located = await ApiService.getAllCenters();
+    geolocation.position = YAOUNDE;
+    const located = await api().getAllCenters();
     expect(located.length).toBeGreaterThan(0);
     expect(located.every((c) => c.distance !== undefined)).toBe(true);
 
-    fakes.geolocation.servicesEnabled = false;
-    const everywhere = await ApiService.getAllCenters();
+    geolocation.servicesEnabled = false;
+    const everywhere = await api().getAllCenters();
     expect(everywhere.length).toBeGreaterThanOrEqual(near.length);
     expect(everywhere.every((c) => c.description !== PLACEHOLDER)).toBe(true);
     expect(everywhere.every((c) => c.location.coordinates.some((value) => value !== 0))).toBe(true);
@@ -74,18 +71,18 @@ describe('ApiService against the real back-end', { timeout: 20_000 }, () => {
   });
 
   it('reads guides and election settings', async () => {
-    const guides = await ApiService.getGuides();
+    const guides = await api().getGuides();
     expect(guides.length).toBeGreaterThan(0);
     for (const guide of guides) {
       expect(typeof guide.title).toBe('string');
       expect(guide.file_path).toEqual(expect.stringMatching(/^\//));
       expect(typeof guide.createdAt).toBe('string');
     }
-    expect((await ApiService.getAllSettings()).length).toBeGreaterThan(0);
+    expect((await api().getAllSettings()).length).toBeGreaterThan(0);
   });
 
   it('reads the notifications into records', async () => {
-    const envelope = await ApiService.getAllNotifications();
+    const envelope = await api().getAllNotifications();
     expect(envelope.status).toBe('success');
     const list = asJsonList(asJsonObject(envelope.data, 'data').notifications, 'notifications');
     expect(list.length).toBeGreaterThan(0);
@@ -97,9 +94,9 @@ describe('ApiService against the real back-end', { timeout: 20_000 }, () => {
 
   it('saves a push token and takes feedback', async () => {
     const token = 'backend-test-token-0123456789';
-    await expect(ApiService.saveFcmToken(token)).resolves.toMatchObject({ status: 'success' });
+    await expect(api().saveFcmToken(token)).resolves.toMatchObject({ status: 'success' });
     expect(logged.some((line) => line.includes(token))).toBe(false);
-    await expect(ApiService.submitFeedback('Awa', 'Très utile', 5)).resolves.toMatchObject({
+    await expect(api().submitFeedback('Awa', 'Très utile', 5)).resolves.toMatchObject({
       status: 'success',
     });
   });
@@ -107,7 +104,7 @@ describe('ApiService against the real back-end', { timeout: 20_000 }, () => {
   it('gets a route for each travel mode through the demo router', async () => {
     const destination = { latitude: 3.866, longitude: 11.516 };
     for (const mode of ['driving', 'bicycling', 'walking']) {
-      const summary = await ApiService.getDirections(
+      const summary = await api().getDirections(
         mode,
         destination.latitude,
         destination.longitude,

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
-import type { FakeGeolocation } from '../../platform/fakes/FakeGeolocation';
-import { ApiService } from './ApiService';
-import type { RecordedRequest, Reply } from './testSupport/TestServer';
-import { jsonReply, successEnvelope } from './testSupport/TestServer';
-import { useConsoleLines, useTestServer } from './testSupport/hooks';
+import { FakeGeolocation } from '../../platform/fakes';
+import type { RecordedRequest, Reply } from '../../testing/TestServer';
+import { jsonReply, successEnvelope } from '../../testing/TestServer';
+import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
 
 const server = useTestServer();
 const lines = useConsoleLines();
@@ -16,11 +13,11 @@ const all = [{ description: 'Anywhere A' }, { description: 'Anywhere B' }];
 
 let geolocation: FakeGeolocation;
 
+const api = () => apiFor(server().url, geolocation);
+
 beforeEach(() => {
-  const fakes = createFakePlatform();
-  geolocation = fakes.geolocation;
+  geolocation = new FakeGeolocation();
   geolocation.position = { latitude: 3.86, longitude: 11 };
-  setPlatform(fakes);
 });
 
 /** Answers the request with a position and the one without differently. */
@@ -42,7 +39,7 @@ const withoutLocationLines = () => [
 describe('getAllCenters', () => {
   it('asks for the centres near the best-accuracy position with both JSON headers', async () => {
     respondByQuery(successEnvelope({ centres: [near] }));
-    const centres = await ApiService.getAllCenters();
+    const centres = await api().getAllCenters();
     expect(descriptions(centres)).toEqual(['Near']);
     expect(geolocation.accuracies).toEqual(['best']);
     const request = server().onlyRequest();
@@ -60,7 +57,7 @@ describe('getAllCenters', () => {
   it('asks without position when location services are off', async () => {
     geolocation.servicesEnabled = false;
     respondByQuery(successEnvelope({ centres: [near] }));
-    expect(descriptions(await ApiService.getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
+    expect(descriptions(await api().getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
     const request = server().onlyRequest();
     expect(request.rawQuery).toBe('');
     expect(request.headers['content-type']).toBe('application/json');
@@ -73,7 +70,7 @@ describe('getAllCenters', () => {
     geolocation.permission = 'denied';
     geolocation.answerToRequest = 'whileInUse';
     respondByQuery(successEnvelope({ centres: [near] }));
-    expect(descriptions(await ApiService.getAllCenters())).toEqual(['Near']);
+    expect(descriptions(await api().getAllCenters())).toEqual(['Near']);
     expect(geolocation.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
   });
 
@@ -102,7 +99,7 @@ describe('getAllCenters', () => {
       geolocation.permission = permission;
       geolocation.answerToRequest = answer;
       respondByQuery(successEnvelope({ centres: [near] }));
-      expect(descriptions(await ApiService.getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
+      expect(descriptions(await api().getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
       expect(server().onlyRequest().rawQuery).toBe('');
       expect(lines()).toEqual([line, ...withoutLocationLines()]);
       expect(geolocation.calls).not.toContain('getCurrentPosition');
@@ -113,7 +110,7 @@ describe('getAllCenters', () => {
   it('falls back when the position cannot be had', async () => {
     geolocation.positionError = new Error('Location unavailable');
     respondByQuery(successEnvelope({ centres: [near] }));
-    expect(descriptions(await ApiService.getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
+    expect(descriptions(await api().getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
     expect(lines()[0]).toBe('Debug - Error details: Error: Location unavailable');
     expect(lines()[1]).toMatch(/^Debug - Stack trace: Error: Location unavailable/);
     expect(lines().slice(2)).toEqual(withoutLocationLines());
@@ -127,14 +124,14 @@ describe('getAllCenters', () => {
     ['an element that is no object', successEnvelope({ centres: [near, 7] })],
   ])('falls back to the request without position on %s', async (_, reply) => {
     respondByQuery(reply);
-    expect(descriptions(await ApiService.getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
+    expect(descriptions(await api().getAllCenters())).toEqual(['Anywhere A', 'Anywhere B']);
     expect(server().requests.map((request) => request.rawQuery === '')).toEqual([false, true]);
     expect(lines()).toContain(withoutLocationLines()[0]);
   });
 
   it('logs the internal failure of a bad status before falling back', async () => {
     respondByQuery(jsonReply({}, 404));
-    await ApiService.getAllCenters();
+    await api().getAllCenters();
     expect(lines()).toContain('Debug - Bad status code: 404');
     expect(lines()).toContain(
       'Debug - Error details: Exception: Unable to load polling centers at this time',
@@ -143,7 +140,7 @@ describe('getAllCenters', () => {
 
   it('gives an empty list when both requests fail, logging the second failure', async () => {
     respondByQuery(jsonReply({}, 500), { interrupt: 'dropBeforeAnswer' });
-    await expect(ApiService.getAllCenters()).resolves.toEqual([]);
+    await expect(api().getAllCenters()).resolves.toEqual([]);
     expect(lines().at(-1)).toMatch(
       /^Debug - Error fetching centers without location: SocketException: Connection reset/,
     );
@@ -156,7 +153,7 @@ describe('getAllCenters', () => {
   ])('gives an empty list when services are off and the answer has %s', async (_, reply) => {
     geolocation.servicesEnabled = false;
     respondByQuery(successEnvelope({ centres: [near] }), reply);
-    await expect(ApiService.getAllCenters()).resolves.toEqual([]);
+    await expect(api().getAllCenters()).resolves.toEqual([]);
   });
 
   describe('with a request that gets no answer', () => {
@@ -168,7 +165,7 @@ describe('getAllCenters', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const never: Reply = { after: new Promise(() => {}) };
       respondByQuery(never);
-      const fallback = ApiService.getAllCenters();
+      const fallback = api().getAllCenters();
       await vi.advanceTimersByTimeAsync(30_000);
       expect(descriptions(await fallback)).toEqual(['Anywhere A', 'Anywhere B']);
       expect(lines()).toContain(
@@ -176,7 +173,7 @@ describe('getAllCenters', () => {
       );
 
       respondByQuery(never, never);
-      const empty = ApiService.getAllCenters();
+      const empty = api().getAllCenters();
       await vi.advanceTimersByTimeAsync(60_000);
       await expect(empty).resolves.toEqual([]);
       expect(lines().at(-1)).toBe(

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from './ApiService';
-import { jsonReply } from './testSupport/TestServer';
-import { useConsoleLines, useTestServer } from './testSupport/hooks';
+import { jsonReply } from '../../testing/TestServer';
+import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
 
 const server = useTestServer();
+const api = () => apiFor(server().url);
 const lines = useConsoleLines();
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -25,7 +25,7 @@ describe('getDirections', () => {
 
   it('POSTs origin then destination, longitude first, with its own headers', async () => {
     server().respond(() => jsonReply(routeAnswer));
-    const summary = await ApiService.getDirections('walking', 3.87, 11.51, 3.86, 11.52);
+    const summary = await api().getDirections('walking', 3.87, 11.51, 3.86, 11.52);
     expect(summary?.legs[0].distance).toEqual({ text: '1.2 km', value: 1200 });
     expect(summary?.overview_polyline.points).toBe('_p~iF~ps|U');
     const request = server().onlyRequest();
@@ -48,7 +48,7 @@ describe('getDirections', () => {
 
   it('asks for a car route for an unknown mode', async () => {
     server().respond(() => jsonReply(routeAnswer));
-    await ApiService.getDirections('transit', 0, 0, 0, 0);
+    await api().getDirections('transit', 0, 0, 0, 0);
     expect(server().onlyRequest().path).toBe('/ors/v2/directions/driving-car');
   });
 
@@ -56,7 +56,7 @@ describe('getDirections', () => {
     'gives none for a %i answer, logging status and body',
     async (status) => {
       server().respond(() => jsonReply(routeAnswer, status));
-      await expect(ApiService.getDirections('driving', 1, 2, 3, 4)).resolves.toBeNull();
+      await expect(api().getDirections('driving', 1, 2, 3, 4)).resolves.toBeNull();
       expect(lines().at(-1)).toBe(
         `Error getting directions: ${status} - ${JSON.stringify(routeAnswer)}`,
       );
@@ -69,7 +69,7 @@ describe('getDirections', () => {
     ['a dropped connection', { interrupt: 'dropBeforeAnswer' as const }, /^SocketException: /],
   ])('gives none for %s, logging the failure', async (_, reply, failure) => {
     server().respond(() => reply);
-    await expect(ApiService.getDirections('driving', 1, 2, 3, 4)).resolves.toBeNull();
+    await expect(api().getDirections('driving', 1, 2, 3, 4)).resolves.toBeNull();
     const last = lines().at(-1) ?? '';
     expect(last.startsWith('Exception getting directions: ')).toBe(true);
     expect(last.slice('Exception getting directions: '.length)).toMatch(failure);
@@ -77,14 +77,14 @@ describe('getDirections', () => {
 
   it('gives none for an answer without routes', async () => {
     server().respond(() => jsonReply({ routes: [] }));
-    await expect(ApiService.getDirections('driving', 1, 2, 3, 4)).resolves.toBeNull();
+    await expect(api().getDirections('driving', 1, 2, 3, 4)).resolves.toBeNull();
     expect(lines().at(-1)).toBe('Debug - No routes found in response');
   });
 
   it('sets no time-out of its own', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { requestArrived, release } = server().holdReply(jsonReply(routeAnswer));
-    const pending = ApiService.getDirections('bicycling', 1, 2, 3, 4);
+    const pending = api().getDirections('bicycling', 1, 2, 3, 4);
     await requestArrived;
     await vi.advanceTimersByTimeAsync(120_000);
     release();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { setServiceBaseUrl } from '../../config';
 import { ApiService } from './ApiService';
-import { jsonReply, successEnvelope } from './testSupport/TestServer';
-import { useConsoleLines, useTestServer } from './testSupport/hooks';
+import { jsonReply, successEnvelope } from '../../testing/TestServer';
+import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
 
 const server = useTestServer();
+const api = () => apiFor(server().url);
 const lines = useConsoleLines();
 
 const failureOf = (promise: Promise<unknown>) =>
@@ -20,7 +20,7 @@ describe('getMobileAppInfo', () => {
 
   it('GETs the info with only the Accept header and returns the top-level object', async () => {
     server().respond(() => jsonReply(info));
-    await expect(ApiService.getMobileAppInfo()).resolves.toEqual(info);
+    await expect(api().getMobileAppInfo()).resolves.toEqual(info);
     const request = server().onlyRequest();
     expect(request).toMatchObject({ method: 'GET', path: '/api/mobile-app-info', rawQuery: '' });
     expect(request.headers.accept).toBe('application/json');
@@ -33,12 +33,12 @@ describe('getMobileAppInfo', () => {
 
   it('accepts any 2xx status', async () => {
     server().respond(() => jsonReply(info, 201));
-    await expect(ApiService.getMobileAppInfo()).resolves.toEqual(info);
+    await expect(api().getMobileAppInfo()).resolves.toEqual(info);
   });
 
   it('nests the status failure behind its lead-in on a server error', async () => {
     server().respond(() => jsonReply({ status: 'error' }, 500));
-    const failure = await failureOf(ApiService.getMobileAppInfo());
+    const failure = await failureOf(api().getMobileAppInfo());
     expect(String(failure)).toBe(
       'Exception: Failed to fetch mobile app info: Exception: Request failed with status: 500',
     );
@@ -49,7 +49,7 @@ describe('getMobileAppInfo', () => {
 
   it('fails with its lead-in and the type failure when the answer is a list', async () => {
     server().respond(() => jsonReply([info]));
-    const failure = await failureOf(ApiService.getMobileAppInfo());
+    const failure = await failureOf(api().getMobileAppInfo());
     expect(String(failure)).toBe(
       'Exception: Failed to fetch mobile app info: ' +
         'TypeError: Expected the answer to be a JSON object but got a list',
@@ -58,24 +58,19 @@ describe('getMobileAppInfo', () => {
 
   it('passes the decoder failure on for a body that is not JSON', async () => {
     server().respond(() => ({ status: 200, body: '<html>' }));
-    const failure = await failureOf(ApiService.getMobileAppInfo());
+    const failure = await failureOf(api().getMobileAppInfo());
     expect(String(failure)).toMatch(/^Exception: Failed to fetch mobile app info: SyntaxError: /);
   });
 
   it('fails behind its lead-in when the base URL has no host', async () => {
-    setServiceBaseUrl('');
-    try {
-      const failure = await failureOf(ApiService.getMobileAppInfo());
-      expect(String(failure)).toBe(
-        'Exception: Failed to fetch mobile app info: ' +
-          'ArgumentError: No host specified in URI /api/mobile-app-info',
-      );
-      expect(ApiService.getUserFriendlyError(failure)).toBe(
-        'Unable to connect to server. Please try again later',
-      );
-    } finally {
-      setServiceBaseUrl(server().url);
-    }
+    const failure = await failureOf(apiFor('').getMobileAppInfo());
+    expect(String(failure)).toBe(
+      'Exception: Failed to fetch mobile app info: ' +
+        'ArgumentError: No host specified in URI /api/mobile-app-info',
+    );
+    expect(ApiService.getUserFriendlyError(failure)).toBe(
+      'Unable to connect to server. Please try again later',
+    );
   });
 });
 
@@ -103,7 +98,7 @@ describe('_handleResponse', () => {
 describe('post', () => {
   it('POSTs the JSON with only Content-Type and logs each step', async () => {
     server().respond(() => jsonReply({ ok: true }, 201));
-    await expect(ApiService.post('/api/thing', { a: 1, b: 'é' })).resolves.toEqual({ ok: true });
+    await expect(api().post('/api/thing', { a: 1, b: 'é' })).resolves.toEqual({ ok: true });
     const request = server().onlyRequest();
     expect(request).toMatchObject({ method: 'POST', path: '/api/thing', body: '{"a":1,"b":"é"}' });
     expect(request.headers['content-type']).toBe('application/json');
@@ -118,7 +113,7 @@ describe('post', () => {
 
   it('fails with "Failed to post data: " and the failure text', async () => {
     server().respond(() => ({ status: 400, body: 'bad' }));
-    const failure = await failureOf(ApiService.post('/api/thing', {}));
+    const failure = await failureOf(api().post('/api/thing', {}));
     expect(String(failure)).toBe(
       'Exception: Failed to post data: Exception: Request failed with status: 400',
     );
@@ -129,7 +124,7 @@ describe('post', () => {
 describe('submitFeedback', () => {
   it('sends rating, name and body in this order with the rating as a number', async () => {
     server().respond(() => jsonReply({ status: 'success', message: 'Thanks' }, 201));
-    await expect(ApiService.submitFeedback('Awa "A"', 'Très bien', 4)).resolves.toEqual({
+    await expect(api().submitFeedback('Awa "A"', 'Très bien', 4)).resolves.toEqual({
       status: 'success',
       message: 'Thanks',
     });
@@ -142,7 +137,7 @@ describe('submitFeedback', () => {
 
   it('nests every lead-in on a server error', async () => {
     server().respond(() => jsonReply({ status: 'error' }, 500));
-    const failure = await failureOf(ApiService.submitFeedback('A', 'B', 2));
+    const failure = await failureOf(api().submitFeedback('A', 'B', 2));
     expect(String(failure)).toBe(
       'Exception: Failed to submit feedback: Exception: Failed to post data: ' +
         'Exception: Request failed with status: 500',
@@ -158,7 +153,7 @@ describe('submitFeedback', () => {
 
   it('fails when the answer is not an object', async () => {
     server().respond(() => jsonReply('done'));
-    const failure = await failureOf(ApiService.submitFeedback('A', 'B', 5));
+    const failure = await failureOf(api().submitFeedback('A', 'B', 5));
     expect(String(failure)).toMatch(/^Exception: Failed to submit feedback: TypeError: /);
   });
 });
@@ -167,7 +162,7 @@ describe('getAllNotifications', () => {
   it('GETs with only Accept and returns the whole envelope', async () => {
     const envelope = { status: 'success', data: { notifications: [] }, message: '' };
     server().respond(() => jsonReply(envelope));
-    await expect(ApiService.getAllNotifications()).resolves.toEqual(envelope);
+    await expect(api().getAllNotifications()).resolves.toEqual(envelope);
     const request = server().onlyRequest();
     expect(request.path).toBe('/api/notification/get-all-notifications');
     expect(request.headers.accept).toBe('application/json');
@@ -179,7 +174,7 @@ describe('getAllNotifications', () => {
 
   it('returns an unsuccessful envelope unchanged for the caller to test', async () => {
     server().respond(() => jsonReply({ status: 'error', data: null, message: 'x' }, 202));
-    await expect(ApiService.getAllNotifications()).resolves.toEqual({
+    await expect(api().getAllNotifications()).resolves.toEqual({
       status: 'error',
       data: null,
       message: 'x',
@@ -188,7 +183,7 @@ describe('getAllNotifications', () => {
 
   it('fails behind its lead-in on a dropped connection', async () => {
     server().respond(() => ({ interrupt: 'dropBeforeAnswer' }));
-    const failure = await failureOf(ApiService.getAllNotifications());
+    const failure = await failureOf(api().getAllNotifications());
     expect(String(failure)).toMatch(
       /^Exception: Failed to fetch notifications: SocketException: Connection reset by peer/,
     );
@@ -203,7 +198,7 @@ describe('saveFcmToken', () => {
 
   it('POSTs the token with Content-Type and Accept and never logs it', async () => {
     server().respond(() => successEnvelope({}));
-    await expect(ApiService.saveFcmToken(token)).resolves.toMatchObject({ status: 'success' });
+    await expect(api().saveFcmToken(token)).resolves.toMatchObject({ status: 'success' });
     const request = server().onlyRequest();
     expect(request).toMatchObject({
       method: 'POST',
@@ -218,7 +213,7 @@ describe('saveFcmToken', () => {
 
   it('keeps the token out of the log when the service echoes it back', async () => {
     server().respond(() => successEnvelope({ fcm_token: token }));
-    await expect(ApiService.saveFcmToken(token)).resolves.toMatchObject({
+    await expect(api().saveFcmToken(token)).resolves.toMatchObject({
       data: { fcm_token: token },
     });
     expect(lines()[1]).toBe(
@@ -229,7 +224,7 @@ describe('saveFcmToken', () => {
 
   it('keeps the token out of the log when the upload fails', async () => {
     server().respond(() => ({ status: 500, body: 'down' }));
-    const failure = await failureOf(ApiService.saveFcmToken(token));
+    const failure = await failureOf(api().saveFcmToken(token));
     expect(String(failure)).toBe(
       'Exception: Failed to save FCM token: Exception: Request failed with status: 500',
     );

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from './json';
-import { ApiService } from './ApiService';
-import { jsonReply, successEnvelope } from './testSupport/TestServer';
-import { useConsoleLines, useTestServer } from './testSupport/hooks';
+import { jsonReply, successEnvelope } from '../../testing/TestServer';
+import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
 
 const server = useTestServer();
+const api = () => apiFor(server().url);
 const lines = useConsoleLines();
 
 const UNABLE = 'Unable to connect to server. Please try again later';
@@ -43,7 +43,7 @@ describe('getAllCandidates', () => {
   it('reads every candidate in the server order, without headers or query', async () => {
     const second = { ...candidate, id: 'c2', name: 'Jean' };
     server().respond(() => successEnvelope({ candidates: [candidate, second] }));
-    const result = await ApiService.getAllCandidates();
+    const result = await api().getAllCandidates();
     expect(result.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(result[0]).toMatchObject({ partyName: 'Parti Écologiste', electionType: 'municipal' });
     const request = server().onlyRequest();
@@ -60,7 +60,7 @@ describe('getAllCandidates', () => {
     ['presidential', '', 'election_type=presidential'],
   ])('with type %j and search %j sends the query %j', async (type, search, query) => {
     server().respond(() => successEnvelope({ candidates: [] }));
-    await ApiService.getAllCandidates(type, search);
+    await api().getAllCandidates(type, search);
     expect(server().onlyRequest().rawQuery).toBe(query);
     const url = `${server().url}/api/candidate/get-all-candidates${query ? `?${query}` : ''}`;
     expect(lines()[0]).toBe(`Debug - Making request to: ${url}`);
@@ -68,7 +68,7 @@ describe('getAllCandidates', () => {
 
   it('logs the response and the invalid envelope, then fails with the user text', async () => {
     server().respond(() => jsonReply({ status: 'error' }));
-    const failure = await failureOf(ApiService.getAllCandidates());
+    const failure = await failureOf(api().getAllCandidates());
     expect(String(failure)).toBe(`Exception: ${UNABLE}`);
     expect(lines().slice(1, 5)).toEqual([
       'Debug - Response status: 200',
@@ -92,28 +92,28 @@ describe('getAllCandidates', () => {
     ['a body that is not JSON', { status: 200, body: '{"status":' }],
   ])('fails with the generic text on %s', async (_, reply) => {
     server().respond(() => reply);
-    const failure = await failureOf(ApiService.getAllCandidates());
+    const failure = await failureOf(api().getAllCandidates());
     expect(String(failure)).toBe(`Exception: ${UNABLE}`);
   });
 
   it('logs the bad status code before failing', async () => {
     server().respond(() => jsonReply({}, 201));
-    await failureOf(ApiService.getAllCandidates());
+    await failureOf(api().getAllCandidates());
     expect(lines()).toContain('Debug - Bad status code: 201');
   });
 
   it('reads French text of a UTF-8 answer intact and a charset-less one as Latin-1', async () => {
     server().respond(() => successEnvelope({ candidates: [candidate] }));
-    expect((await ApiService.getAllCandidates())[0]?.partyName).toBe('Parti Écologiste');
+    expect((await api().getAllCandidates())[0]?.partyName).toBe('Parti Écologiste');
     server().respond(() =>
       jsonReply({ status: 'success', data: { candidates: [candidate] } }, 200, 'application/json'),
     );
-    expect((await ApiService.getAllCandidates())[0]?.partyName).toBe('Parti \u00c3\u0089cologiste');
+    expect((await api().getAllCandidates())[0]?.partyName).toBe('Parti \u00c3\u0089cologiste');
   });
 
   it('gives the network text for a dropped connection', async () => {
     server().respond(() => ({ interrupt: 'dropBeforeAnswer' }));
-    const failure = await failureOf(ApiService.getAllCandidates());
+    const failure = await failureOf(api().getAllCandidates());
     expect(String(failure)).toBe('Exception: Please check your internet connection and try again');
   });
 
@@ -125,7 +125,7 @@ describe('getAllCandidates', () => {
     it('fails with the time-out text', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       server().respond(() => ({ after: new Promise(() => {}) }));
-      const failure = failureOf(ApiService.getAllCandidates());
+      const failure = failureOf(api().getAllCandidates());
       await vi.advanceTimersByTimeAsync(30_000);
       expect(String(await failure)).toBe(
         'Exception: The request took too long to respond. Please try again',
@@ -140,7 +140,7 @@ describe('getAllCandidates', () => {
 describe('getCentersByLocation', () => {
   it('sends the position with "1000.0" and no headers, and reads the centres', async () => {
     server().respond(() => successEnvelope({ centres: [centre] }));
-    const result = await ApiService.getCentersByLocation(4, 11.502);
+    const result = await api().getCentersByLocation(4, 11.502);
     expect(result).toHaveLength(1);
     expect(result[0]).toMatchObject({ description: centre.description, distance: 0.4 });
     expect(result[0]?.location.coordinates).toEqual([11.52, 3.86]);
@@ -156,7 +156,7 @@ describe('getCentersByLocation', () => {
 
   it('keeps a centre it cannot read as the placeholder', async () => {
     server().respond(() => successEnvelope({ centres: [centre, { opening_time: '08:00-17:00' }] }));
-    const result = await ApiService.getCentersByLocation(3.86, 11.52);
+    const result = await api().getCentersByLocation(3.86, 11.52);
     expect(result.map((c) => c.description)).toEqual([
       centre.description,
       'Error loading polling center',
@@ -169,7 +169,7 @@ describe('getCentersByLocation', () => {
     ['an element that is no object', successEnvelope({ centres: [null] })],
   ])('fails with the generic text on %s', async (_, reply) => {
     server().respond(() => reply);
-    const failure = await failureOf(ApiService.getCentersByLocation(3.86, 11.52));
+    const failure = await failureOf(api().getCentersByLocation(3.86, 11.52));
     expect(String(failure)).toBe(`Exception: ${UNABLE}`);
     expect(lines().join('\n')).toContain('Debug - Error details: ');
   });
@@ -178,14 +178,14 @@ describe('getCentersByLocation', () => {
 describe.each([
   [
     'getGuides',
-    () => ApiService.getGuides(),
+    () => api().getGuides(),
     '/api/guide/get-guides',
     'guides',
     'Error fetching guides: ',
   ],
   [
     'getAllSettings',
-    () => ApiService.getAllSettings(),
+    () => api().getAllSettings(),
     '/api/setting/get-all-settings',
     'settings',
     'Error fetching settings: ',

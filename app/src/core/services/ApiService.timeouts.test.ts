@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from './ApiService';
-import { useConsoleLines, useTestServer } from './testSupport/hooks';
+import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
 
 const server = useTestServer();
+const api = () => apiFor(server().url);
 useConsoleLines();
 
 const TOO_LONG = 'Exception: The request took too long to respond. Please try again';
@@ -35,25 +35,25 @@ describe('every service request gives up after 30 seconds', () => {
   it.each<[string, () => Promise<unknown>, { value: unknown } | { failure: string }]>([
     [
       'getMobileAppInfo',
-      () => ApiService.getMobileAppInfo(),
+      () => api().getMobileAppInfo(),
       { failure: timedOut('Failed to fetch mobile app info: ') },
     ],
-    ['getAllCandidates', () => ApiService.getAllCandidates(), { failure: TOO_LONG }],
-    ['getCentersByLocation', () => ApiService.getCentersByLocation(1, 2), { failure: TOO_LONG }],
-    ['_getCentersWithoutLocation', () => ApiService._getCentersWithoutLocation(), { value: [] }],
-    ['getGuides', () => ApiService.getGuides(), { value: [] }],
-    ['getAllSettings', () => ApiService.getAllSettings(), { value: [] }],
+    ['getAllCandidates', () => api().getAllCandidates(), { failure: TOO_LONG }],
+    ['getCentersByLocation', () => api().getCentersByLocation(1, 2), { failure: TOO_LONG }],
+    ['_getCentersWithoutLocation', () => api()._getCentersWithoutLocation(), { value: [] }],
+    ['getGuides', () => api().getGuides(), { value: [] }],
+    ['getAllSettings', () => api().getAllSettings(), { value: [] }],
     [
       'getAllNotifications',
-      () => ApiService.getAllNotifications(),
+      () => api().getAllNotifications(),
       { failure: timedOut('Failed to fetch notifications: ') },
     ],
     [
       'saveFcmToken',
-      () => ApiService.saveFcmToken('t'),
+      () => api().saveFcmToken('t'),
       { failure: timedOut('Failed to save FCM token: ') },
     ],
-    ['post', () => ApiService.post('/api/x', {}), { failure: timedOut('Failed to post data: ') }],
+    ['post', () => api().post('/api/x', {}), { failure: timedOut('Failed to post data: ') }],
   ])('%s', async (_, call, outcome) => {
     let settled = false;
     const result = settle(call()).finally(() => (settled = true));

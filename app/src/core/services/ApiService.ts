@@ -1,4 +1,3 @@
-import { platform } from '../../platform';
 import { Candidate } from '../../models/Candidate';
 import { PollingCenter } from '../../models/PollingCenter';
 import { send, REQUEST_TIMEOUT_MS } from './http';
@@ -19,6 +18,7 @@ import {
   _getProfile,
   type RouteSummary,
 } from './routeSummary';
+import type { Geolocation } from '../../platform/geolocation';
 import { formatDecimal, serviceUrl, type Query } from './url';
 import { getUserFriendlyError } from './userFriendlyError';
 import { Exception } from './Exception';
@@ -64,7 +64,17 @@ function positionQuery(latitude: number, longitude: number, maxDistance: string)
   ];
 }
 
-/** The one client of the back-end service: class-level operations, no state, nothing cached. */
+/** Where the client sends its requests, and the position source of the centres near the phone. */
+export interface ApiServiceSettings {
+  /** Scheme and host of the service, without a trailing slash. */
+  serviceBaseUrl: string;
+  geolocation: Geolocation;
+}
+
+/**
+ * The one client of the back-end service. It holds only its settings: no state, nothing
+ * cached. The composition root makes the one instance; the formatters stay class-level.
+ */
 export class ApiService {
   static readonly getUserFriendlyError = getUserFriendlyError;
   static readonly _handleResponse = handleResponse;
@@ -73,10 +83,16 @@ export class ApiService {
   static readonly _formatDistance = _formatDistance;
   static readonly _getProfile = _getProfile;
 
+  constructor(private readonly settings: ApiServiceSettings) {}
+
+  private url(path: string, query?: Query): string {
+    return serviceUrl(this.settings.serviceBaseUrl, path, query);
+  }
+
   /** POSTs a JSON object to a service path and decodes the answer. */
-  static async post(path: string, data: JsonObject): Promise<JsonValue> {
+  async post(path: string, data: JsonObject): Promise<JsonValue> {
     try {
-      const url = serviceUrl(path);
+      const url = this.url(path);
       console.log(`Making POST request to: ${url}`);
       console.log(`POST data: ${textForm(data)}`);
       const response = await send({
@@ -96,10 +112,10 @@ export class ApiService {
   }
 
   /** The latest published version, read at the answer's top level by the caller. */
-  static getMobileAppInfo(): Promise<JsonObject> {
+  getMobileAppInfo(): Promise<JsonObject> {
     return requestWholeEnvelope(
       async () => {
-        const url = serviceUrl('/api/mobile-app-info');
+        const url = this.url('/api/mobile-app-info');
         console.log(`Fetching mobile app info from: ${url}`);
         const response = await send({
           method: 'GET',
@@ -116,12 +132,12 @@ export class ApiService {
   }
 
   /** Candidates, filtered by the service on the search text and election type when given. */
-  static async getAllCandidates(electionType?: string, searchText?: string): Promise<Candidate[]> {
+  async getAllCandidates(electionType?: string, searchText?: string): Promise<Candidate[]> {
     try {
       const query: [string, string][] = [];
       if (searchText) query.push(['q', searchText]);
       if (electionType) query.push(['election_type', electionType]);
-      const url = serviceUrl(CANDIDATES_PATH, query);
+      const url = this.url(CANDIDATES_PATH, query);
       console.log(`Debug - Making request to: ${url}`);
       return await requestStrictList(
         { method: 'GET', url, timeoutMs: REQUEST_TIMEOUT_MS },
@@ -137,29 +153,29 @@ export class ApiService {
    * The centres near the phone's position; without a position (services off, permission
    * refused, no fix, any failure of the request) those of the request without one. Never fails.
    */
-  static async getAllCenters(): Promise<PollingCenter[]> {
+  async getAllCenters(): Promise<PollingCenter[]> {
     try {
-      const { geolocation } = platform();
+      const { geolocation } = this.settings;
       if (!(await geolocation.isLocationServiceEnabled())) {
         console.log('Debug - Location services are disabled');
-        return await ApiService._getCentersWithoutLocation();
+        return await this._getCentersWithoutLocation();
       }
       let permission = await geolocation.checkPermission();
       if (permission === 'denied') {
         permission = await geolocation.requestPermission();
         if (permission === 'denied') {
           console.log('Debug - Location permissions are denied');
-          return await ApiService._getCentersWithoutLocation();
+          return await this._getCentersWithoutLocation();
         }
       }
       if (permission === 'deniedForever') {
         console.log('Debug - Location permissions are permanently denied');
-        return await ApiService._getCentersWithoutLocation();
+        return await this._getCentersWithoutLocation();
       }
       const { latitude, longitude } = await geolocation.getCurrentPosition('best');
-      const url = serviceUrl(CENTRES_PATH, positionQuery(latitude, longitude, '1000'));
+      const url = this.url(CENTRES_PATH, positionQuery(latitude, longitude, '1000'));
       console.log(
-        `Debug - Making request to: ${serviceUrl(CENTRES_PATH)} with location: ` +
+        `Debug - Making request to: ${this.url(CENTRES_PATH)} with location: ` +
           `${formatDecimal(latitude)}, ${formatDecimal(longitude)}`,
       );
       console.log(`Debug - Request headers: ${CENTRES_HEADERS_LOG}`);
@@ -170,13 +186,13 @@ export class ApiService {
       );
     } catch (error) {
       logFailureDetails(error);
-      return ApiService._getCentersWithoutLocation();
+      return this._getCentersWithoutLocation();
     }
   }
 
   /** Every centre, without distances; an empty list on any failure. */
-  static _getCentersWithoutLocation(): Promise<PollingCenter[]> {
-    const url = serviceUrl(CENTRES_PATH);
+  _getCentersWithoutLocation(): Promise<PollingCenter[]> {
+    const url = this.url(CENTRES_PATH);
     console.log(`Debug - Making request to: ${url} without location`);
     console.log(`Debug - Request headers: ${CENTRES_HEADERS_LOG}`);
     return requestLenientList(
@@ -187,9 +203,9 @@ export class ApiService {
   }
 
   /** The centres near a given point; fails with a user text. */
-  static async getCentersByLocation(latitude: number, longitude: number): Promise<PollingCenter[]> {
+  async getCentersByLocation(latitude: number, longitude: number): Promise<PollingCenter[]> {
     try {
-      const url = serviceUrl(CENTRES_PATH, positionQuery(latitude, longitude, '1000.0'));
+      const url = this.url(CENTRES_PATH, positionQuery(latitude, longitude, '1000.0'));
       console.log(`Debug - Making request to: ${url}`);
       return await requestStrictList(
         { method: 'GET', url, timeoutMs: REQUEST_TIMEOUT_MS },
@@ -202,20 +218,20 @@ export class ApiService {
   }
 
   /** The election guides and documents; an empty list on any failure. */
-  static getGuides(): Promise<JsonObject[]> {
+  getGuides(): Promise<JsonObject[]> {
     return requestLenientList(
-      { method: 'GET', url: serviceUrl('/api/guide/get-guides'), timeoutMs: REQUEST_TIMEOUT_MS },
+      { method: 'GET', url: this.url('/api/guide/get-guides'), timeoutMs: REQUEST_TIMEOUT_MS },
       objectsUnder('guides'),
       'Error fetching guides: ',
     );
   }
 
   /** The election settings; an empty list on any failure. */
-  static getAllSettings(): Promise<JsonObject[]> {
+  getAllSettings(): Promise<JsonObject[]> {
     return requestLenientList(
       {
         method: 'GET',
-        url: serviceUrl('/api/setting/get-all-settings'),
+        url: this.url('/api/setting/get-all-settings'),
         timeoutMs: REQUEST_TIMEOUT_MS,
       },
       objectsUnder('settings'),
@@ -224,10 +240,10 @@ export class ApiService {
   }
 
   /** The notification envelope, for the caller to test. */
-  static getAllNotifications(): Promise<JsonObject> {
+  getAllNotifications(): Promise<JsonObject> {
     return requestWholeEnvelope(
       async () => {
-        const url = serviceUrl('/api/notification/get-all-notifications');
+        const url = this.url('/api/notification/get-all-notifications');
         console.log(`Fetching notifications from: ${url}`);
         const response = await send({
           method: 'GET',
@@ -243,13 +259,13 @@ export class ApiService {
   }
 
   /** Uploads the push token; the token itself never reaches the log. */
-  static saveFcmToken(token: string): Promise<JsonObject> {
+  saveFcmToken(token: string): Promise<JsonObject> {
     return requestWholeEnvelope(
       async () => {
         console.log('Saving FCM token: ');
         const response = await send({
           method: 'POST',
-          url: serviceUrl('/api/notification/save-fcm-token'),
+          url: this.url('/api/notification/save-fcm-token'),
           headers: CONTENT_TYPE_AND_ACCEPT,
           body: JSON.stringify({ fcm_token: token }),
           timeoutMs: REQUEST_TIMEOUT_MS,
@@ -263,11 +279,11 @@ export class ApiService {
   }
 
   /** Sends a rating (1 to 5) with a name and a comment; success is the absence of a failure. */
-  static submitFeedback(name: string, comment: string, rating: number): Promise<JsonObject> {
+  submitFeedback(name: string, comment: string, rating: number): Promise<JsonObject> {
     return requestWholeEnvelope(
       async () => {
         console.log(`Request data: {"rating": ${rating}, "name": "${name}", "body": "${comment}"}`);
-        const answer = await ApiService.post('/api/feedback/add-feedback', {
+        const answer = await this.post('/api/feedback/add-feedback', {
           rating,
           name,
           body: comment,
@@ -284,7 +300,7 @@ export class ApiService {
    * One route from the origin to the destination for a travel mode, through the service's
    * routing proxy. No time-out of its own; never fails: none when no route can be had.
    */
-  static async getDirections(
+  async getDirections(
     mode: string,
     destinationLatitude: number,
     destinationLongitude: number,
@@ -292,7 +308,7 @@ export class ApiService {
     originLongitude: number,
   ): Promise<RouteSummary | null> {
     try {
-      const url = serviceUrl(`/ors/v2/directions/${_getProfile(mode)}`);
+      const url = this.url(`/ors/v2/directions/${_getProfile(mode)}`);
       const body = JSON.stringify({
         coordinates: [
           [originLongitude, originLatitude],

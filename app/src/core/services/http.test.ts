@@ -7,8 +7,8 @@ import {
   TimeoutException,
   toHttpFailure,
 } from './httpFailures';
-import { TestServer } from './testSupport/TestServer';
-import { useTestServer } from './testSupport/hooks';
+import { TestServer } from '../../testing/TestServer';
+import { useTestServer } from '../../testing/hooks';
 
 const server = useTestServer();
 

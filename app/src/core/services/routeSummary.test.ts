@@ -6,7 +6,7 @@ import {
   _formatDuration,
   _getProfile,
 } from './routeSummary';
-import { useConsoleLines } from './testSupport/hooks';
+import { useConsoleLines } from '../../testing/hooks';
 
 const lines = useConsoleLines();
 

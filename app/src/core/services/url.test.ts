@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setServiceBaseUrl } from '../../config';
 import { formatDecimal, serviceUrl } from './url';
 
 describe('formatDecimal', () => {
@@ -20,9 +19,8 @@ describe('formatDecimal', () => {
 
 describe('serviceUrl', () => {
   it('appends the path as it stands and form-encodes the query in order', () => {
-    setServiceBaseUrl('https://svc.example');
     expect(
-      serviceUrl('/api/x', [
+      serviceUrl('https://svc.example', '/api/x', [
         ['q', "Paul Biya & co's (2025)*~"],
         ['election_type', 'municipal'],
         ['name', 'Éléonore'],
@@ -34,7 +32,8 @@ describe('serviceUrl', () => {
   });
 
   it('adds no "?" without query values', () => {
-    setServiceBaseUrl('https://svc.example/');
-    expect(serviceUrl('/api/guide/get-guides')).toBe('https://svc.example/api/guide/get-guides');
+    expect(serviceUrl('https://svc.example', '/api/guide/get-guides')).toBe(
+      'https://svc.example/api/guide/get-guides',
+    );
   });
 });

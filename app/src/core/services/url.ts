@@ -1,5 +1,3 @@
-import { config } from '../../config';
-
 /** Query pairs in the order they are sent. */
 export type Query = ReadonlyArray<readonly [name: string, value: string]>;
 
@@ -19,8 +17,8 @@ function formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
-/** The service base URL, the path as it stands and the query in its given order, if any. */
-export function serviceUrl(path: string, query: Query = []): string {
+/** The base URL (no trailing slash), the path as it stands and the query in its given order, if any. */
+export function serviceUrl(baseUrl: string, path: string, query: Query = []): string {
   const encoded = query.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`);
-  return `${config.serviceBaseUrl}${path}${encoded.length > 0 ? `?${encoded.join('&')}` : ''}`;
+  return `${baseUrl}${path}${encoded.length > 0 ? `?${encoded.join('&')}` : ''}`;
 }

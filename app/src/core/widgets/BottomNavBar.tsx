@@ -13,12 +13,13 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { NavigationController, TabIndex } from '../controllers/NavigationController';
-import { tr } from '../../translations';
+import { useServices } from '../../ServicesContext';
+import type { TranslationKey } from '../../translations';
 import './widgets.css';
 
 interface Tab {
   index: TabIndex;
-  labelKey: string;
+  labelKey: TranslationKey;
   icon: string;
   selectedIcon: string;
 }
@@ -35,6 +36,7 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
   controller: NavigationController;
 }) {
   const { controller } = props;
+  const { tr } = useServices().language;
   return (
     <nav className="bottom-nav-bar" role="tablist">
       {TABS.map((tab) => {

@@ -1,45 +1,36 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { changeLanguage } from '../../translations';
-import {
-  notificationController,
-  resetNotificationControllerForTests,
-} from '../controllers/NotificationController';
-import { NavigationController } from '../controllers/NavigationController';
-import { navigation } from '../navigation/navigation';
-import { jsonReply } from '../services/testSupport/TestServer';
-import { useConsoleLines, useTestServer } from '../services/testSupport/hooks';
+import { renderWithServices } from '../../testing/renderWithServices';
+import { createTestServices, type TestServices } from '../../testing/testServices';
 import { BottomNavBar } from './BottomNavBar';
 import { CustomAppBar } from './CustomAppBar';
 
 setupIonicReact({ mode: 'md' });
 
-const server = useTestServer();
-useConsoleLines();
+let services: TestServices;
+const render = (ui: ReactNode) => renderWithServices(services, ui);
 
 beforeEach(() => {
-  server().respond(() => jsonReply({ status: 'success', data: { notifications: [{}, {}, {}] } }));
-  resetNotificationControllerForTests();
-  navigation.removeAllAndShow({ name: '/main', render: () => null });
+  services = createTestServices();
+  services.navigation.removeAllAndShow('/main');
 });
-afterEach(() => {
-  cleanup();
-  changeLanguage('en_US');
-});
+afterEach(cleanup);
 
 const badge = () => screen.queryByTestId('notification-badge');
 
 describe('CustomAppBar', () => {
-  it('shows the count of the listed notifications on the bell, and follows it', async () => {
+  it('shows the notification count on the bell, and follows it', () => {
     render(<CustomAppBar title="Settings" />);
-    expect(await screen.findByTestId('notification-badge')).toHaveProperty('textContent', '3');
-    act(() => notificationController().updateCount(12));
-    expect(badge()?.textContent).toBe('12');
-    act(() => notificationController().updateCount(0));
     expect(badge()).toBeNull();
-    act(() => notificationController().updateCount(-1));
+    act(() => services.notificationController.updateCount(3));
+    expect(badge()?.textContent).toBe('3');
+    act(() => services.notificationController.updateCount(12));
+    expect(badge()?.textContent).toBe('12');
+    act(() => services.notificationController.updateCount(0));
+    expect(badge()).toBeNull();
+    act(() => services.notificationController.updateCount(-1));
     expect(badge()).toBeNull();
   });
 
@@ -54,7 +45,7 @@ describe('CustomAppBar', () => {
     render(
       <>
         <CustomAppBar title="Settings" />
-        <BottomNavBar controller={new NavigationController()} />
+        <BottomNavBar controller={services.navigationController} />
       </>,
     );
     const english = screen.getByRole('button', { name: 'Switch to French' });
@@ -80,14 +71,17 @@ describe('CustomAppBar', () => {
     render(<CustomAppBar title="Settings" />);
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
-    expect(navigation.stack.map((entry) => entry.route.name)).toEqual(['/main', '/notifications']);
+    expect(services.navigation.stack.map((entry) => entry.name)).toEqual([
+      '/main',
+      '/notifications',
+    ]);
   });
 });
 
 describe('BottomNavBar', () => {
   it('marks the selected tab and switches on a tap', async () => {
     vi.useFakeTimers();
-    const controller = new NavigationController();
+    const controller = services.navigationController;
     render(<BottomNavBar controller={controller} />);
     expect(screen.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('tab', { name: 'Documents' }));

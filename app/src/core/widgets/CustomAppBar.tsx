@@ -1,20 +1,13 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { notificationController } from '../controllers/NotificationController';
-import { navigation } from '../navigation/navigation';
-import { notificationsRoute } from '../navigation/routes';
-import { isEnglish, toggleLanguage } from '../../translations';
+import { useServices } from '../../ServicesContext';
 import { FlagButton } from './FlagButton';
 import './widgets.css';
 
-function openNotifications(): void {
-  navigation.open(notificationsRoute());
-}
-
 /** The count badge over the bell; none at 0 or below. */
 export const NotificationBadge = observer(function NotificationBadge() {
-  const count = notificationController().notificationCount;
+  const count = useServices().notificationController.notificationCount;
   if (count <= 0) return null;
   return (
     <span className="bell-badge" data-testid="notification-badge">
@@ -28,7 +21,8 @@ export const CustomAppBar = observer(function CustomAppBar(props: {
   title: string;
   showLogo?: boolean;
 }) {
-  const english = isEnglish();
+  const { language, navigation } = useServices();
+  const english = language.isEnglish;
   return (
     <IonHeader className="custom-app-bar ion-no-border">
       <IonToolbar>
@@ -43,13 +37,13 @@ export const CustomAppBar = observer(function CustomAppBar(props: {
             <FlagButton
               flag={english ? 'uk' : 'france'}
               tooltip={english ? 'Switch to French' : 'Switch to English'}
-              onClick={toggleLanguage}
+              onClick={language.toggleLanguage}
             />
             <button
               type="button"
               className="icon-button"
               aria-label="Notifications"
-              onClick={openNotifications}
+              onClick={() => navigation.open('/notifications')}
             >
               <IonIcon icon={notificationsOutline} aria-hidden="true" />
               <NotificationBadge />

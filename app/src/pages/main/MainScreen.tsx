@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  navigationController,
-  unregisterNavigationController,
-  type TabIndex,
-} from '../../core/controllers/NavigationController';
+import { useEffect, type ReactNode } from 'react';
+import type { TabIndex } from '../../core/controllers/NavigationController';
 import { BottomNavBar } from '../../core/widgets/BottomNavBar';
+import { useServices } from '../../ServicesContext';
 import { CandidatesPage } from '../candidates/CandidatesPage';
 import { DocumentsPage } from '../documents/DocumentsPage';
 import { HomePage } from '../home/HomePage';
@@ -26,8 +23,9 @@ const TAB_PAGES: ReadonlyArray<readonly [TabIndex, () => ReactNode]> = [
  * It paints no background, so the app's shared background shows behind the pages.
  */
 export const MainScreen = observer(function MainScreen() {
-  const [controller] = useState(navigationController);
-  useEffect(() => unregisterNavigationController, []);
+  const controller = useServices().navigationController;
+  // A new main screen opens on the home tab.
+  useEffect(() => controller.reset, [controller]);
 
   return (
     <div className="main-screen">

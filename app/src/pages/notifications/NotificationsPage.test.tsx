@@ -1,41 +1,32 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
-import {
-  notificationController,
-  resetNotificationControllerForTests,
-} from '../../core/controllers/NotificationController';
-import { navigation } from '../../core/navigation/navigation';
-import { useConsoleLines } from '../../core/services/testSupport/hooks';
-import {
-  notificationRecord,
-  successEnvelope,
-  useNotificationServer,
-} from '../../services/testing/notificationServer';
-import { changeLanguage } from '../../translations';
+import { useConsoleLines } from '../../testing/hooks';
+import { notificationRecord } from '../../testing/notificationFixtures';
+import { successEnvelope, useNotificationServer } from '../../testing/notificationServer';
+import { renderWithServices } from '../../testing/renderWithServices';
+import { createTestServices, type TestServices } from '../../testing/testServices';
 import { NotificationsPage } from './NotificationsPage';
 
 setupIonicReact({ mode: 'md' });
 
 const server = useNotificationServer();
 useConsoleLines();
+let services: TestServices;
 
 beforeEach(() => {
-  resetNotificationControllerForTests();
+  services = createTestServices(server().url);
 });
 
-afterEach(() => {
-  cleanup();
-  changeLanguage('en_US');
-});
+afterEach(cleanup);
 
 const LONG_BODY =
   'Registration closes on Friday at 18:00. Bring your national identity card and your ' +
   'receipt to the centre where you registered.';
 
 function showPage() {
-  return render(
+  return renderWithServices(
+    services,
     <IonApp>
       <NotificationsPage />
     </IonApp>,
@@ -57,7 +48,8 @@ describe('NotificationsPage', () => {
     ]);
     server().hold();
     showPage();
-    expect(await screen.findByText('Loading notifications...')).toBeTruthy();
+    // Drawn from the first frame, before any answer.
+    expect(screen.getByText('Loading notifications...')).toBeTruthy();
     expect(screen.getByText('Notifications')).toBeTruthy();
 
     server().release();
@@ -73,7 +65,7 @@ describe('NotificationsPage', () => {
     expect(first.querySelector('[data-code-point="61332"]')).not.toBeNull();
     expect(first.querySelector('[data-code-point="61967"]')).not.toBeNull();
     expect(document.querySelector('ion-refresher')).not.toBeNull();
-    expect(notificationController().notificationCount).toBe(2);
+    expect(services.notificationController.notificationCount).toBe(2);
   });
 
   it('expands a card when tapped and collapses it with "Show less"', async () => {
@@ -124,18 +116,18 @@ describe('NotificationsPage', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     await waitFor(() => expect(completed).toBe(1));
     expect(cards()[1]!.getAttribute('aria-expanded')).toBe('true');
-    expect(notificationController().notificationCount).toBe(2);
+    expect(services.notificationController.notificationCount).toBe(2);
   });
 
   it('shows the empty view without pull-to-refresh and sets the count to 0', async () => {
-    notificationController().updateCount(4);
+    services.notificationController.updateCount(4);
     showPage();
 
     expect(await screen.findByText('No notifications yet')).toBeTruthy();
     expect(screen.getByText("We'll notify you when something important happens")).toBeTruthy();
     expect(document.querySelector('[data-code-point="61340"]')).not.toBeNull();
     expect(document.querySelector('ion-refresher')).toBeNull();
-    expect(notificationController().notificationCount).toBe(0);
+    expect(services.notificationController.notificationCount).toBe(0);
   });
 
   it('shows the error view for "status" "error" and loads again with "Try Again"', async () => {
@@ -163,7 +155,7 @@ describe('NotificationsPage', () => {
     showPage();
     await loadedList();
 
-    act(() => changeLanguage('fr_FR'));
+    act(() => services.language.changeLanguage('fr_FR'));
 
     expect(screen.getByText('Lire plus')).toBeTruthy();
     fireEvent.click(cards()[0]!);
@@ -171,12 +163,12 @@ describe('NotificationsPage', () => {
   });
 
   it('closes the screen with the back arrow', () => {
-    navigation.removeAllAndShow({ name: '/main', render: () => null });
-    navigation.open({ name: '/notifications', render: () => null });
+    services.navigation.removeAllAndShow('/main');
+    services.navigation.open('/notifications');
     showPage();
 
     fireEvent.click(screen.getByLabelText('Back'));
 
-    expect(navigation.stack.map((entry) => entry.route.name)).toEqual(['/main']);
+    expect(services.navigation.stack.map((entry) => entry.name)).toEqual(['/main']);
   });
 });

@@ -15,24 +15,22 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type MouseEvent } from 'react';
-import { notificationController } from '../../core/controllers/NotificationController';
-import { navigation } from '../../core/navigation/navigation';
-import { ApiService } from '../../core/services/ApiService';
+import { useState, type MouseEvent } from 'react';
+import { useScreenState } from '../../core/navigation/useScreenState';
 import type { Notification } from '../../models/Notification';
-import { tr } from '../../translations';
+import { useServices } from '../../ServicesContext';
+import type { Translate } from '../../translations';
 import { NotificationsPageState } from './NotificationsPageState';
 import { RemixCodePoint, RemixGlyph } from './RemixGlyph';
 import './NotificationsPage.css';
 
 /** The list of the service's notifications, as expandable cards. */
 export const NotificationsPage = observer(function NotificationsPage() {
-  const [state, setState] = useState<NotificationsPageState | null>(null);
-  useEffect(() => {
-    const created = new NotificationsPageState(ApiService, notificationController());
-    setState(created);
-    return () => created.dispose();
-  }, []);
+  const { api, notificationController, navigation, language } = useServices();
+  const { tr } = language;
+  const state = useScreenState(
+    () => new NotificationsPageState({ api, notificationController, tr }),
+  );
 
   return (
     <IonPage className="notifications-page">
@@ -47,7 +45,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="notifications-content">
-        {state && <NotificationsBody state={state} />}
+        <NotificationsBody state={state} tr={tr} />
       </IonContent>
     </IonPage>
   );
@@ -55,8 +53,10 @@ export const NotificationsPage = observer(function NotificationsPage() {
 
 const NotificationsBody = observer(function NotificationsBody({
   state,
+  tr,
 }: {
   state: NotificationsPageState;
+  tr: Translate;
 }) {
   // A pull keeps its indicator until the load it started has finished, even though the
   // list itself gives way to the loading view meanwhile.
@@ -76,12 +76,12 @@ const NotificationsBody = observer(function NotificationsBody({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      {renderBody(state)}
+      {renderBody(state, tr)}
     </>
   );
 });
 
-function renderBody(state: NotificationsPageState) {
+function renderBody(state: NotificationsPageState, tr: Translate) {
   if (state._isLoading) {
     return (
       <div className="notifications-centered" role="status">
@@ -120,6 +120,7 @@ function renderBody(state: NotificationsPageState) {
         {state._notifications.map((notification, index) => (
           <li key={`${String(notification.id)}-${index}`}>
             <NotificationCard
+              tr={tr}
               notification={notification}
               expanded={state._isExpanded(notification.id)}
               onToggle={() => state._toggleExpand(notification.id)}
@@ -139,12 +140,14 @@ function renderBody(state: NotificationsPageState) {
 }
 
 interface NotificationCardProps {
+  tr: Translate;
   notification: Notification;
   expanded: boolean;
   onToggle: () => void;
 }
 
 const NotificationCard = observer(function NotificationCard({
+  tr,
   notification,
   expanded,
   onToggle,

@@ -1,25 +1,47 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
 import { NotificationController } from '../../core/controllers/NotificationController';
-import { ApiService } from '../../core/services/ApiService';
-import { useConsoleLines } from '../../core/services/testSupport/hooks';
+import { Exception } from '../../core/services/Exception';
+import type { JsonObject } from '../../core/services/json';
+import { useConsoleLines } from '../../testing/hooks';
 import {
+  notificationListing as successEnvelope,
   notificationRecord,
-  successEnvelope,
-  useNotificationServer,
-  type EndpointAnswer,
-} from '../../services/testing/notificationServer';
+} from '../../testing/notificationFixtures';
+import {
+  heldReply,
+  stubOperation,
+  type StubAnswer,
+  type StubOperation,
+} from '../../testing/stubOperation';
+import { Language } from '../../translations';
 import { FADE_IN_MS, NotificationsPageState } from './NotificationsPageState';
 
-const server = useNotificationServer();
 const logLines = useConsoleLines();
+const FAILED_REQUEST = new Exception('Failed to fetch notifications: Server error');
+let getAllNotifications: StubOperation<JsonObject>;
 let controller: NotificationController;
 const pages: NotificationsPageState[] = [];
 
 beforeEach(() => {
-  controller = new NotificationController();
+  getAllNotifications = stubOperation<JsonObject>(successEnvelope([]));
+  controller = new NotificationController({ getAllNotifications: stubOperation<JsonObject>() });
   controller.updateCount(7);
 });
+
+function answer(next: StubAnswer<JsonObject>): void {
+  getAllNotifications.answer(next);
+}
+
+function createPage(): NotificationsPageState {
+  const page = new NotificationsPageState({
+    api: { getAllNotifications },
+    notificationController: controller,
+    tr: new Language().tr,
+  });
+  pages.push(page);
+  return page;
+}
 
 afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
@@ -27,8 +49,8 @@ afterEach(() => {
 });
 
 function openPage(): NotificationsPageState {
-  const page = new NotificationsPageState(ApiService, controller);
-  pages.push(page);
+  const page = createPage();
+  page.start();
   return page;
 }
 
@@ -43,8 +65,16 @@ const three = successEnvelope([
 ]);
 
 describe('loading', () => {
-  it('starts loading at creation and shows the list in the service order', async () => {
-    server().answer = three;
+  it('does nothing until started, then draws the loading state from the first frame', () => {
+    const page = createPage();
+    expect(getAllNotifications.calls).toBe(0);
+    expect(page._isLoading).toBe(true);
+    page.start();
+    expect(getAllNotifications.calls).toBe(1);
+  });
+
+  it('shows the list in the service order', async () => {
+    answer(three);
     const page = openPage();
     expect(page._isLoading).toBe(true);
 
@@ -65,15 +95,12 @@ describe('loading', () => {
     expect(controller.notificationCount).toBe(0);
   });
 
-  it.each<[string, EndpointAnswer]>([
-    [
-      '"status" "error"',
-      { json: { status: 'error', message: 'down', data: { notifications: [] } } },
-    ],
-    ['"data" null', { json: { status: 'success', data: null } }],
-    ['"data" missing', { json: { status: 'success' } }],
-  ])('an answer with %s fails the load and keeps the count', async (_case, answer) => {
-    server().answer = answer;
+  it.each<[string, StubAnswer<JsonObject>]>([
+    ['"status" "error"', { status: 'error', message: 'down', data: { notifications: [] } }],
+    ['"data" null', { status: 'success', data: null }],
+    ['"data" missing', { status: 'success' }],
+  ])('an answer with %s fails the load and keeps the count', async (_case, reply) => {
+    answer(reply);
     const page = openPage();
     await loaded(page);
 
@@ -86,7 +113,7 @@ describe('loading', () => {
 
   it('an element without "createdAt" fails the whole load after the count was set', async () => {
     const { createdAt: _dropped, ...withoutCreatedAt } = notificationRecord('n2');
-    server().answer = successEnvelope([notificationRecord('n1'), withoutCreatedAt]);
+    answer(successEnvelope([notificationRecord('n1'), withoutCreatedAt]));
     const page = openPage();
     await loaded(page);
 
@@ -99,20 +126,16 @@ describe('loading', () => {
     expect(logLines().some((l) => l.startsWith('Debug - Stack trace: '))).toBe(true);
   });
 
-  it.each<[string, EndpointAnswer]>([
-    [
-      '"notifications" is not a list',
-      { json: { status: 'success', data: { notifications: 'x' } } },
-    ],
-    ['"data" is a list', { json: { status: 'success', data: [] } }],
+  it.each<[string, StubAnswer<JsonObject>]>([
+    ['"notifications" is not a list', { status: 'success', data: { notifications: 'x' } }],
+    ['"data" is a list', { status: 'success', data: [] }],
     ['an element is null', successEnvelope([null])],
     ['an element is a text', successEnvelope(['n1'])],
     ['an id is a number', successEnvelope([notificationRecord('n1', { id: 5 })])],
     ['a date is not a date', successEnvelope([notificationRecord('n1', { updatedAt: 'soon' })])],
-    ['the body is not JSON', { raw: '<html>oops</html>' }],
-    ['the service fails', { json: { status: 'error', message: 'broken' }, statusCode: 500 }],
-  ])('a malformed answer (%s) shows the error state', async (_case, answer) => {
-    server().answer = answer;
+    ['the request fails', FAILED_REQUEST],
+  ])('a malformed answer (%s) shows the error state', async (_case, reply) => {
+    answer(reply);
     const page = openPage();
     await loaded(page);
 
@@ -121,22 +144,22 @@ describe('loading', () => {
   });
 
   it('a failed load reports the failure text form and keeps the previous list in memory', async () => {
-    server().answer = three;
+    answer(three);
     const page = openPage();
     await loaded(page);
-    server().answer = { json: { status: 'error', message: 'broken' }, statusCode: 500 };
+    answer(FAILED_REQUEST);
 
     await page._fetchNotifications();
 
-    expect(page._error).toMatch(/^Exception: Failed to fetch notifications: /);
+    expect(page._error).toBe('Exception: Failed to fetch notifications: Server error');
     expect(page._notifications).toHaveLength(3);
   });
 
   it('"Try Again" after a failure clears the error and shows the list', async () => {
-    server().answer = { json: { status: 'error' } };
+    answer({ status: 'error' });
     const page = openPage();
     await loaded(page);
-    server().answer = three;
+    answer(three);
 
     const retry = page._fetchNotifications();
     expect(page._isLoading).toBe(true);
@@ -148,14 +171,13 @@ describe('loading', () => {
   });
 
   it('a page removed during its load ignores the answer', async () => {
-    server().answer = three;
-    server().hold();
+    const held = heldReply<JsonObject>();
+    answer(held.reply);
     const page = openPage();
-    await vi.waitFor(() => expect(server().requests).toBeGreaterThan(0));
     page.dispose();
-    server().release();
+    held.release(three);
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page._isLoading).toBe(true);
     expect(page._notifications).toEqual([]);
     expect(controller.notificationCount).toBe(7);
@@ -164,14 +186,14 @@ describe('loading', () => {
 
 describe('expansion', () => {
   it('toggles per id and survives a refresh', async () => {
-    server().answer = three;
+    answer(three);
     const page = openPage();
     await loaded(page);
 
     page._toggleExpand('n2');
     expect([page._isExpanded('n3'), page._isExpanded('n2')]).toEqual([false, true]);
 
-    server().answer = successEnvelope([notificationRecord('n4'), notificationRecord('n2')]);
+    answer(successEnvelope([notificationRecord('n4'), notificationRecord('n2')]));
     const refresh = page._fetchNotifications();
     expect(page._isLoading).toBe(true);
     await refresh;
@@ -182,10 +204,12 @@ describe('expansion', () => {
   });
 
   it('two notifications with the same id open and close together', async () => {
-    server().answer = successEnvelope([
-      notificationRecord('same', { title: 'A' }),
-      notificationRecord('same', { title: 'B' }),
-    ]);
+    answer(
+      successEnvelope([
+        notificationRecord('same', { title: 'A' }),
+        notificationRecord('same', { title: 'B' }),
+      ]),
+    );
     const page = openPage();
     await loaded(page);
 
@@ -198,7 +222,7 @@ describe('expansion', () => {
 describe('fade-in', () => {
   it('plays for 300 ms on the first successful load only', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server().answer = three;
+    answer(three);
     const page = openPage();
     await when(() => !page._isLoading);
     expect(page._fadeIn).toBe('playing');
@@ -213,7 +237,7 @@ describe('fade-in', () => {
   });
 
   it('does not start on a failed load', async () => {
-    server().answer = { json: { status: 'error' } };
+    answer({ status: 'error' });
     const page = openPage();
     await loaded(page);
     expect(page._fadeIn).toBe('notStarted');
@@ -221,7 +245,7 @@ describe('fade-in', () => {
 
   it('is released with the page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server().answer = three;
+    answer(three);
     const page = openPage();
     await when(() => !page._isLoading);
 

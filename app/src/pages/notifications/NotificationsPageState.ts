@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { asJsonList, asJsonObject, textForm, type JsonObject } from '../../core/services/json';
+import type { NotificationController } from '../../core/controllers/NotificationController';
+import type { ApiService } from '../../core/services/ApiService';
 import { Notification } from '../../models/Notification';
-import { tr } from '../../translations';
+import type { Translate } from '../../translations';
 
-export interface NotificationSource {
-  getAllNotifications(): Promise<JsonObject>;
-}
-
-export interface NotificationCountSink {
-  updateCount(count: number): void;
+export interface NotificationsPageDeps {
+  api: Pick<ApiService, 'getAllNotifications'>;
+  notificationController: Pick<NotificationController, 'updateCount'>;
+  tr: Translate;
 }
 
 /** The list's fade-in plays once, on the first successful load. */
@@ -24,21 +24,18 @@ export class NotificationsPageState {
   _expandedNotifications = new Map<Notification['id'], boolean>();
   _fadeIn: FadeIn = 'notStarted';
 
-  private disposed = false;
+  _isRemoved = false;
   private _fadeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly _api: NotificationSource,
-    private readonly _notificationController: NotificationCountSink,
-  ) {
-    makeAutoObservable<
-      NotificationsPageState,
-      '_api' | '_notificationController' | 'disposed' | '_fadeTimer'
-    >(
+  constructor(private readonly deps: NotificationsPageDeps) {
+    makeAutoObservable<NotificationsPageState, 'deps' | '_fadeTimer'>(
       this,
-      { _api: false, _notificationController: false, disposed: false, _fadeTimer: false },
+      { deps: false, _fadeTimer: false },
       { autoBind: true },
     );
+  }
+
+  start(): void {
     void this._fetchNotifications();
   }
 
@@ -46,11 +43,11 @@ export class NotificationsPageState {
     this._isLoading = true;
     this._error = null;
     try {
-      const answer = await this._api.getAllNotifications();
-      if (this.disposed) return;
+      const answer = await this.deps.api.getAllNotifications();
+      if (this._isRemoved) return;
       this._applyAnswer(answer);
     } catch (error) {
-      if (this.disposed) return;
+      if (this._isRemoved) return;
       this._applyFailure(error);
     }
   }
@@ -66,12 +63,12 @@ export class NotificationsPageState {
     const data = answer['data'];
     if (answer['status'] !== 'success' || data === undefined || data === null) {
       console.log('Debug - Error in response structure: ' + textForm(answer));
-      this._error = tr('failed_to_load');
+      this._error = this.deps.tr('failed_to_load');
       this._isLoading = false;
       return;
     }
     const list = asJsonList(asJsonObject(data, '"data"')['notifications'], '"notifications"');
-    this._notificationController.updateCount(list.length);
+    this.deps.notificationController.updateCount(list.length);
     this._notifications = list.map((element) =>
       Notification.fromJson(asJsonObject(element, 'a notification')),
     );
@@ -98,7 +95,7 @@ export class NotificationsPageState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._isRemoved = true;
     clearTimeout(this._fadeTimer);
   }
 }

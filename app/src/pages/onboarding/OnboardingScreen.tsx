@@ -6,12 +6,9 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { navigation } from '../../core/navigation/navigation';
-import { useDialog } from '../../core/navigation/useDialog';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { intervalAnimation, type AnimationInterval } from '../../core/widgets/animation';
-import { CustomLoader } from '../../core/widgets/CustomLoader';
-import { platform } from '../../platform';
+import { useServices } from '../../ServicesContext';
 import { ONBOARDING_ANIMATION_MS, OnboardingScreenState } from './OnboardingScreenState';
 import './OnboardingScreen.css';
 
@@ -70,8 +67,15 @@ function _buildFeatureItem(
 
 /** The first-run introduction (English only, like the rest of this screen). */
 export const OnboardingScreen = observer(function OnboardingScreen() {
-  const state = useScreenState(() => new OnboardingScreenState(platform().secureStore, navigation));
-  useDialog(state._isLoaderShown, () => <CustomLoader />, { dismissible: false, fullScreen: true });
+  const { platform, navigation, loadingOverlay } = useServices();
+  const state = useScreenState(
+    () =>
+      new OnboardingScreenState({
+        secureStore: platform.secureStore,
+        navigator: navigation,
+        loadingOverlay,
+      }),
+  );
 
   return (
     <div className="onboarding-screen">

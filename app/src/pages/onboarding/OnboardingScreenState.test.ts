@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../../core/navigation/navigation';
-import { useConsoleLines } from '../../core/services/testSupport/hooks';
+import { LoadingOverlay } from '../../core/navigation/LoadingOverlay';
+import { Navigation } from '../../core/navigation/Navigation';
+import { useConsoleLines } from '../../testing/hooks';
 import { FakeSecureStore } from '../../platform/fakes';
 import { OnboardingScreenState } from './OnboardingScreenState';
 
 useConsoleLines();
 let store: FakeSecureStore;
 let navigation: Navigation;
+let loadingOverlay: LoadingOverlay;
 let state: OnboardingScreenState;
 
 beforeEach(() => {
   vi.useFakeTimers();
   store = new FakeSecureStore();
   navigation = new Navigation();
-  navigation.open({ name: '/splash', render: () => null });
-  navigation.replace({ name: '/onboarding', render: () => null });
-  state = new OnboardingScreenState(store, navigation);
+  navigation.open('/');
+  navigation.replaceWith('/onboarding');
+  loadingOverlay = new LoadingOverlay();
+  state = new OnboardingScreenState({ secureStore: store, navigator: navigation, loadingOverlay });
 });
 afterEach(() => {
   state.dispose();
@@ -41,19 +44,19 @@ describe('OnboardingScreenState', () => {
     const done = state._completeOnboarding();
     await vi.advanceTimersByTimeAsync(0);
     expect(store.values.get('onboarding_completed')).toBe('true');
-    expect(state._isLoaderShown).toBe(true);
+    expect(loadingOverlay.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(1499);
     expect(navigation.currentRouteName).toBe('/onboarding');
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(state._isLoaderShown).toBe(false);
-    expect(navigation.stack.map((entry) => entry.route.name)).toEqual(['/main']);
+    expect(loadingOverlay.visible).toBe(false);
+    expect(navigation.stack.map((entry) => entry.name)).toEqual(['/main']);
   });
 
   it('stays put without a loader when the store cannot be written, and can try again', async () => {
     store.failWrites = true;
     await state._completeOnboarding();
-    expect(state._isLoaderShown).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
     expect(navigation.currentRouteName).toBe('/onboarding');
     expect(vi.getTimerCount()).toBe(0);
 
@@ -64,10 +67,11 @@ describe('OnboardingScreenState', () => {
     expect(navigation.currentRouteName).toBe('/main');
   });
 
-  it('opens nothing once the screen was removed during the loader', async () => {
+  it('takes the loader down and opens nothing once the screen was removed during it', async () => {
     void state._completeOnboarding();
     await vi.advanceTimersByTimeAsync(100);
     state.dispose();
+    expect(loadingOverlay.visible).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(navigation.currentRouteName).toBe('/onboarding');
   });

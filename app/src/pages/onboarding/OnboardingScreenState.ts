@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import type { Navigation } from '../../core/navigation/navigation';
-import { mainScreenRoute } from '../../core/navigation/routes';
+import type { LoadingOverlay } from '../../core/navigation/LoadingOverlay';
+import type { Navigator } from '../../core/navigation/Navigation';
+import { StoredKeys } from '../../core/storedKeys';
 import type { AnimationInterval } from '../../core/widgets/animation';
 import type { SecureStore } from '../../platform/secureStore';
-import { ONBOARDING_COMPLETED_KEY } from '../splash/SplashScreenState';
 
 export const ONBOARDING_ANIMATION_MS = 2000;
 export const ONBOARDING_LOADER_MS = 1500;
@@ -13,24 +13,27 @@ function cardSlide(i: number): AnimationInterval {
   return { begin: 0.4 + 0.12 * i, end: 0.52 + 0.12 * i, curve: 'ease-out' };
 }
 
+export interface OnboardingScreenDeps {
+  secureStore: Pick<SecureStore, 'write'>;
+  navigator: Pick<Navigator, 'removeAllAndShow'>;
+  /** Shows the loader over the whole app; it swallows touches and the back action. */
+  loadingOverlay: Pick<LoadingOverlay, 'show' | 'hide'>;
+}
+
 /** The first-run introduction: it records completion and opens the main screen. */
 export class OnboardingScreenState {
   readonly _imageFadeAnimation: AnimationInterval = { begin: 0.0, end: 0.2, curve: 'ease-in' };
   readonly _contentFadeAnimation: AnimationInterval = { begin: 0.2, end: 0.4, curve: 'ease-in' };
   readonly _slideAnimations: readonly AnimationInterval[] = [0, 1, 2, 3].map(cardSlide);
 
-  /** Whether the loader dialog is up. */
+  /** Whether the loader is up. */
   _isLoaderShown = false;
   _isRemoved = false;
   private _loaderTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly secureStore: SecureStore,
-    private readonly navigation: Navigation,
-  ) {
-    makeAutoObservable<OnboardingScreenState, 'secureStore' | 'navigation' | '_loaderTimer'>(this, {
-      secureStore: false,
-      navigation: false,
+  constructor(private readonly deps: OnboardingScreenDeps) {
+    makeAutoObservable<OnboardingScreenState, 'deps' | '_loaderTimer'>(this, {
+      deps: false,
       _loaderTimer: false,
       _imageFadeAnimation: false,
       _contentFadeAnimation: false,
@@ -40,7 +43,7 @@ export class OnboardingScreenState {
 
   async _completeOnboarding(): Promise<void> {
     try {
-      await this.secureStore.write(ONBOARDING_COMPLETED_KEY, 'true');
+      await this.deps.secureStore.write(StoredKeys.onboardingCompleted, 'true');
     } catch (error) {
       // The user stays here and can press the button again.
       console.log('Error saving onboarding completion: ' + String(error));
@@ -53,15 +56,18 @@ export class OnboardingScreenState {
     });
     if (this._isRemoved) return;
     this._setLoaderShown(false);
-    this.navigation.removeAllAndShow(mainScreenRoute());
+    this.deps.navigator.removeAllAndShow('/main');
   }
 
   private _setLoaderShown(shown: boolean): void {
     this._isLoaderShown = shown;
+    if (shown) this.deps.loadingOverlay.show();
+    else this.deps.loadingOverlay.hide();
   }
 
   dispose(): void {
     this._isRemoved = true;
     clearTimeout(this._loaderTimer);
+    if (this._isLoaderShown) this._setLoaderShown(false);
   }
 }

@@ -2,10 +2,11 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
-import { tr } from '../../translations';
+import { useServices } from '../../ServicesContext';
 import '../../core/widgets/tabPage.css';
 
 export const PollingPage = observer(function PollingPage() {
+  const { tr } = useServices().language;
   return (
     <div className="ion-page tab-page" data-testid="PollingPage">
       <CustomAppBar title={tr('polling_locations')} />

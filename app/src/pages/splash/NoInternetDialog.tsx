@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { FlagButton } from '../../core/widgets/FlagButton';
-import { isEnglish, tr } from '../../translations';
+import { useServices } from '../../ServicesContext';
 import type { SplashScreenState } from './SplashScreenState';
 
 /** A Wi-Fi symbol struck through, drawn inline: the splash loads no icon library. */
@@ -24,7 +24,7 @@ function WifiOffIcon() {
 export const NoInternetDialog = observer(function NoInternetDialog(props: {
   state: SplashScreenState;
 }) {
-  const english = isEnglish();
+  const { tr, isEnglish: english } = useServices().language;
   return (
     <div className="no-internet-dialog">
       <div className="no-internet-title-row">

@@ -1,24 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../../core/navigation/navigation';
-import { jsonReply, type Reply } from '../../core/services/testSupport/TestServer';
-import { useConsoleLines, useTestServer } from '../../core/services/testSupport/hooks';
-import type { JsonValue } from '../../core/services/json';
+import { Navigation } from '../../core/navigation/Navigation';
+import { Exception } from '../../core/services/Exception';
+import type { JsonObject } from '../../core/services/json';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { changeLanguage, currentLanguage } from '../../translations';
-import { SplashScreenState } from './SplashScreenState';
+import { useConsoleLines } from '../../testing/hooks';
+import {
+  heldReply,
+  stubOperation,
+  type StubAnswer,
+  type StubOperation,
+} from '../../testing/stubOperation';
+import { Language } from '../../translations';
+import { SplashScreenState, type SplashScreenDeps } from './SplashScreenState';
 
-const server = useTestServer();
 const lines = useConsoleLines();
+const FAILED_REQUEST = new Exception('Failed to fetch mobile app info: Connection closed');
 let fakes: FakePlatform;
 let navigation: Navigation;
+let language: Language;
+let getMobileAppInfo: StubOperation<JsonObject>;
 let state: SplashScreenState;
 
-function answerAppInfo(reply: Reply): void {
-  server().answerPaths({ '/api/mobile-app-info': reply });
+function appInfo(answer: StubAnswer<JsonObject>): void {
+  getMobileAppInfo.answer(answer);
 }
 
-function appInfo(value: JsonValue): void {
-  answerAppInfo(jsonReply(value));
+function createState(overrides: Partial<SplashScreenDeps> = {}): SplashScreenState {
+  return new SplashScreenState({
+    api: { getMobileAppInfo },
+    platform: fakes,
+    language,
+    navigator: navigation,
+    preloadNextScreens: () => Promise.resolve(),
+    ...overrides,
+  });
 }
 
 function logged(prefix: string): string[] {
@@ -29,7 +44,7 @@ function logged(prefix: string): string[] {
 async function finishIntroAndChecks(): Promise<void> {
   await vi.advanceTimersByTimeAsync(5100);
   await vi.waitFor(() => {
-    if (!state._isDialogShown && navigation.currentRouteName === '/splash') {
+    if (!state._isDialogShown && navigation.currentRouteName === '/') {
       throw new Error('checks still running');
     }
   });
@@ -39,15 +54,12 @@ beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
-  changeLanguage('en_US');
   fakes = createFakePlatform();
   navigation = new Navigation();
-  navigation.open({ name: '/splash', render: () => null });
-  state = new SplashScreenState({
-    platform: fakes,
-    navigation,
-    preloadNextScreens: () => Promise.resolve(),
-  });
+  navigation.open('/');
+  language = new Language();
+  getMobileAppInfo = stubOperation<JsonObject>();
+  state = createState();
 });
 
 afterEach(() => {
@@ -93,13 +105,9 @@ describe('SplashScreenState intro', () => {
   });
 
   it('translates the status messages once, at creation', () => {
-    changeLanguage('fr_FR');
-    const french = new SplashScreenState({
-      platform: fakes,
-      navigation,
-      preloadNextScreens: () => Promise.resolve(),
-    });
-    changeLanguage('en_US');
+    language.changeLanguage('fr_FR');
+    const french = createState();
+    language.changeLanguage('en_US');
     expect(french._loadingMessages).toEqual([
       "Optimisation de l'expérience utilisateur",
       'Presque terminé',
@@ -108,11 +116,7 @@ describe('SplashScreenState intro', () => {
   });
 
   it('keeps going when preloading the next screens fails', async () => {
-    state = new SplashScreenState({
-      platform: fakes,
-      navigation,
-      preloadNextScreens: () => Promise.reject(new Error('offline')),
-    });
+    state = createState({ preloadNextScreens: () => Promise.reject(new Error('offline')) });
     appInfo({ version: '1.0.0', build: '1', downloadLink: 'https://x.test/app.apk' });
     state.start();
     await finishIntroAndChecks();
@@ -170,31 +174,22 @@ describe('SplashScreenState next screen', () => {
 });
 
 describe('SplashScreenState failures', () => {
-  it.each<[string, Reply]>([
-    ['a server error', jsonReply({ status: 'error' }, 500)],
-    ['a list instead of an object', jsonReply([1, 2])],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['a missing "version"', jsonReply({ build: '1', downloadLink: 'https://x.test' })],
-    ['a numeric "version"', jsonReply({ version: 2, build: '1', downloadLink: 'https://x.test' })],
-    [
-      'version 1.0.0-beta',
-      jsonReply({ version: '1.0.0-beta', build: '1', downloadLink: 'https://x.test' }),
-    ],
+  it.each<[string, StubAnswer<JsonObject>]>([
+    ['a failed request', FAILED_REQUEST],
+    ['a missing "version"', { build: '1', downloadLink: 'https://x.test' }],
+    ['a numeric "version"', { version: 2, build: '1', downloadLink: 'https://x.test' }],
+    ['version 1.0.0-beta', { version: '1.0.0-beta', build: '1', downloadLink: 'https://x.test' }],
     [
       'a missing "build" when builds are compared',
-      jsonReply({ version: '1.0.0', downloadLink: 'https://x.test' }),
+      { version: '1.0.0', downloadLink: 'https://x.test' },
     ],
-    [
-      'a missing "downloadLink" when an update is required',
-      jsonReply({ version: '2.0.0', build: '1' }),
-    ],
-    ['a dropped connection', { interrupt: 'dropBeforeAnswer' }],
-  ])('%s shows the no-internet dialog and logs the failure', async (_label, reply) => {
-    answerAppInfo(reply);
+    ['a missing "downloadLink" when an update is required', { version: '2.0.0', build: '1' }],
+  ])('%s shows the no-internet dialog and logs the failure', async (_label, answer) => {
+    appInfo(answer);
     state.start();
     await finishIntroAndChecks();
     expect(state._isDialogShown).toBe(true);
-    expect(navigation.currentRouteName).toBe('/splash');
+    expect(navigation.currentRouteName).toBe('/');
     expect(logged('Error checking for updates: ')).toHaveLength(1);
   });
 
@@ -204,7 +199,7 @@ describe('SplashScreenState failures', () => {
     await finishIntroAndChecks();
     expect(state._hasInternet).toBe(false);
     expect(state._isDialogShown).toBe(true);
-    expect(server().requests).toHaveLength(0);
+    expect(getMobileAppInfo.calls).toBe(0);
   });
 
   it.each([[['mobile', 'none']], [['vpn']], [['other']]] as const)(
@@ -231,7 +226,7 @@ describe('SplashScreenState failures', () => {
   });
 
   it('Retry closes the dialog and checks again, going on once the service answers', async () => {
-    answerAppInfo({ interrupt: 'dropBeforeAnswer' });
+    appInfo(FAILED_REQUEST);
     state.start();
     await finishIntroAndChecks();
     expect(state._isDialogShown).toBe(true);
@@ -248,27 +243,23 @@ describe('SplashScreenState failures', () => {
     state.start();
     await finishIntroAndChecks();
     state._switchDialogLanguage();
-    expect(currentLanguage()).toBe('fr_FR');
+    expect(language.current).toBe('fr_FR');
     expect(state._isDialogShown).toBe(true);
     expect(state.statusText).toBe('Ready');
     state._switchDialogLanguage();
-    expect(currentLanguage()).toBe('en_US');
+    expect(language.current).toBe('en_US');
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {
-    let release: () => void = () => undefined;
-    answerAppInfo({
-      ...jsonReply({ version: '1.0.0', build: '1', downloadLink: 'https://x.test' }),
-      after: new Promise<void>((resolve) => (release = resolve)),
-    });
+    const held = heldReply<JsonObject>();
+    appInfo(held.reply);
     state.start();
     await vi.advanceTimersByTimeAsync(5100);
-    await vi.waitFor(() => expect(server().requests).toHaveLength(1));
+    await vi.waitFor(() => expect(getMobileAppInfo.calls).toBe(1));
     state.dispose();
-    release();
+    held.release({ version: '1.0.0', build: '1', downloadLink: 'https://x.test' });
     await vi.advanceTimersByTimeAsync(100);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(navigation.currentRouteName).toBe('/splash');
+    expect(navigation.currentRouteName).toBe('/');
     expect(state._isDialogShown).toBe(false);
   });
 });

@@ -1,24 +1,21 @@
 import { makeAutoObservable } from 'mobx';
-import type { Navigation } from '../../core/navigation/navigation';
-import {
-  mainScreenRoute,
-  onboardingRoute,
-  updateRequiredRoute,
-} from '../../core/navigation/routes';
-import { ApiService } from '../../core/services/ApiService';
+import type { Navigator } from '../../core/navigation/Navigation';
+import type { ApiService } from '../../core/services/ApiService';
+import { StoredKeys } from '../../core/storedKeys';
 import { Exception } from '../../core/services/Exception';
 import { textForm, type JsonObject } from '../../core/services/json';
 import { AnimationController, type AnimationInterval } from '../../core/widgets/animation';
 import type { Platform } from '../../platform';
-import { toggleLanguage, tr } from '../../translations';
+import type { Language } from '../../translations';
 import { isVersionGreater } from './isVersionGreater';
 
 export const SPLASH_INTRO_MS = 5000;
-export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';
 
 export interface SplashScreenDeps {
-  platform: Platform;
-  navigation: Navigation;
+  api: Pick<ApiService, 'getMobileAppInfo'>;
+  platform: Pick<Platform, 'connectivity' | 'packageInfo' | 'secureStore'>;
+  language: Pick<Language, 'tr' | 'toggleLanguage'>;
+  navigator: Pick<Navigator, 'replaceWith'>;
   /** Loads the code of the screens that follow, while the intro plays. */
   preloadNextScreens: () => Promise<void>;
 }
@@ -58,6 +55,7 @@ export class SplashScreenState {
   private readonly _controller = new AnimationController(SPLASH_INTRO_MS);
 
   constructor(private readonly deps: SplashScreenDeps) {
+    const { tr } = deps.language;
     this._loadingMessages = [tr('optimizing'), tr('almost_done'), tr('ready')];
     this._currentMessage = this._loadingMessages[0];
     makeAutoObservable<SplashScreenState, 'deps' | '_controller'>(this, {
@@ -69,7 +67,9 @@ export class SplashScreenState {
 
   /** The status line's text. */
   get statusText(): string {
-    return this._isCheckingConnection ? tr('checking_connection') : this._currentMessage;
+    return this._isCheckingConnection
+      ? this.deps.language.tr('checking_connection')
+      : this._currentMessage;
   }
 
   start(): void {
@@ -130,7 +130,7 @@ export class SplashScreenState {
     try {
       const installed = await this.deps.platform.packageInfo.read();
       if (this._isRemoved) return;
-      const answer = await ApiService.getMobileAppInfo();
+      const answer = await this.deps.api.getMobileAppInfo();
       if (this._isRemoved) return;
       const version = readText(answer, 'version');
       const build = answer['build'];
@@ -151,15 +151,13 @@ export class SplashScreenState {
       console.log(
         `Update required: ${version} (${latestBuild}) > ${installed.version} (${installed.buildNumber})`,
       );
-      this.deps.navigation.replace(
-        updateRequiredRoute({
-          currentVersion: installed.version,
-          currentBuild: installed.buildNumber,
-          latestVersion: version,
-          latestBuild,
-          downloadLink: link,
-        }),
-      );
+      this.deps.navigator.replaceWith('/update', {
+        currentVersion: installed.version,
+        currentBuild: installed.buildNumber,
+        latestVersion: version,
+        latestBuild,
+        downloadLink: link,
+      });
     } catch (error) {
       if (this._isRemoved) return;
       console.log('Error checking for updates: ' + String(error));
@@ -168,9 +166,10 @@ export class SplashScreenState {
   }
 
   async _navigateToNextScreen(): Promise<void> {
-    const completed = await this.deps.platform.secureStore.read(ONBOARDING_COMPLETED_KEY);
+    const completed = await this.deps.platform.secureStore.read(StoredKeys.onboardingCompleted);
     if (this._isRemoved) return;
-    this.deps.navigation.replace(completed === null ? onboardingRoute() : mainScreenRoute());
+    if (completed === null) this.deps.navigator.replaceWith('/onboarding');
+    else this.deps.navigator.replaceWith('/main');
   }
 
   _showNoInternetDialog(): void {
@@ -179,7 +178,7 @@ export class SplashScreenState {
 
   /** The dialog's flag: the other language, then the same dialog again in it. */
   _switchDialogLanguage(): void {
-    toggleLanguage();
+    this.deps.language.toggleLanguage();
     this._isDialogShown = false;
     this._showNoInternetDialog();
   }

@@ -1,13 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { platform } from '../../platform';
-import { tr } from '../../translations';
-import { UpdateRequiredPageState, type UpdateRequiredPageProps } from './UpdateRequiredPageState';
+import type { UpdateInfo } from '../../core/navigation/routeNames';
+import { useScreenState } from '../../core/navigation/useScreenState';
+import { useServices } from '../../ServicesContext';
+import { UpdateRequiredPageState } from './UpdateRequiredPageState';
 import './UpdateRequiredPage.css';
-
-export type { UpdateRequiredPageProps } from './UpdateRequiredPageState';
 
 function _buildVersionRow(label: string, value: string, { isLatest = false } = {}) {
   return (
@@ -21,11 +19,13 @@ function _buildVersionRow(label: string, value: string, { isLatest = false } = {
 }
 
 /** Shown instead of the app while a newer version is published; no way into the app from here. */
-export const UpdateRequiredPage = observer(function UpdateRequiredPage(
-  props: UpdateRequiredPageProps,
-) {
-  const [state] = useState(() => new UpdateRequiredPageState(props, platform().launcher));
-  const { currentVersion, currentBuild, latestVersion, latestBuild } = state.props;
+export const UpdateRequiredPage = observer(function UpdateRequiredPage(props: {
+  info: UpdateInfo;
+}) {
+  const { platform, language } = useServices();
+  const { tr } = language;
+  const state = useScreenState(() => new UpdateRequiredPageState(props.info, platform.launcher));
+  const { currentVersion, currentBuild, latestVersion, latestBuild } = state.info;
   return (
     <div className="update-page">
       <div className="update-page-content">

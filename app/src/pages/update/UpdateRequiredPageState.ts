@@ -1,24 +1,19 @@
-import type { UrlLauncher } from '../../platform/launcher';
+import type { UpdateInfo } from '../../core/navigation/routeNames';
 import { Exception } from '../../core/services/Exception';
-
-export interface UpdateRequiredPageProps {
-  currentVersion: string;
-  currentBuild: string;
-  latestVersion: string;
-  latestBuild: string;
-  downloadLink: string;
-}
+import type { UrlLauncher } from '../../platform/launcher';
 
 /** The update screen's one action; its five texts never change, so nothing here is observable. */
 export class UpdateRequiredPageState {
+  _isRemoved = false;
+
   constructor(
-    readonly props: UpdateRequiredPageProps,
-    private readonly launcher: UrlLauncher,
+    readonly info: UpdateInfo,
+    private readonly launcher: Pick<UrlLauncher, 'openUrl'>,
   ) {}
 
   /** Opens the download link outside the app; a failure is only logged. */
   async _launchDownloadLink(): Promise<void> {
-    const { downloadLink } = this.props;
+    const { downloadLink } = this.info;
     try {
       const url = new URL(downloadLink);
       const opened = await this.launcher.openUrl(url.href, 'externalApplication');
@@ -26,5 +21,9 @@ export class UpdateRequiredPageState {
     } catch (error) {
       console.log('Error launching URL: ' + String(error));
     }
+  }
+
+  dispose(): void {
+    this._isRemoved = true;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationContent, NotificationListeners } from '../localNotifications';
-import { notificationContent } from '../testing/notificationContent';
+import { notificationContent } from '../../testing/notificationContent';
 import { createFakePlatform } from './index';
 
 const content = (overrides: Partial<LocalNotificationContent> = {}) =>

@@ -4,7 +4,7 @@ import {
   OPEN_ACTION_BUTTON,
 } from '../../services/localNotificationContent';
 import type { NotificationListeners } from '../localNotifications';
-import { notificationContent } from '../testing/notificationContent';
+import { notificationContent } from '../../testing/notificationContent';
 
 // The native plugin only runs on a phone; this records what it is asked and plays its events.
 const plugin = vi.hoisted(() => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPEN_ACTION_BUTTON } from '../../services/localNotificationContent';
 import type { NotificationListeners } from '../localNotifications';
-import { notificationContent } from '../testing/notificationContent';
+import { notificationContent } from '../../testing/notificationContent';
 import { WebLocalNotifications } from './WebLocalNotifications';
 
 // jsdom has no Notification; this plays the browser's part.

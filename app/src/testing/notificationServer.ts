@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { setServiceBaseUrl } from '../../config';
-import type { JsonObject, JsonValue } from '../../core/services/json';
-import { jsonReply, TestServer, type Reply } from '../../core/services/testSupport/TestServer';
+import type { JsonValue } from '../core/services/json';
+import { notificationListing } from './notificationFixtures';
+import { jsonReply, TestServer, type Reply } from './TestServer';
 
 const NOTIFICATIONS_PATH = '/api/notification/get-all-notifications';
 
@@ -22,21 +22,8 @@ export interface NotificationServer {
   close(): Promise<void>;
 }
 
-export function notificationRecord(id: string, overrides: JsonObject = {}): JsonObject {
-  return {
-    id,
-    title: `Title ${id}`,
-    body: `Body of notification ${id}`,
-    formattedTime: '12 May 2025, 10:00',
-    timeAgo: '2 hours ago',
-    createdAt: '2025-05-12T10:00:00.000Z',
-    updatedAt: '2025-05-12T10:00:00.000Z',
-    ...overrides,
-  };
-}
-
 export function successEnvelope(notifications: JsonValue[]): EndpointAnswer {
-  return { json: { status: 'success', data: { notifications } } };
+  return { json: notificationListing(notifications) };
 }
 
 function replyFor(answer: EndpointAnswer): Reply {
@@ -81,14 +68,13 @@ async function startNotificationServer(): Promise<NotificationServer> {
 }
 
 /**
- * Starts one notification endpoint for the file and points the service client at it; each test
- * begins with an empty list as the answer.
+ * Starts one notification endpoint for the file; each test begins with an empty list as the
+ * answer.
  */
 export function useNotificationServer(): () => NotificationServer {
   let server: NotificationServer | undefined;
   beforeAll(async () => {
     server = await startNotificationServer();
-    setServiceBaseUrl(server.url);
   });
   afterEach(() => {
     if (server) server.answer = successEnvelope([]);

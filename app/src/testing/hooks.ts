@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setServiceBaseUrl } from '../../../config';
+import { ApiService } from '../core/services/ApiService';
+import { FakeGeolocation } from '../platform/fakes';
 import { TestServer } from './TestServer';
 
-/** Starts one local server for the file, points the service client at it, clears it per test. */
+/** Starts one local server for the file and clears it after each test. */
 export function useTestServer(): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await TestServer.start();
-    setServiceBaseUrl(server.url);
   });
   afterEach(() => server?.reset());
   afterAll(async () => {
@@ -32,4 +32,9 @@ export function useConsoleLines(): () => string[] {
     vi.restoreAllMocks();
   });
   return () => lines;
+}
+
+/** The service client aimed at a test server, reading positions from `geolocation`. */
+export function apiFor(serviceBaseUrl: string, geolocation = new FakeGeolocation()): ApiService {
+  return new ApiService({ serviceBaseUrl, geolocation });
 }

@@ -6,7 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../core/services/json';
 
 export interface RecordedRequest {
   method: string;

@@ -1,4 +1,4 @@
-import type { LocalNotificationContent } from '../localNotifications';
+import type { LocalNotificationContent } from '../platform/localNotifications';
 
 type Shown = Pick<LocalNotificationContent, 'id' | 'title' | 'body' | 'payload'>;
 

@@ -1,17 +1,14 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeSystemLocale } from '../platform/fakes';
-import {
-  changeLanguage,
-  currentLanguage,
-  followSystemLanguage,
-  isEnglish,
-  toggleLanguage,
-  tr,
-} from './index';
+import { lookUp, type TranslationParameters } from './lookup';
+import { AppTranslations, type TranslationKey } from './AppTranslations';
+import { FALLBACK_LANGUAGE, Language } from './Language';
+
+let language: Language;
 
 beforeEach(() => {
-  changeLanguage('en_US');
+  language = new Language();
 });
 
 describe('tr', () => {
@@ -23,16 +20,17 @@ describe('tr', () => {
     ['en_GB', 'No Internet Connection'],
     ['de_DE', 'No Internet Connection'],
   ])('looks "no_internet" up in %s as %j', (tag, expected) => {
-    changeLanguage(tag);
-    expect(tr('no_internet')).toBe(expected);
+    language.changeLanguage(tag);
+    expect(language.tr('no_internet')).toBe(expected);
   });
 
   it.each(['en_US', 'fr_FR'])('gives a key the table lacks as the key itself in %s', (tag) => {
-    changeLanguage(tag);
-    expect(tr('image_not_available')).toBe('image_not_available');
+    expect(lookUp(AppTranslations.keys, tag, FALLBACK_LANGUAGE, 'image_not_available')).toBe(
+      'image_not_available',
+    );
   });
 
-  it.each([
+  it.each<[string, TranslationKey, TranslationParameters | undefined, string]>([
     ['en_US', 'candidates_count', { count: 3 }, 'Candidates 3'],
     ['en_US', 'candidates_count', undefined, 'Candidates @count'],
     ['en_US', 'centers_count', { count: 12 }, 'Center(s) (12)'],
@@ -46,27 +44,27 @@ describe('tr', () => {
       'Guide téléchargé vers /storage/emulated/0/Download/guide.pdf. Ouvrir maintenant?',
     ],
   ])('in %s gives %s with %j as %j', (tag, key, params, expected) => {
-    changeLanguage(tag);
-    expect(tr(key, params)).toBe(expected);
+    language.changeLanguage(tag);
+    expect(language.tr(key, params)).toBe(expected);
   });
 });
 
 describe('language switching', () => {
   it('starts in English', () => {
-    expect(currentLanguage()).toBe('en_US');
-    expect(isEnglish()).toBe(true);
+    expect(language.current).toBe('en_US');
+    expect(language.isEnglish).toBe(true);
   });
 
   it('toggles from English to French and back to English', () => {
-    toggleLanguage();
-    expect(currentLanguage()).toBe('fr_FR');
-    expect(isEnglish()).toBe(false);
-    expect(tr('retry')).toBe('Réessayer');
+    language.toggleLanguage();
+    expect(language.current).toBe('fr_FR');
+    expect(language.isEnglish).toBe(false);
+    expect(language.tr('retry')).toBe('Réessayer');
 
-    toggleLanguage();
-    expect(currentLanguage()).toBe('en_US');
-    expect(isEnglish()).toBe(true);
-    expect(tr('retry')).toBe('Retry');
+    language.toggleLanguage();
+    expect(language.current).toBe('en_US');
+    expect(language.isEnglish).toBe(true);
+    expect(language.tr('retry')).toBe('Retry');
   });
 
   it.each([
@@ -76,32 +74,25 @@ describe('language switching', () => {
     ['de_DE', 'en_US'],
     ['', 'en_US'],
   ])('toggles from %j to %s', (from, to) => {
-    changeLanguage(from);
-    toggleLanguage();
-    expect(currentLanguage()).toBe(to);
+    language.changeLanguage(from);
+    language.toggleLanguage();
+    expect(language.current).toBe(to);
   });
 
   it('redraws an observer that looked a text up', () => {
     const seen: string[] = [];
-    const dispose = autorun(() => seen.push(tr('nav_home')));
-    toggleLanguage();
-    toggleLanguage();
+    const dispose = autorun(() => seen.push(language.tr('nav_home')));
+    language.toggleLanguage();
+    language.toggleLanguage();
     dispose();
     expect(seen).toEqual(['Home', 'Accueil', 'Home']);
   });
 });
 
 describe('following the phone language', () => {
-  let stopFollowing: (() => void) | undefined;
-
-  afterEach(() => {
-    stopFollowing?.();
-    stopFollowing = undefined;
-  });
-
   it('does not read the phone language at start', () => {
-    stopFollowing = followSystemLanguage(new FakeSystemLocale('fr_FR'));
-    expect(currentLanguage()).toBe('en_US');
+    language.followSystemLanguage(new FakeSystemLocale('fr_FR'));
+    expect(language.current).toBe('en_US');
   });
 
   it.each([
@@ -110,32 +101,32 @@ describe('following the phone language', () => {
     ['de_DE', 'Settings'],
   ])('takes up the new phone language %s while running', (tag, settingsText) => {
     const locale = new FakeSystemLocale();
-    stopFollowing = followSystemLanguage(locale);
+    language.followSystemLanguage(locale);
     locale.change(tag);
-    expect(currentLanguage()).toBe(tag);
-    expect(tr('settings')).toBe(settingsText);
+    expect(language.current).toBe(tag);
+    expect(language.tr('settings')).toBe(settingsText);
   });
 
   it('with German shows English texts, and the next toggle switches to English', () => {
     const locale = new FakeSystemLocale();
-    stopFollowing = followSystemLanguage(locale);
-    toggleLanguage();
+    language.followSystemLanguage(locale);
+    language.toggleLanguage();
     locale.change('de_DE');
 
-    expect(isEnglish()).toBe(false);
-    expect(tr('no_internet')).toBe('No Internet Connection');
-    expect(tr('centers_count', { count: 4 })).toBe('Center(s) (4)');
+    expect(language.isEnglish).toBe(false);
+    expect(language.tr('no_internet')).toBe('No Internet Connection');
+    expect(language.tr('centers_count', { count: 4 })).toBe('Center(s) (4)');
 
-    toggleLanguage();
-    expect(currentLanguage()).toBe('en_US');
-    expect(tr('no_internet')).toBe('No Internet Connection');
+    language.toggleLanguage();
+    expect(language.current).toBe('en_US');
+    expect(language.tr('no_internet')).toBe('No Internet Connection');
   });
 
   it('stops following once unsubscribed', () => {
     const locale = new FakeSystemLocale();
-    const stop = followSystemLanguage(locale);
+    const stop = language.followSystemLanguage(locale);
     stop();
     locale.change('fr_FR');
-    expect(currentLanguage()).toBe('en_US');
+    expect(language.current).toBe('en_US');
   });
 });

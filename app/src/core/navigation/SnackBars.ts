@@ -11,13 +11,17 @@ export interface SnackBarMessage {
 const SHOWN_FOR_MS = 4000;
 
 /** One snack bar at a time at the bottom of the window; a new one replaces the current one. */
-class SnackBar {
+export class SnackBars {
   current: SnackBarMessage | undefined = undefined;
   private nextKey = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable<SnackBar, 'nextKey' | 'timer'>(this, { nextKey: false, timer: false });
+    makeAutoObservable<SnackBars, 'nextKey' | 'timer'>(
+      this,
+      { nextKey: false, timer: false },
+      { autoBind: true },
+    );
   }
 
   /** A red snack bar for 4 seconds (failures). */
@@ -42,5 +46,3 @@ class SnackBar {
     this.timer = setTimeout(() => this.hide(), SHOWN_FOR_MS);
   }
 }
-
-export const snackBar = new SnackBar();

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { snackBar } from './snackBar';
+import { SnackBars } from './SnackBars';
 
-beforeEach(() => vi.useFakeTimers());
+let snackBar: SnackBars;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  snackBar = new SnackBars();
+});
 afterEach(() => {
   snackBar.hide();
   vi.useRealTimers();
 });
 
-describe('snackBar', () => {
+describe('SnackBars', () => {
   it('shows a failure in red for 4 seconds', () => {
     snackBar.showError('Location services are disabled');
     expect(snackBar.current).toMatchObject({

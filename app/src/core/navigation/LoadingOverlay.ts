@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
 /** The one app-wide loading overlay: while shown it swallows touches and the back action. */
-class LoadingOverlay {
+export class LoadingOverlay {
   visible = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   show(): void {
@@ -16,5 +16,3 @@ class LoadingOverlay {
     this.visible = false;
   }
 }
-
-export const loadingOverlay = new LoadingOverlay();

@@ -1,0 +1,59 @@
+import type { AppSettings } from './config';
+import { NavigationController } from './core/controllers/NavigationController';
+import { NotificationController } from './core/controllers/NotificationController';
+import { Dialogs } from './core/navigation/Dialogs';
+import { LoadingOverlay } from './core/navigation/LoadingOverlay';
+import { Navigation } from './core/navigation/Navigation';
+import { SnackBars } from './core/navigation/SnackBars';
+import { ApiService } from './core/services/ApiService';
+import type { Platform } from './platform';
+import { FirebaseService } from './services/FirebaseService';
+import { NotificationService } from './services/NotificationService';
+import { Language } from './translations';
+
+/**
+ * Everything that lives for the whole run, one of each. Screens take the few pieces they
+ * need (`Pick<AppServices, ...>`); nothing else in the app holds shared instances.
+ */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly api: ApiService;
+  readonly language: Language;
+  readonly navigation: Navigation;
+  readonly dialogs: Dialogs;
+  readonly snackBars: SnackBars;
+  readonly loadingOverlay: LoadingOverlay;
+  readonly navigationController: NavigationController;
+  readonly notificationController: NotificationController;
+  readonly firebaseService: FirebaseService;
+  readonly notificationService: NotificationService;
+}
+
+/** The composition root: built once by the entry point, and afresh by each test. */
+export function createAppServices(platform: Platform, settings: AppSettings): AppServices {
+  const api = new ApiService({
+    serviceBaseUrl: settings.serviceBaseUrl,
+    geolocation: platform.geolocation,
+  });
+  const navigation = new Navigation();
+  const loadingOverlay = new LoadingOverlay();
+  const notificationController = new NotificationController(api);
+  return {
+    platform,
+    api,
+    language: new Language(),
+    navigation,
+    dialogs: new Dialogs(),
+    snackBars: new SnackBars(),
+    loadingOverlay,
+    navigationController: new NavigationController(navigation, loadingOverlay),
+    notificationController,
+    firebaseService: new FirebaseService(platform.push, platform.secureStore),
+    notificationService: new NotificationService({
+      localNotifications: platform.localNotifications,
+      push: platform.push,
+      notificationController,
+      navigation,
+    }),
+  };
+}

@@ -1,0 +1,31 @@
+/** What the update screen shows: the installed and the published version, and where to get it. */
+export interface UpdateInfo {
+  currentVersion: string;
+  currentBuild: string;
+  latestVersion: string;
+  latestBuild: string;
+  downloadLink: string;
+}
+
+/**
+ * Every screen the stack can show, by name, with what it is opened with. The app's route
+ * table maps each name to its screen; `core/` names screens only through this.
+ */
+export interface RouteParams {
+  '/': undefined;
+  '/onboarding': undefined;
+  '/update': UpdateInfo;
+  '/main': undefined;
+  '/polling': undefined;
+  '/notifications': undefined;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** A route's name, followed by its parameters when it takes any. */
+export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined
+  ? [name: N]
+  : [name: N, params: RouteParams[N]];
+
+/** The route the main screen is shown under. */
+export const MAIN_SCREEN_ROUTE = '/main' satisfies RouteName;

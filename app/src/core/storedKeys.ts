@@ -1,0 +1,11 @@
+/** Every value the app stores between runs: its key and the store it lives in. */
+export const StoredKeys = {
+  /** Preference store; removed at every start, so the disclaimer shows again. */
+  disclaimerDismissed: 'disclaimer_dismissed',
+  /** Secure store; "true" once the first-run introduction was finished. */
+  onboardingCompleted: 'onboarding_completed',
+  /** Secure store; "TRUE" while notifications are on. */
+  notificationsEnabled: 'notifications_enabled',
+  /** Secure store; the current push token. */
+  fcmToken: 'fcm_token',
+} as const;
