@@ -10,7 +10,7 @@ const server = useNotificationServer();
 const logLines = useConsoleLines();
 let services: TestServices;
 
-beforeEach(async () => {
+beforeEach(() => {
   services = createTestServices(server().url);
 });
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import type { Unsubscribe } from '../platform/lifecycle';
 import type { SystemLocale } from '../platform/systemLocale';
 import { AppTranslations, type TranslationKey } from './AppTranslations';
@@ -18,14 +18,17 @@ export class Language {
   current: string | null = ENGLISH;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { tr: false, toggleLanguage: action }, { autoBind: true });
   }
 
-  /** The text of `key` in the current language, with each "@name" replaced by its parameter. */
-  tr(key: TranslationKey, params?: TranslationParameters): string {
+  /**
+   * The text of `key` in the current language, with each "@name" replaced by its parameter.
+   * A function of its own, so that views can pass it on.
+   */
+  readonly tr = (key: TranslationKey, params?: TranslationParameters): string => {
     const text = lookUp(AppTranslations.keys, this.current, FALLBACK_LANGUAGE, key);
     return params === undefined ? text : applyParameters(text, params);
-  }
+  };
 
   /** English is any tag whose language part is "en". */
   get isEnglish(): boolean {
@@ -42,9 +45,9 @@ export class Language {
   }
 
   /** The language button: English goes to French, anything else to English. */
-  toggleLanguage(): void {
+  readonly toggleLanguage = (): void => {
     this.changeLanguage(this.isEnglish ? FRENCH : ENGLISH);
-  }
+  };
 
   /**
    * From now on, a change of the phone's language makes its tag current.

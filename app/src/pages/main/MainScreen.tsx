@@ -25,7 +25,7 @@ const TAB_PAGES: ReadonlyArray<readonly [TabIndex, () => ReactNode]> = [
 export const MainScreen = observer(function MainScreen() {
   const controller = useServices().navigationController;
   // A new main screen opens on the home tab.
-  useEffect(() => controller.reset, [controller]);
+  useEffect(() => () => controller.reset(), [controller]);
 
   return (
     <div className="main-screen">

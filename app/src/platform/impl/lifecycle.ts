@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { AppLifecycle, AppLifecycleState, Unsubscribe } from '../lifecycle';
+import { listenToBrowserBack } from './browserBack';
 import { unsubscribeFrom } from './listenerHandle';
 
 export class NativeLifecycle implements AppLifecycle {
@@ -29,12 +30,12 @@ export class WebLifecycle implements AppLifecycle {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }
 
-  /** A browser has no system back action for the page to take over; it never fires. */
-  onBackButton(): Unsubscribe {
-    return () => undefined;
+  /** The browser's back button and Escape. */
+  onBackButton(listener: () => void): Unsubscribe {
+    return listenToBrowserBack(listener);
   }
 
-  /** A page cannot send its browser to the background. */
+  /** A page cannot send its browser to the background: the app stays as it is. */
   moveToBackground(): Promise<void> {
     return Promise.resolve();
   }
