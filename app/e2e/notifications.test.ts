@@ -180,4 +180,41 @@ describe('notifications journey', () => {
       await context.close();
     }
   });
+
+  it('back, from the browser or Escape, closes the list and never leaves the app', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const topRoute = () => page.locator('.screen-top').getAttribute('data-route');
+    const expectMainScreen = async () => {
+      await expect.poll(topRoute, patient).toBe('/main');
+      expect(new URL(page.url()).origin).toBe(server.url);
+      expect(await page.locator('[data-route="/"]').count()).toBe(0);
+      expect(await page.getByRole('tab').count()).toBe(5);
+    };
+    try {
+      // Another page before the app, which back must never return to.
+      await page.goto('about:blank');
+      await openMainScreen(page);
+
+      await bell(page).first().click();
+      await expect.poll(topRoute, patient).toBe('/notifications');
+      await page.goBack();
+      await expectMainScreen();
+
+      await bell(page).first().click();
+      await expect.poll(topRoute, patient).toBe('/notifications');
+      await page.keyboard.press('Escape');
+      await expectMainScreen();
+
+      await page.goBack();
+      await expectMainScreen();
+      await page.goForward();
+      await expectMainScreen();
+      await page
+        .locator('.screen-top')
+        .evaluate((screen) => Promise.all(screen.getAnimations().map((a) => a.finished)));
+      await page.screenshot({ path: join(shotsDir, 'back-main-en.png') });
+    } finally {
+      await context.close();
+    }
+  });
 });
