@@ -27,15 +27,15 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      // Capacitor and Firebase sit behind the platform layer's interfaces.
+      // Capacitor, its plugins and Firebase sit behind the platform layer's interfaces.
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(@capacitor/|firebase(/|$))',
+              regex: '^(@capacitor/|@capacitor-community/|capacitor-|firebase(/|$))',
               message:
-                'Import Capacitor and Firebase only in app/src/platform/; use its interfaces.',
+                'Import Capacitor, its plugins and Firebase only in app/src/platform/; use its interfaces.',
             },
           ],
         },
