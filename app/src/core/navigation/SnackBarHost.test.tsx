@@ -7,7 +7,7 @@ import { SnackBars } from './SnackBars';
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-const toast = () => document.querySelector('ion-toast') as HTMLIonToastElement | null;
+const toast = () => document.querySelector<HTMLIonToastElement>('ion-toast');
 
 describe('SnackBarHost', () => {
   it("shows the current snack bar as Ionic's toast, coloured by its kind, and closes it", () => {
