@@ -38,7 +38,7 @@ export const NotificationsPage = observer(function NotificationsPage() {
         <IonToolbar className="notifications-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="notifications-title">{tr('notifications')}</IonTitle>
