@@ -29,7 +29,11 @@ export interface AppServices {
   readonly notificationService: NotificationService;
 }
 
-/** The composition root: built once by the entry point, and afresh by each test. */
+/**
+ * The composition root: built once by the entry point, and afresh by each test. Building it
+ * touches no facility: the push services only keep their platform pieces until start-up
+ * initialises push messaging and then them.
+ */
 export function createAppServices(platform: Platform, settings: AppSettings): AppServices {
   const api = new ApiService({
     serviceBaseUrl: settings.serviceBaseUrl,
