@@ -13,6 +13,7 @@ import { MyApp } from './MyApp';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { FirebaseService } from './services/FirebaseService';
 import { NotificationService } from './services/NotificationService';
+import { registerServiceWorker } from './serviceWorkerRegistration';
 import { startApp } from './startApp';
 
 export async function main(): Promise<void> {
@@ -26,3 +27,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();
