@@ -1,34 +1,49 @@
 /**
- * Throughput of "centres near a point" with 30,000 centres, against serving the very same
- * response bytes as a static file, side by side on loopback. The last line is the ratio.
+ * The centres answer at 30,000 centres, on loopback: its size in each encoding, the cost of each
+ * compression level, the throughput of the compressed answers against serving the very same
+ * bytes as a static file (the ratios), and the service's peak memory under 200 connections of
+ * which half read slowly.
  */
-import fastifyStatic from '@fastify/static';
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import { loadSettings } from '../src/settings';
+import { printCompressionLevels } from './compressionLevels';
+import { peakMemoryUnderSlowReaders, slowReadersSetting } from './slowReaders';
+import {
+  connections,
+  measure,
+  secondsPerRun,
+  staticFileServer,
+  throughputLine,
+  type Throughput,
+} from './throughput';
 
 const centreCount = 30_000;
-const secondsPerRun = 8;
-const connections = 8;
+const path = '/api/centre/get-centres-by-location';
 /** The app's own request: the phone's position (here Yaoundé) and a radius of 1000 km. */
-const query =
-  '/api/centre/get-centres-by-location?latitude=3.8667&longitude=11.5167&maxDistance=1000';
+const nearQuery = `${path}?latitude=3.8667&longitude=11.5167&maxDistance=1000`;
+const answers = [
+  { name: 'centres near a point', query: nearQuery },
+  { name: 'every centre (no position)', query: path },
+];
 
-async function measure(
-  url: string,
-): Promise<{ requestsPerSecond: number; megabytesPerSecond: number; errors: number }> {
-  const result = await autocannon({ url, connections, duration: secondsPerRun, pipelining: 1 });
-  return {
-    requestsPerSecond: result.requests.average,
-    megabytesPerSecond: result.throughput.average / 1e6,
-    errors: result.errors + result.non2xx,
-  };
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function bytesOf(url: string, encoding: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'Accept-Encoding': encoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks)));
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 async function main(): Promise<void> {
@@ -42,37 +57,61 @@ async function main(): Promise<void> {
     const settings = { ...loadSettings({ DB_PATH: dbPath }), webRoot: join(dir, 'no-web-app') };
     const app = await buildApp(settings);
     const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    const files = await staticFileServer(dir);
+    console.log(`${centreCount} centres seeded; loopback only`);
 
-    const answer = Buffer.from(await (await fetch(appUrl + query)).arrayBuffer());
-    const centres = (JSON.parse(answer.toString()) as { data: { centres: unknown[] } }).data.centres
-      .length;
-    writeFileSync(join(dir, 'centres.json'), answer);
-    const staticServer = Fastify();
-    await staticServer.register(fastifyStatic, { root: dir, prefix: '/' });
-    const staticUrl = await staticServer.listen({ host: '127.0.0.1', port: 0 });
-
-    console.log(
-      `${centreCount} centres seeded; the answer holds ${centres} centres, ${(answer.length / 1e6).toFixed(1)} MB`,
-    );
-    console.log(`${connections} connections, ${secondsPerRun} s per run, loopback only`);
-    // A short warm-up of each, so neither run pays for first-request compilation.
-    await autocannon({ url: appUrl + query, connections: 2, amount: 20 });
-    await autocannon({ url: `${staticUrl}/centres.json`, connections: 2, amount: 20 });
-
-    const fromFile = await measure(`${staticUrl}/centres.json`);
-    const fromQuery = await measure(appUrl + query);
-    const line = (name: string, run: typeof fromFile) =>
-      `${name.padEnd(22)} ${run.requestsPerSecond.toFixed(1).padStart(8)} req/s ${run.megabytesPerSecond.toFixed(0).padStart(6)} MB/s  errors: ${run.errors}`;
-    console.log(line('static file', fromFile));
-    console.log(line('centres near a point', fromQuery));
-
+    for (const [index, { name, query }] of answers.entries()) {
+      const plain = await bytesOf(appUrl + query, 'identity');
+      const br = await bytesOf(appUrl + query, 'br');
+      const gzip = await bytesOf(appUrl + query, 'gzip');
+      console.log(
+        `\n${name}: ${megabytes(plain.length)} plain, ${megabytes(br.length)} brotli, ${megabytes(gzip.length)} gzip`,
+      );
+      if (index === 0) printCompressionLevels(plain);
+      writeFileSync(join(dir, `answer-${index}.br`), br);
+      writeFileSync(join(dir, `answer-${index}.json`), plain);
+      console.log(`${connections} connections, ${secondsPerRun} s per run:`);
+      const runs: [string, Throughput, Throughput][] = [];
+      for (const [label, encoding, file] of [
+        ['brotli', 'br', `answer-${index}.br`],
+        ['plain', 'identity', `answer-${index}.json`],
+      ] as const) {
+        const fromFile = await measure(`${files.url}/${file}`, {});
+        const fromService = await measure(appUrl + query, { 'Accept-Encoding': encoding });
+        console.log(throughputLine(`  static file, ${label}`, fromFile));
+        console.log(throughputLine(`  service, ${label}`, fromService));
+        runs.push([label, fromService, fromFile]);
+      }
+      for (const [label, fromService, fromFile] of runs) {
+        if (fromService.errors + fromFile.errors > 0) {
+          console.log(`  ratio, ${label}: not comparable (some requests failed)`);
+        } else {
+          const ratio = fromService.requestsPerSecond / fromFile.requestsPerSecond;
+          console.log(`  ratio, ${label} (service / static file): ${ratio.toFixed(2)}`);
+        }
+      }
+    }
     await app.close();
-    await staticServer.close();
-    if (fromFile.errors + fromQuery.errors > 0)
-      throw new Error('Some requests failed; the figures are not comparable');
+    await files.app.close();
+
+    const { connectionCount, holdSeconds, slowBytesPerTick } = slowReadersSetting;
     console.log(
-      `ratio (centres near a point / static file): ${(fromQuery.requestsPerSecond / fromFile.requestsPerSecond).toFixed(2)}`,
+      `\npeak resident memory of the service, ${connectionCount} connections for ${holdSeconds} s, half reading ${(slowBytesPerTick * 10) / 1024} KiB/s:`,
     );
+    for (const [name, query, encoding] of [
+      ['every centre, brotli', path, 'br'],
+      ['every centre, plain', path, 'identity'],
+      ['centres near a point, brotli', nearQuery, 'br'],
+    ] as const) {
+      const { idleMegabytes, peakMegabytes } = await peakMemoryUnderSlowReaders(
+        dbPath,
+        query,
+        encoding,
+      );
+      console.log(
+        `  ${name.padEnd(30)} ${idleMegabytes.toFixed(0)} MB before, peak ${peakMegabytes.toFixed(0)} MB`,
+      );
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -6,10 +6,11 @@ import { constants } from 'node:zlib';
 export const compressionThresholdBytes = 1024;
 
 /**
- * Per-request compression of the large streamed answers (the centres near a point, 17 MB at
- * 30,000 centres). Brotli at quality 1 is both faster and smaller than gzip at level 1 on that
- * answer (about 285 MB/s for 2.5 MB, against 220 MB/s for 2.7 MB), and higher levels cost two to
- * five times the time for a tenth less; `npm run bench:server` prints the figures.
+ * Per-request compression of the large streamed answers (the centres near a point, 17.5 MB at
+ * 30,000 centres). Brotli at quality 1 is both faster and smaller there than gzip at level 1
+ * (2.6 MB at 377 MB/s on one core, against 2.8 MB at 222 MB/s); quality 4 saves a further fifth
+ * but at a quarter of the speed, which would cut the service's throughput on this answer by
+ * about as much. `npm run bench:server` prints these figures.
  */
 export const streamedAnswerCompression = {
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
