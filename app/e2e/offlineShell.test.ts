@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage } from './support/browser';
+import { useServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
-import { startServer, type RunningServer } from './support/server';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const { server, browser } = useServerAndBrowser();
 
 const INTRO_MS = 5_000;
 
@@ -31,11 +22,11 @@ function keptPaths(page: Page): Promise<string[]> {
 
 describe('the app shell on the phone', () => {
   it('starts from the phone without network, shows the no-internet dialog, and goes on after Retry', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser());
     try {
       const problems = watchPageProblems(page);
       await page.clock.install();
-      await page.goto(server.url);
+      await page.goto(server().url);
       await page.getByText('Your trusted election companion').waitFor();
       // The first visit registers the worker, which takes the page once it is installed.
       await page.evaluate(
@@ -54,7 +45,7 @@ describe('the app shell on the phone', () => {
       expect(kept.some((path) => /^\/assets\/index-.+\.js$/.test(path))).toBe(true);
       expect(kept.filter((path) => /^\/(api|ors)\//.test(path))).toEqual([]);
 
-      await server.stop();
+      await server().stop();
       await context.setOffline(true);
       const reloaded = await page.reload();
       expect(reloaded?.fromServiceWorker()).toBe(true);
@@ -64,7 +55,7 @@ describe('the app shell on the phone', () => {
       await dialog.getByText('No Internet Connection').waitFor();
 
       await context.setOffline(false);
-      await server.restart();
+      await server().restart();
       await dialog.getByRole('button', { name: 'Retry' }).click();
       await page.getByRole('button', { name: 'Go to Home' }).waitFor();
       await expect(page.getByRole('dialog').count()).resolves.toBe(0);
