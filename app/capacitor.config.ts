@@ -1,4 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * What this app sets of the Capacitor CLI's configuration. The CLI is not a dependency of the app:
+ * it needs Node.js 24 and runs under its own (scripts/android.mjs), so its type is not at hand.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins: Record<string, Record<string, unknown>>;
+}
 
 /** The application identifier, one setting for the Android package and Firebase's app entry. */
 const appId = process.env.ELURNA_APP_ID ?? 'cm.elurna.app';

@@ -2,9 +2,14 @@
 // anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
+
+/** npm's own script: npm sets npm_execpath for the scripts it runs; else the one beside node. */
+const npmCli =
+  process.env.npm_execpath ??
+  join(dirname(process.execPath), '../lib/node_modules/npm/bin/npm-cli.js');
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -29,15 +34,19 @@ function newestMtime(path) {
   return newest;
 }
 
-/** npm ci on a fresh clone, npm install when the lock file changed since the last install. */
-export function ensureInstalled() {
-  const marker = join(root, 'node_modules/.package-lock.json');
+/**
+ * npm ci on a fresh clone, npm install when the lock file changed since the last install, in
+ * `dir` (the repository by default), with npm run by `node` (this process's by default).
+ */
+export function ensureInstalled({ dir = root, node = process.execPath } = {}) {
+  const npm = (...args) => run(node, [npmCli, ...args, '--no-audit', '--no-fund'], { cwd: dir });
+  const marker = join(dir, 'node_modules/.package-lock.json');
   if (!existsSync(marker)) {
-    console.log('Installing dependencies (npm ci)...');
-    run('npm', ['ci', '--no-audit', '--no-fund']);
-  } else if (statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs) {
-    console.log('Dependencies changed; installing...');
-    run('npm', ['install', '--no-audit', '--no-fund']);
+    console.log(`Installing dependencies in ${dir} (npm ci)...`);
+    npm('ci');
+  } else if (statSync(join(dir, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs) {
+    console.log(`Dependencies changed in ${dir}; installing...`);
+    npm('install');
   }
 }
 

@@ -211,7 +211,16 @@ const documentIcon = (
   <text x="39" y="75" font-family="Roboto, Arial, sans-serif" font-weight="700" font-size="17" fill="#fff" text-anchor="middle">${label}</text>
 </svg>`;
 
+// The installed web app's icon: the logo on white, inside the middle 80% that launchers keep
+// when they cut an icon to their own shape.
+const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 320" width="320" height="320">
+  <rect width="320" height="320" fill="#FFFFFF"/>
+  <g transform="translate(48 48) scale(0.875)">${logo.replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>
+</svg>`;
+
 const rasters = [
+  { file: 'icons/app-192.png', svg: appIcon, width: 192, height: 192 },
+  { file: 'icons/app-512.png', svg: appIcon, width: 512, height: 512 },
   { file: 'images/logo.png', svg: logo, width: 256, height: 256 },
   { file: 'images/onboarding.jpg', svg: onboarding, width: 800, height: 500 },
   { file: 'images/uk.png', svg: ukFlag, width: 64, height: 64 },

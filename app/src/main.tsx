@@ -13,6 +13,7 @@ import { AppTheme, applyTheme } from './core/theme/AppTheme';
 import './core/theme/theme.css';
 import { MyApp } from './MyApp';
 import { createCapacitorPlatform } from './platform/capacitor';
+import { registerServiceWorker } from './platform/serviceWorkerRegistration';
 import { ServicesProvider } from './ServicesContext';
 import { startApp } from './startApp';
 
@@ -29,3 +30,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();

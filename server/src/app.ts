@@ -10,6 +10,8 @@ import Fastify, {
 import { mkdirSync } from 'node:fs';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
+import { revalidateApiAnswers } from './http/cacheHeaders';
+import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
 import { createValidatorCompiler } from './http/validation';
 import { appInfoRoutes } from './routes/appInfo';
@@ -141,6 +143,9 @@ export async function buildApp(
       return error;
     },
   });
+
+  await registerCompression(app);
+  revalidateApiAnswers(app);
 
   const context: RouteContext = { settings, repository, now };
   for (const routes of [

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
-import { getJson, useServer, type Answer } from './support/testServer';
+import { decoded, getJson, getRaw, useServer, type Answer } from './support/testServer';
 
 interface CentreAnswer {
   id: string;
@@ -144,17 +144,76 @@ describe('centres near a point', () => {
   });
 });
 
+describe('the centres on the wire', () => {
+  const nearQuery = `?latitude=${yaounde.latitude}&longitude=${yaounde.longitude}&maxDistance=1000`;
+
+  it.each([
+    ['every centre', ''],
+    ['the centres near a point', nearQuery],
+  ])('sends %s in each encoding the client takes, all alike', async (_case, query) => {
+    const get = (accepted: string) =>
+      getRaw(`${server().url}${path}${query}`, { 'Accept-Encoding': accepted });
+    const [br, gzip, identity] = await Promise.all([get('br'), get('gzip'), get('identity')]);
+    expect([br, gzip, identity].map((answer) => answer.headers['content-encoding'])).toEqual([
+      'br',
+      'gzip',
+      undefined,
+    ]);
+    for (const answer of [br, gzip, identity]) {
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    }
+    const plain = identity.body.toString();
+    expect((JSON.parse(plain) as CentresAnswer).data.centres.length).toBeGreaterThan(500);
+    expect(decoded(br).toString()).toBe(plain);
+    expect(decoded(gzip).toString()).toBe(plain);
+    expect(br.body.length).toBeLessThan(identity.body.length / 4);
+  });
+
+  it('answers a repeat request for every centre with 304 while the centres are unchanged', async () => {
+    const first = await getRaw(`${server().url}${path}`, { 'Accept-Encoding': 'br' });
+    const etag = first.headers['etag'] as string;
+    expect(etag).toMatch(/^W\/".+"$/);
+    const bare = etag.replace(/^W\//, '');
+    for (const header of [etag, bare, `"other", ${etag}`, '*']) {
+      const repeat = await getRaw(`${server().url}${path}`, {
+        'Accept-Encoding': 'br',
+        'If-None-Match': header,
+      });
+      expect(repeat.status, header).toBe(304);
+      expect(repeat.headers['etag']).toBe(etag);
+      expect(repeat.body.length).toBe(0);
+    }
+    for (const header of ['"other"', 'W/', ',,,', 'not a tag at all']) {
+      const changed = await getRaw(`${server().url}${path}`, { 'If-None-Match': header });
+      expect(changed.status, header).toBe(200);
+      expect(changed.headers['etag']).toBe(etag);
+    }
+  });
+
+  it('sends the centres near a point without an entity tag: they differ by position', async () => {
+    const answer = await getRaw(`${server().url}${path}${nearQuery}`, { 'Accept-Encoding': 'br' });
+    expect(answer.headers['etag']).toBeUndefined();
+  });
+});
+
 // Last in the file: it replaces the centres the other tests read.
 describe('centres changed by another process', () => {
   it('answers the new centres once another process has reseeded them', async () => {
-    expect((await getJson<CentresAnswer>(`${server().url}${path}`)).body.data.centres).toHaveLength(
-      600,
-    );
+    const before = await getJson<CentresAnswer>(`${server().url}${path}`);
+    expect(before.body.data.centres).toHaveLength(600);
+    const etagBefore = before.headers.get('etag') as string;
     const other = new SqliteRepository(data.dbPath);
     await seedDemoData(other, new Date(), 75);
     await other.close();
-    const after = (await getJson<CentresAnswer>(`${server().url}${path}`)).body.data.centres;
-    expect(after).toHaveLength(75);
+    const after = await getJson<CentresAnswer>(`${server().url}${path}`, {
+      headers: { 'If-None-Match': etagBefore },
+    });
+    expect(after.status).toBe(200);
+    expect(after.body.data.centres).toHaveLength(75);
+    expect(after.headers.get('etag')).not.toBe(etagBefore);
     const nearAfter = await near(`latitude=6.5&longitude=12.5&maxDistance=1000`);
     expect(nearAfter.body.data.centres).toHaveLength(75);
   });

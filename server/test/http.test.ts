@@ -1,7 +1,17 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, tempDataDir, testSettings, type TestServer } from './support/testServer';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import {
+  decoded,
+  getJson,
+  getRaw,
+  startServer,
+  tempDataDir,
+  testSettings,
+  type TestServer,
+} from './support/testServer';
+import { compressionThresholdBytes } from '../src/http/compression';
 
 let server: TestServer;
 const data = tempDataDir();
@@ -13,7 +23,11 @@ beforeAll(async () => {
     join(webRoot, 'index.html'),
     '<!doctype html><title>Elurna</title><div id="root"></div>',
   );
-  writeFileSync(join(webRoot, 'assets', 'index-Dol76aXO.js'), 'console.log("app")');
+  const bundle = 'console.log("app")';
+  writeFileSync(join(webRoot, 'assets', 'index-Dol76aXO.js'), bundle);
+  writeFileSync(join(webRoot, 'assets', 'index-Dol76aXO.js.br'), brotliCompressSync(bundle));
+  writeFileSync(join(webRoot, 'assets', 'index-Dol76aXO.js.gz'), gzipSync(bundle));
+  writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   mkdirSync(join(webRoot, 'assets', 'images'));
   writeFileSync(join(webRoot, 'assets', 'images', 'logo.png'), 'not really a png');
   server = await startServer(
@@ -35,15 +49,85 @@ describe('the web app on the same origin', () => {
     const bundle = await fetch(`${server.url}/assets/index-Dol76aXO.js`);
     expect(bundle.status).toBe(200);
     expect(bundle.headers.get('cache-control')).toContain('immutable');
-    const logo = await fetch(`${server.url}/assets/images/logo.png`);
-    expect(logo.status).toBe(200);
-    expect(logo.headers.get('cache-control')).toBe('no-cache');
   });
+
+  it.each([
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['a picture of the app', '/assets/images/logo.png', 'public, max-age=604800'],
+  ])('caches %s accordingly', async (_case, path, caching) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(caching);
+  });
+
+  it.each([
+    ['br', '.br', 'br'],
+    ['gzip, deflate, br', '.br', 'br'],
+    ['gzip', '.gz', 'gzip'],
+    ['br;q=0, gzip', '.gz', 'gzip'],
+    ['identity', '', undefined],
+    ['', '', undefined],
+    ['%%;q=nonsense', '', undefined],
+  ])(
+    'answers Accept-Encoding "%s" with the bundle\'s file "index-Dol76aXO.js%s"',
+    async (accepted, extension, encoding) => {
+      const answer = await getRaw(`${server.url}/assets/index-Dol76aXO.js`, {
+        'Accept-Encoding': accepted,
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(answer.headers['vary']).toContain('accept-encoding');
+      expect(answer.headers['cache-control']).toContain('immutable');
+      expect(answer.body).toEqual(
+        readFileSync(join(webRoot, 'assets', `index-Dol76aXO.js${extension}`)),
+      );
+      expect(decoded(answer).toString()).toBe('console.log("app")');
+    },
+  );
 
   it('still answers unknown API paths with the envelope', async () => {
     const response = await fetch(`${server.url}/api/unknown`);
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ status: 'error' });
+  });
+});
+
+describe('service answers on the wire', () => {
+  it.each([
+    ['a large answer, with brotli', '/api/candidate/get-all-candidates', 'br', 'br'],
+    ['a large answer, with gzip', '/api/candidate/get-all-candidates', 'gzip', 'gzip'],
+    [
+      'a large answer, to a client that takes no encoding',
+      '/api/candidate/get-all-candidates',
+      '',
+      undefined,
+    ],
+    ['a small answer', '/api/mobile-app-info', 'br, gzip', undefined],
+    ['an error', '/api/unknown', 'br, gzip', undefined],
+  ])('encodes %s accordingly and has it revalidated', async (_case, path, accepted, encoding) => {
+    const answer = await getRaw(`${server.url}${path}`, { 'Accept-Encoding': accepted });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    const plain = await getJson(`${server.url}${path}`, { headers: { 'Accept-Encoding': '' } });
+    expect(JSON.parse(decoded(answer).toString())).toEqual(plain.body);
+  });
+
+  it('compresses exactly the answers over the threshold', async () => {
+    const small = await getRaw(`${server.url}/api/mobile-app-info`);
+    const large = await getRaw(`${server.url}/api/candidate/get-all-candidates`);
+    expect(small.body.length).toBeLessThan(compressionThresholdBytes);
+    expect(large.body.length).toBeGreaterThan(compressionThresholdBytes);
+  });
+
+  it('has the pictures of the service kept by the browser', async () => {
+    const candidates = await getJson<{ data: { candidates: { candidate_image: string }[] } }>(
+      `${server.url}/api/candidate/get-all-candidates`,
+    );
+    const image = new URL(candidates.body.data.candidates[0]!.candidate_image);
+    const response = await fetch(`${server.url}${image.pathname}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=604800');
   });
 });
 

@@ -99,7 +99,7 @@ describe('npm run seed', () => {
   const centreCount = async () => {
     const repository = new SqliteRepository(data.dbPath);
     try {
-      return (await repository.allCentres()).length;
+      return (await repository.allCentres()).answers.length;
     } finally {
       await repository.close();
     }

@@ -7,6 +7,7 @@ import type {
   CandidateWithParty,
   Centre,
   CentreHit,
+  CentreList,
   DemoContent,
   Election,
   ElurnaRepository,
@@ -214,20 +215,21 @@ export class SqliteRepository implements ElurnaRepository {
   }
 
   /** The centres as last read, read again when another write has changed them. */
-  private centres(): CentreSnapshot {
+  private centres(): { version: string; centres: CentreSnapshot } {
     const version = this.centresVersion.get() ?? '';
     if (this.snapshot?.version !== version) {
       this.snapshot = { version, centres: new CentreSnapshot(this.everyCentre.all()) };
     }
-    return this.snapshot.centres;
+    return this.snapshot;
   }
 
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
-    return Promise.resolve(this.centres().near(point, radiusKm));
+    return Promise.resolve(this.centres().centres.near(point, radiusKm));
   }
 
-  allCentres(): Promise<Buffer[]> {
-    return Promise.resolve([...this.centres().answers]);
+  allCentres(): Promise<CentreList> {
+    const { version, centres } = this.centres();
+    return Promise.resolve({ version, answers: centres.answers });
   }
 
   candidates(filter: CandidateFilter): Promise<CandidateWithParty[]> {

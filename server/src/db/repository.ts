@@ -34,6 +34,12 @@ export interface CentreHit {
   answer: Buffer;
 }
 
+/** Every centre's answer, and a text that changes whenever any centre changes. */
+export interface CentreList {
+  version: string;
+  answers: readonly Buffer[];
+}
+
 export interface Party {
   id: string;
   name: string;
@@ -122,8 +128,8 @@ export interface ElurnaRepository {
 
   /** Centres within `radiusKm` of `point`, nearest first. */
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
-  /** Every centre's answer (UTF-8 JSON), by region and department. */
-  allCentres(): Promise<Buffer[]>;
+  /** Every centre's answer (UTF-8 JSON), by region and department, with their version. */
+  allCentres(): Promise<CentreList>;
   candidates(filter: CandidateFilter): Promise<CandidateWithParty[]>;
   guides(): Promise<Guide[]>;
   /** Elections still to come first (soonest first), then those past at `now`. */

@@ -1,6 +1,10 @@
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { maxDistanceKm } from '../geo/distance';
-import { centresEnvelope } from './centreAnswer';
+import { streamedAnswerCompression, varyOnAcceptEncoding } from '../http/compression';
+import { ifNoneMatchNames } from '../http/entityTag';
+import { AllCentresAnswer, contentCodings } from './allCentresAnswer';
+import { centresEnvelopeStream } from './centreAnswer';
 import type { RouteContext } from './context';
 
 interface CentreQuery {
@@ -25,17 +29,30 @@ const defaultRadiusKm = 1000;
 const jsonType = 'application/json; charset=utf-8';
 
 export function centreRoutes(app: FastifyInstance, { repository }: RouteContext): void {
+  const allCentres = new AllCentresAnswer(() => repository.allCentres());
+
   app.get<{ Querystring: CentreQuery }>(
     '/api/centre/get-centres-by-location',
-    { schema: { querystring: querySchema } },
+    { schema: { querystring: querySchema }, compress: streamedAnswerCompression },
     async (request, reply) => {
       const { latitude, longitude, maxDistance } = request.query;
+      varyOnAcceptEncoding(reply);
       if (latitude === undefined || longitude === undefined) {
-        return reply.type(jsonType).send(centresEnvelope(await repository.allCentres()));
+        const answer = await allCentres.current();
+        void reply.header('ETag', answer.etag);
+        if (ifNoneMatchNames(request.headers['if-none-match'], answer.etag)) {
+          return reply.status(304).send();
+        }
+        const coding =
+          negotiate(request.headers['accept-encoding'] ?? 'identity', [...contentCodings]) ??
+          'identity';
+        if (coding !== 'identity') void reply.header('Content-Encoding', coding);
+        return reply.type(jsonType).send(answer.bodies[coding]);
       }
       const radiusKm = maxDistance ?? defaultRadiusKm;
       const hits = await repository.centresNear({ latitude, longitude }, radiusKm);
-      return reply.type(jsonType).send(centresEnvelope(hits));
+      // Streamed, and compressed as it streams: a slow reader holds a piece, not the answer.
+      return reply.type(jsonType).send(centresEnvelopeStream(hits));
     },
   );
 }

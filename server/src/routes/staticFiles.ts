@@ -5,13 +5,32 @@ import { basename, dirname, join } from 'node:path';
 import { demoFileDirs } from '../seed/files/paths';
 import type { RouteContext } from './context';
 
+/** Vite's output names: "index-Dol76aXO.js", also as its precompressed "index-Dol76aXO.js.br". */
+const hashedName = /-[\w-]{8}\.(js|css|woff2?)(\.br|\.gz)?$/;
+const imageName = /\.(png|jpe?g|svg|webp)(\.br|\.gz)?$/;
+
+/**
+ * Pictures change only with a new release of the app or a new seed of the data: a week in the
+ * browser's cache, so a second visit does not ask for them again.
+ */
+const imageCaching = 'public, max-age=604800';
+
+/**
+ * Bundles carry a content hash in their names and never change; pictures keep a while;
+ * everything else (index.html, the service worker, the manifest) is revalidated on each use.
+ */
+function webAppCaching(path: string, bundleDir: string): string {
+  if (dirname(path) === bundleDir && hashedName.test(basename(path))) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return imageName.test(path) ? imageCaching : 'no-cache';
+}
+
 /**
  * The guides' files under "/files/", the images under "/images/" (both generated into the data
- * folder), and the built web app at "/".
+ * folder), and the built web app at "/", whose files are sent precompressed (".br", ".gz" made by
+ * the build) when the client accepts it.
  */
-/** Vite's output names: "index-Dol76aXO.js". */
-const hashedName = /-[\w-]{8}\.(js|css|woff2?)$/;
-
 export async function staticRoutes(
   app: FastifyInstance,
   { settings }: RouteContext,
@@ -30,7 +49,10 @@ export async function staticRoutes(
     prefix: '/images/',
     decorateReply: false,
     index: false,
-    maxAge: '1d',
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', imageCaching);
+    },
   });
 
   if (existsSync(join(settings.webRoot, 'index.html'))) {
@@ -39,11 +61,9 @@ export async function staticRoutes(
       root: settings.webRoot,
       prefix: '/',
       decorateReply: false,
-      // Bundles carry a content hash in their names and never change; everything else
-      // (index.html, images) is revalidated on each use.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        const hashed = dirname(path) === bundleDir && hashedName.test(basename(path));
-        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('Cache-Control', webAppCaching(path, bundleDir));
       },
     });
   } else {

@@ -48,7 +48,8 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
       headers: request.headers,
       body: request.body,
       signal: controller.signal,
-      cache: 'no-store',
+      // Every request asks the service; an answer it confirms unchanged (304) is not sent again.
+      cache: 'no-cache',
     });
     const bodyBytes = new Uint8Array(await response.arrayBuffer());
     return {

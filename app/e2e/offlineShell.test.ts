@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage } from './support/browser';
+import { useServerAndBrowser } from './support/journeySetup';
+import { watchPageProblems } from './support/pageProblems';
+
+const { server, browser } = useServerAndBrowser();
+
+const INTRO_MS = 5_000;
+
+/** Every address the service worker keeps, as paths. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+describe('the app shell on the phone', () => {
+  it('starts from the phone without network, shows the no-internet dialog, and goes on after Retry', async () => {
+    const { context, page } = await newPhonePage(browser());
+    try {
+      const problems = watchPageProblems(page);
+      await page.clock.install();
+      await page.goto(server().url);
+      await page.getByText('Your trusted election companion').waitFor();
+      // The first visit registers the worker, which takes the page once it is installed.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            if (navigator.serviceWorker.controller) resolve();
+            navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
+          }),
+      );
+      await page.clock.runFor(INTRO_MS);
+      await page.getByRole('button', { name: 'Go to Home' }).waitFor();
+      await page.waitForLoadState('networkidle');
+
+      const kept = await keptPaths(page);
+      expect(kept).toContain('/');
+      expect(kept.some((path) => /^\/assets\/index-.+\.js$/.test(path))).toBe(true);
+      expect(kept.filter((path) => /^\/(api|ors)\//.test(path))).toEqual([]);
+
+      await server().stop();
+      await context.setOffline(true);
+      const reloaded = await page.reload();
+      expect(reloaded?.fromServiceWorker()).toBe(true);
+      await page.getByText('Your trusted election companion').waitFor();
+      await page.clock.runFor(INTRO_MS);
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('No Internet Connection').waitFor();
+
+      await context.setOffline(false);
+      await server().restart();
+      await dialog.getByRole('button', { name: 'Retry' }).click();
+      await page.getByRole('button', { name: 'Go to Home' }).waitFor();
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

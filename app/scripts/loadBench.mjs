@@ -1,0 +1,256 @@
+// Loads the production build from the real service in headless Chromium on a cheap phone's
+// link (CPU 4 times slower, 400 ms latency, 400 kbit/s each way) and prints, for a first and a
+// second visit, the bytes moved and the time before the splash paints and before the five tabs
+// show, beside the time a static page of the same size takes on the same link.
+//   npm run bench:load     (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { connect, createServer as createTcpServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { ensureAppBuilt, ensureChromium, root } from '../../scripts/lib.mjs';
+
+const INTRO_MS = 5_000;
+const ONBOARDING_LOADER_MS = 1_500;
+const link = { latency: 400, bitsPerSecond: 400_000 };
+const KB = 1000;
+
+function listening(server) {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve(server.address().port)),
+  );
+}
+
+const TICK_MS = 10;
+
+/**
+ * One direction of the link: what the connections send waits for its share of the link's rate
+ * (shared in turn among the connections that have something to send), then half the latency.
+ */
+function linkDirection(onDelivered) {
+  const bytesPerMs = link.bitsPerSecond / 8 / 1000;
+  const flows = new Set();
+  let lastTick = Date.now();
+  let budget = 0;
+  // The budget follows the clock, not the count of ticks, which a busy machine delays.
+  const timer = setInterval(() => {
+    const now = Date.now();
+    budget = Math.min(budget + (now - lastTick) * bytesPerMs, bytesPerMs * 100);
+    lastTick = now;
+    let active = [...flows].filter((flow) => flow.queue.length > 0);
+    while (budget >= 1 && active.length > 0) {
+      const share = Math.max(1, Math.floor(budget / active.length));
+      for (const flow of active) {
+        const piece = flow.queue[0].subarray(0, share);
+        if (piece.length === flow.queue[0].length) flow.queue.shift();
+        else flow.queue[0] = flow.queue[0].subarray(share);
+        budget -= piece.length;
+        setTimeout(() => {
+          onDelivered(piece.length);
+          flow.to.write(piece);
+        }, link.latency / 2);
+      }
+      active = active.filter((flow) => flow.queue.length > 0);
+    }
+    for (const flow of flows) {
+      if (flow.ended && flow.queue.length === 0) {
+        flows.delete(flow);
+        setTimeout(() => flow.to.end(), link.latency / 2);
+      }
+    }
+  }, TICK_MS);
+  return {
+    add(from, to) {
+      const flow = { queue: [], to, ended: false };
+      flows.add(flow);
+      from.on('data', (chunk) => flow.queue.push(chunk));
+      // What was sent before the end still crosses the link.
+      from.on('end', () => (flow.ended = true));
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+/**
+ * The phone's link, as a TCP relay in front of a port: both ways shaped to the link's rate and
+ * latency. (Chromium's own network emulation does not reach the service worker's requests, so
+ * the link is shaped here.) `counter.delivered` counts the bytes that reached the browser.
+ */
+async function phoneLink(targetPort) {
+  const counter = { delivered: 0 };
+  const down = linkDirection((bytes) => (counter.delivered += bytes));
+  const up = linkDirection(() => undefined);
+  const relay = createTcpServer((client) => {
+    const upstream = connect(targetPort, '127.0.0.1');
+    down.add(upstream, client);
+    up.add(client, upstream);
+    const close = () => (client.destroy(), upstream.destroy());
+    client.on('error', close);
+    upstream.on('error', close);
+    client.on('close', close);
+  });
+  const port = await listening(relay);
+  return {
+    counter,
+    port,
+    close: () => (relay.close(), down.stop(), up.stop()),
+  };
+}
+
+async function startService(dataDir) {
+  const probe = createTcpServer();
+  const port = await listening(probe);
+  await new Promise((resolve) => probe.close(resolve));
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: join(dataDir, 'db.sqlite'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    service.stdout.on(
+      'data',
+      (chunk) => chunk.toString().includes('Elurna is running') && resolve(),
+    );
+    service.once('exit', () => reject(new Error('the service exited before it listened')));
+  });
+  return { port, stop: () => service.kill('SIGTERM') };
+}
+
+/** A phone's slower processor for `page`. */
+async function slowCpu(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** When the page first painted anything, in seconds from its navigation's start. */
+function firstPaintSeconds(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime / 1000);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+}
+
+/**
+ * One visit over the link: time and bytes delivered at the first paint (the page's own splash),
+ * when the app's splash screen shows, and when the five tabs show.
+ */
+async function visit(page, url, counter, { firstRun }) {
+  const startReceived = counter.delivered;
+  const started = Date.now();
+  const timeline = [];
+  const sample = setInterval(() => timeline.push([Date.now() - started, counter.delivered]), 20);
+  const mark = () => ({
+    seconds: (Date.now() - started) / 1000,
+    bytes: counter.delivered - startReceived,
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator('.splash-screen').waitFor({ timeout: 120_000 });
+    const splash = mark();
+    const paintSeconds = await firstPaintSeconds(page);
+    const atPaint = timeline.findLast(([ms]) => ms <= paintSeconds * 1000)?.[1] ?? startReceived;
+    if (firstRun) {
+      await page.getByRole('button', { name: 'Go to Home' }).click({ timeout: 120_000 });
+    }
+    await page.locator('[role="tab"]').nth(4).waitFor({ timeout: 120_000 });
+    return {
+      firstPaint: { seconds: paintSeconds, bytes: atPaint - startReceived },
+      splash,
+      tabs: mark(),
+    };
+  } finally {
+    clearInterval(sample);
+  }
+}
+
+/** The time the same link takes for a page of `bytes` that needs nothing else. */
+async function staticPageSeconds(context, bytes) {
+  const body = `<!doctype html><title>static</title><p>${randomBytes(Math.max(0, bytes * 0.74)).toString('base64')}</p>`;
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
+    response.end(body);
+  });
+  const port = await listening(server);
+  const relay = await phoneLink(port);
+  const page = await context.newPage();
+  await slowCpu(page);
+  const started = Date.now();
+  await page.goto(`http://127.0.0.1:${relay.port}/`, { waitUntil: 'load', timeout: 120_000 });
+  const seconds = (Date.now() - started) / 1000;
+  await page.close();
+  relay.close();
+  server.close();
+  return { seconds, bytes: relay.counter.delivered };
+}
+
+const line = (label, { seconds, bytes }) =>
+  `${label.padEnd(28)} ${seconds.toFixed(1).padStart(5)} s  ${(bytes / KB).toFixed(1).padStart(7)} KB`;
+
+ensureAppBuilt();
+const dataDir = mkdtempSync(join(tmpdir(), 'elurna-load-'));
+const service = await startService(dataDir);
+const relay = await phoneLink(service.port);
+const url = `http://127.0.0.1:${relay.port}/`;
+const browser = await chromium.launch({ executablePath: ensureChromium() });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await slowCpu(page);
+  const first = await visit(page, url, relay.counter, { firstRun: true });
+  // The service worker installs after the first visit; the second starts from it.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForLoadState('networkidle');
+  const second = await visit(page, url, relay.counter, { firstRun: false });
+  const sameSize = await staticPageSeconds(context, first.tabs.bytes);
+
+  const fixedFirst = (INTRO_MS + ONBOARDING_LOADER_MS) / 1000;
+  console.log(
+    `link: CPU 4x slower, ${link.latency} ms latency, ${link.bitsPerSecond / 1000} kbit/s`,
+  );
+  console.log('                              time      bytes delivered (compressed, as sent)');
+  for (const [name, run] of [
+    ['first visit', first],
+    ['second visit', second],
+  ]) {
+    console.log(line(`${name}, first paint`, run.firstPaint));
+    console.log(line(`${name}, splash screen`, run.splash));
+    console.log(line(`${name}, five tabs`, run.tabs));
+  }
+  console.log(line('static page, same size', sameSize));
+  console.log(
+    `fixed waits in the tabs' times: intro ${INTRO_MS / 1000} s on both visits, onboarding loader ${ONBOARDING_LOADER_MS / 1000} s on the first`,
+  );
+  console.log(
+    `ratio, first visit's tabs less fixed waits / static page of the same size: ${((first.tabs.seconds - fixedFirst) / sameSize.seconds).toFixed(2)}`,
+  );
+  console.log(
+    `ratio, second visit's tabs less the intro / static page of the same size: ${((second.tabs.seconds - INTRO_MS / 1000) / sameSize.seconds).toFixed(2)}`,
+  );
+  console.log(
+    'targets: first visit <= 450 KB before the tabs, <= 150 KB before the splash; second visit < 30 KB',
+  );
+} finally {
+  await browser.close();
+  relay.close();
+  service.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
