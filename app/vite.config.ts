@@ -20,7 +20,18 @@ export default defineConfig({
   },
   // maplibre-gl's worker fails to load when Vite pre-bundles it.
   optimizeDeps: { exclude: ['maplibre-gl'] },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2020' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2020',
+    rolldownOptions: {
+      // Ionic's React wrappers import every component; its modules do nothing when merely
+      // imported (components are defined when first drawn), so the unused ones can be left out.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\//.test(id),
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/ors', '/files', '/images'].map((path) => [path, { target: serverUrl }]),
