@@ -28,10 +28,16 @@ describe('ScreenStack', () => {
     render(<ScreenStack navigation={navigation} screens={screens} loading={<p>loading</p>} />);
     expect(screen.getByText('splash')).toBeTruthy();
 
-    act(() => navigation.replaceWith('/main'));
+    await act(() => {
+      navigation.replaceWith('/main');
+      return Promise.resolve();
+    });
     expect(screen.getByText('loading')).toBeTruthy();
-    code.release(Named);
-    expect(await screen.findByText('main')).toBeTruthy();
+    await act(() => {
+      code.release(Named);
+      return code.reply;
+    });
+    expect(screen.getByText('main')).toBeTruthy();
   });
 
   it('keeps lower screens drawn but hidden, and draws each with its parameters', () => {
