@@ -11,18 +11,23 @@ function Named(props: { name: string }) {
   return <p>{props.name}</p>;
 }
 
+/** Every route drawn as its name; the main screen as given. */
+function screensWithMain(main: ScreenTable['/main']): ScreenTable {
+  return {
+    '/': () => <Named name="splash" />,
+    '/onboarding': () => <Named name="onboarding" />,
+    '/update': (info) => <Named name={`update to ${info.latestVersion}`} />,
+    '/main': main,
+    '/polling': () => <Named name="polling" />,
+    '/notifications': () => <Named name="notifications" />,
+  };
+}
+
 describe('ScreenStack', () => {
   it('shows the loader while a screen’s code is still coming, then the screen', async () => {
     const code = heldReply<typeof Named>();
     const Main = lazyScreen(() => code.reply);
-    const screens: ScreenTable = {
-      '/': () => <Named name="splash" />,
-      '/onboarding': () => <Named name="onboarding" />,
-      '/update': (info) => <Named name={`update to ${info.latestVersion}`} />,
-      '/main': () => <Main.Component name="main" />,
-      '/polling': () => <Named name="polling" />,
-      '/notifications': () => <Named name="notifications" />,
-    };
+    const screens = screensWithMain(() => <Main.Component name="main" />);
     const navigation = new Navigation();
     navigation.removeAllAndShow('/');
     render(<ScreenStack navigation={navigation} screens={screens} loading={<p>loading</p>} />);
@@ -41,14 +46,7 @@ describe('ScreenStack', () => {
   });
 
   it('keeps lower screens drawn but hidden, and draws each with its parameters', () => {
-    const screens: ScreenTable = {
-      '/': () => <Named name="splash" />,
-      '/onboarding': () => <Named name="onboarding" />,
-      '/update': (info) => <Named name={`update to ${info.latestVersion}`} />,
-      '/main': () => <Named name="main" />,
-      '/polling': () => <Named name="polling" />,
-      '/notifications': () => <Named name="notifications" />,
-    };
+    const screens = screensWithMain(() => <Named name="main" />);
     const navigation = new Navigation();
     navigation.removeAllAndShow('/main');
     const { container } = render(
