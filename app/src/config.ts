@@ -10,13 +10,9 @@ export interface AppSettings {
   serviceBaseUrl: string;
 }
 
-export function withoutTrailingSlashes(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
 function defaultServiceBaseUrl(): string {
   const configured = env.VITE_SERVICE_BASE_URL as string | undefined;
-  if (configured) return withoutTrailingSlashes(configured);
+  if (configured) return configured.replace(/\/+$/, '');
   if (typeof window !== 'undefined' && window.location.origin.startsWith('http')) {
     return window.location.origin;
   }
