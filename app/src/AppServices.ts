@@ -1,4 +1,5 @@
 import type { AppSettings } from './config';
+import { InitialCandidateCategory } from './core/controllers/InitialCandidateCategory';
 import { NavigationController } from './core/controllers/NavigationController';
 import { NotificationController } from './core/controllers/NotificationController';
 import { Dialogs } from './core/navigation/Dialogs';
@@ -25,6 +26,8 @@ export interface AppServices {
   readonly loadingOverlay: LoadingOverlay;
   readonly navigationController: NavigationController;
   readonly notificationController: NotificationController;
+  /** The election the candidates tab preselects next (set by the home page's category cards). */
+  readonly initialCandidateCategory: InitialCandidateCategory;
   readonly firebaseService: FirebaseService;
   readonly notificationService: NotificationService;
 }
@@ -52,6 +55,7 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
     loadingOverlay,
     navigationController: new NavigationController(navigation, loadingOverlay),
     notificationController,
+    initialCandidateCategory: new InitialCandidateCategory(),
     firebaseService: new FirebaseService(platform.push, platform.secureStore),
     notificationService: new NotificationService({
       localNotifications: platform.localNotifications,
