@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'app',
           setupFiles: appSetup,
           root: 'app',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

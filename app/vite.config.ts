@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
+import { remixFontSubset } from './scripts/remixFontSubset';
 import { shellServiceWorker } from './scripts/serviceWorker/plugin';
 import { stylesAfterSplash } from './scripts/stylesAfterSplash';
 
@@ -13,7 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const serverUrl = process.env.ELURNA_SERVER_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), stylesAfterSplash(), shellServiceWorker(), precompress()],
+  plugins: [remixFontSubset(), react(), stylesAfterSplash(), shellServiceWorker(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.build),

@@ -21,7 +21,8 @@ import type { Notification } from '../../models/Notification';
 import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { NotificationsPageState } from './NotificationsPageState';
-import { RemixCodePoint, RemixGlyph } from './RemixGlyph';
+import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
+import { RemixGlyph } from '../../core/widgets/RemixGlyph';
 import './NotificationsPage.css';
 
 /** The list of the service's notifications, as expandable cards. */

@@ -1,17 +1,9 @@
-import 'remixicon/fonts/remixicon.css';
 import type { CSSProperties } from 'react';
-
-/** Remix icon-font code points used by the notification list. */
-export const RemixCodePoint = {
-  bell: 61332,
-  server: 61664,
-  refresh: 61540,
-  bellOff: 61340,
-  clock: 61967,
-} as const;
+import type { RemixCodePoint } from './remixCodePoints';
+import './remixFont.css';
 
 interface RemixGlyphProps {
-  codePoint: number;
+  codePoint: RemixCodePoint;
   size: number;
   color: string;
   style?: CSSProperties;
