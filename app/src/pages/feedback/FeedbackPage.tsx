@@ -22,14 +22,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
     <IonPage className="feedback-page">
       <CustomAppBar title={tr('feedback')} onBack={() => navigation.back()} />
       <IonContent className="feedback-content">
-        <form
-          className="feedback-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void state._submitFeedback();
-          }}
-        >
+        <div className="feedback-form">
           <h2 className="feedback-heading">{tr('share_experience')}</h2>
           <p className="feedback-label" id="feedback-rating-label">
             {tr('rate_experience')}
@@ -69,10 +62,10 @@ export const FeedbackPage = observer(function FeedbackPage() {
           </p>
 
           <IonButton
-            type="submit"
             expand="block"
             className="feedback-submit"
             disabled={state._isSubmitting}
+            onClick={() => void state._submitFeedback()}
           >
             {state._isSubmitting ? (
               <>
@@ -87,7 +80,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
               tr('submit_feedback')
             )}
           </IonButton>
-        </form>
+        </div>
       </IonContent>
       <ThankYouSheet state={state} tr={tr} />
     </IonPage>
