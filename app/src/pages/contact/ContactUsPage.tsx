@@ -53,12 +53,12 @@ export const ContactUsPage = observer(function ContactUsPage() {
     <IonPage className="info-page">
       <CustomAppBar title={tr('contact_us')} onBack={() => navigation.back()} />
       <IonContent className="info-content">
-        <header className="contact-header">
+        <div className="contact-header">
           <span className="contact-header-icon">
             <IonIcon icon={helpCircleOutline} aria-hidden="true" />
           </span>
           <h2 className="contact-header-title">{tr('get_in_touch')}</h2>
-        </header>
+        </div>
         <div className="contact-cards">
           {_buildContactCard(tr('email_us'), email, mailOutline, mailtoLink(email))}
           <div className="contact-card">

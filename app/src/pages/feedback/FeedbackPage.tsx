@@ -122,9 +122,9 @@ const ThankYouSheet = observer(function ThankYouSheet({
       backdropDismiss={false}
       canDismiss={() => Promise.resolve(!state._isThankYouShown)}
       enterAnimation={slideUpEnter}
-      aria-labelledby="thank-you-title"
+      aria-label={tr('thank_you')}
     >
-      <div className="thank-you-body">
+      <section className="thank-you-body" aria-labelledby="thank-you-title">
         <span className="thank-you-check">
           <IonIcon icon={checkmark} aria-hidden="true" />
         </span>
@@ -135,7 +135,7 @@ const ThankYouSheet = observer(function ThankYouSheet({
         <IonButton expand="block" className="thank-you-done" onClick={() => state._closeThankYou()}>
           {tr('done')}
         </IonButton>
-      </div>
+      </section>
     </IonModal>
   );
 });

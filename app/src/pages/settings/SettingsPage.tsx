@@ -108,9 +108,7 @@ function SwitchTile(props: {
     <div className="settings-tile">
       <IonIcon className="settings-tile-icon" icon={notificationsOutline} aria-hidden="true" />
       <span className="settings-tile-texts">
-        <span className="settings-tile-title" id={`${id}-title`}>
-          {props.title}
-        </span>
+        <span className="settings-tile-title">{props.title}</span>
         <span className="settings-tile-subtitle" id={`${id}-subtitle`}>
           {props.subtitle}
         </span>
@@ -118,7 +116,7 @@ function SwitchTile(props: {
       <IonToggle
         className="settings-switch"
         checked={props.value}
-        aria-labelledby={`${id}-title`}
+        aria-label={props.title}
         aria-describedby={`${id}-subtitle`}
         onIonChange={(event) => props.onChanged(event.detail.checked)}
       />
