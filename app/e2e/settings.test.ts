@@ -136,6 +136,18 @@ describe('the settings tab', () => {
       await feedback.getByRole('button', { name: 'Submit Feedback' }).click();
       await page.getByText('Thank You!').waitFor(patient);
       await page.clock.fastForward(400);
+      // The sheet has slid all the way up.
+      await page.waitForFunction(() => {
+        const wrapper = document
+          .querySelector('ion-modal')
+          ?.shadowRoot?.querySelector('.modal-wrapper');
+        return (
+          wrapper !== null &&
+          wrapper !== undefined &&
+          Math.abs(wrapper.getBoundingClientRect().bottom - window.innerHeight) < 1 &&
+          wrapper.getAnimations().every((animation) => animation.playState === 'finished')
+        );
+      });
       await saveShot(page, 'feedback-thank-you-en');
       // Ionic draws the sheet's dialog role inside the modal's shadow root, so axe counts the
       // modal element itself as content outside any landmark; everything in it is labelled.
