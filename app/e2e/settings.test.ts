@@ -1,38 +1,18 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { accessibilityProblems } from './support/axe';
+import { newPhonePage } from './support/browser';
+import { openAsReturningUser, useServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
-import { startServer, type RunningServer } from '../src/testing/backendProcess';
 
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 /** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
 const patient = { timeout: 10_000 };
 
-let server: RunningServer;
-let browser: Browser;
-let dataDir: string;
-let dbPath: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'elurna-settings-'));
-  dbPath = join(dataDir, 'elurna.sqlite');
-  [server, browser] = await Promise.all([startServer({ DB_PATH: dbPath }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const { server, browser } = useServerAndBrowser();
+/** The shared top bar's actions and the tab bar are not these screens' own. */
+const APP_BARS = ['.custom-app-bar-actions', '.bottom-nav-bar'];
 
 interface FeedbackRow {
   rating: number;
@@ -41,7 +21,7 @@ interface FeedbackRow {
 }
 
 function storedFeedback(): FeedbackRow[] {
-  const db = new Database(dbPath, { readonly: true });
+  const db = new Database(server().dbPath, { readonly: true });
   try {
     return db.prepare('SELECT rating, name, body FROM feedback ORDER BY id').all() as FeedbackRow[];
   } finally {
@@ -49,12 +29,10 @@ function storedFeedback(): FeedbackRow[] {
   }
 }
 
-/** Opens the app past the 5-second intro as a returning user, on the Settings tab. */
+/** Opens the app as a returning user, on the Settings tab. */
 async function openSettings(page: Page): Promise<string[]> {
   const problems = watchPageProblems(page);
   await page.addInitScript(() => {
-    // The browser form of the secure store keeps base64 values under "cap_sec_" keys.
-    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
     // The browser's launcher hands links on through window.open: note each one it is given.
     const open = window.open.bind(window);
     const opened: string[] = [];
@@ -64,9 +42,7 @@ async function openSettings(page: Page): Promise<string[]> {
       return open(url, ...rest);
     };
   });
-  await page.clock.install();
-  await page.goto(server.url);
-  await page.clock.fastForward(6000);
+  await openAsReturningUser(page, server().url);
   await showSettingsTab(page);
   return problems;
 }
@@ -89,49 +65,52 @@ async function settled(page: Page, route: string): Promise<void> {
   );
 }
 
-/** axe-core's findings on the page as "rule: target" lines. */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag, which the service's CSP rightly refuses.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<AxeResult> } })
-      .axe;
-    interface AxeResult {
-      violations: { id: string; nodes: { target: string[] }[] }[];
-    }
-    // The shared top bar's actions and the tab bar are not these screens' own.
-    const result = await axe.run({
-      exclude: [['.screen-hidden'], ['[hidden]'], ['.custom-app-bar-actions'], ['.bottom-nav-bar']],
-    });
-    return result.violations.flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
-    );
-  });
-}
-
-async function back(page: Page): Promise<void> {
+/** The browser's back action, which must lead back to the Settings tab. */
+async function backToSettingsTab(page: Page): Promise<void> {
   await page.goBack();
   await page.clock.fastForward(400);
+  await topScreen(page, '/main').waitFor(patient);
+  expect(await settingsPage(page).isVisible()).toBe(true);
+}
+
+/** Opens a screen from its row of the Settings tab, shows it at rest and checks it with axe. */
+async function openFromSettings(page: Page, row: string, route: string, shot: string) {
+  await settingsPage(page).getByText(row, { exact: true }).first().click();
+  await settled(page, route);
+  await saveShot(page, shot);
+  expect(await accessibilityProblems(page, APP_BARS)).toEqual([]);
+  return topScreen(page, route);
+}
+
+/** The links the launcher was handed, in order. */
+function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
+/** Runs a journey in a fresh phone-sized page. */
+async function onPhone(journey: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page } = await newPhonePage(browser());
+  try {
+    await journey(page);
+  } finally {
+    await context.close();
+  }
 }
 
 describe('the settings tab', () => {
-  it('Settings → Feedback: a rating, a name and a comment reach the service, trimmed', async () => {
-    const { context, page } = await newPhonePage(browser);
-    try {
+  it('Settings → Feedback: a rating, a name and a comment reach the service, trimmed', () =>
+    onPhone(async (page) => {
       const problems = await openSettings(page);
       const before = storedFeedback().length;
       await saveShot(page, 'settings-en');
-      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await accessibilityProblems(page, APP_BARS)).toEqual([]);
 
-      await settingsPage(page).getByText('Feedback', { exact: true }).click();
-      await settled(page, '/feedback');
-      const feedback = topScreen(page, '/feedback');
+      const feedback = await openFromSettings(page, 'Feedback', '/feedback', 'feedback-open-en');
       await feedback.getByRole('radio', { name: '2' }).click();
       await feedback.getByLabel('Your name').fill('  Aïcha Ngo  ');
       await feedback.getByLabel('Your feedback').fill('  The map found my centre.  ');
       await expect.poll(() => feedback.getByText('28/500').count()).toBe(1);
       await saveShot(page, 'feedback-en');
-      expect(await accessibilityProblems(page)).toEqual([]);
 
       await feedback.getByRole('button', { name: 'Submit Feedback' }).click();
       await page.getByText('Thank You!').waitFor(patient);
@@ -152,7 +131,7 @@ describe('the settings tab', () => {
       // Ionic draws the sheet's dialog role inside the modal's shadow root, so axe counts the
       // modal element itself as content outside any landmark; everything in it is labelled.
       expect(
-        (await accessibilityProblems(page)).filter(
+        (await accessibilityProblems(page, APP_BARS)).filter(
           (line) => !/^region: #ion-overlay-\d+$/.test(line),
         ),
       ).toEqual([]);
@@ -171,23 +150,16 @@ describe('the settings tab', () => {
         '4',
       );
 
-      await back(page);
-      await topScreen(page, '/main').waitFor(patient);
-      expect(await settingsPage(page).isVisible()).toBe(true);
+      await backToSettingsTab(page);
       expect(problems).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  it('the notifications switch turned off is still off after a reload', async () => {
-    const { context, page } = await newPhonePage(browser);
-    try {
+  it('the notifications switch turned off is still off after a reload', () =>
+    onPhone(async (page) => {
       await openSettings(page);
       const toggle = settingsPage(page).locator('ion-toggle');
-      await expect
-        .poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked))
-        .toBe(true);
+      const checked = () => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked);
+      await expect.poll(checked).toBe(true);
       await toggle.click();
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('cap_sec_notifications_enabled')))
@@ -196,101 +168,66 @@ describe('the settings tab', () => {
       await page.reload();
       await page.clock.fastForward(6000);
       await showSettingsTab(page);
-      await expect
-        .poll(() => toggle.evaluate((el) => (el as HTMLIonToggleElement).checked), patient)
-        .toBe(false);
+      await expect.poll(checked, patient).toBe(false);
       await saveShot(page, 'settings-off-en');
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  it('About shows the installed version, and back returns to the Settings tab', async () => {
-    const { context, page } = await newPhonePage(browser);
-    try {
+  it('About shows the installed version, and back returns to the Settings tab', () =>
+    onPhone(async (page) => {
       const problems = await openSettings(page);
-      await settingsPage(page).getByText('About Us').click();
-      await settled(page, '/about');
-      await topScreen(page, '/about').getByText('Version 1.0.0 (Build 1)').waitFor(patient);
-      await saveShot(page, 'about-en');
-      expect(await accessibilityProblems(page)).toEqual([]);
+      const about = await openFromSettings(page, 'About Us', '/about', 'about-en');
+      await about.getByText('Version 1.0.0 (Build 1)').waitFor(patient);
 
       // The default privacy-policy link is the service's own page, which is really there.
-      const policy = await fetch(`${server.url}/privacy_policy.html`);
-      expect(policy.status).toBe(200);
+      await about.getByRole('button', { name: /Privacy Policy/ }).click();
+      const [link] = await openedLinks(page);
+      expect(link).toBe(`${server().url}/privacy_policy.html`);
+      expect((await fetch(link ?? '')).status).toBe(200);
 
-      await back(page);
-      await topScreen(page, '/main').waitFor(patient);
-      expect(await settingsPage(page).isVisible()).toBe(true);
+      await backToSettingsTab(page);
       expect(problems).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  it('Contact hands a "mailto:" link to the launcher, and back returns to the Settings tab', async () => {
-    const { context, page } = await newPhonePage(browser);
-    try {
+  it('Contact hands a "mailto:" link to the launcher, and back returns to the Settings tab', () =>
+    onPhone(async (page) => {
       await openSettings(page);
-      await settingsPage(page).getByText('Contact Us').click();
-      await settled(page, '/contact');
-      await saveShot(page, 'contact-en');
-      expect(await accessibilityProblems(page)).toEqual([]);
-
-      const contact = topScreen(page, '/contact');
-      const openedLinks = () =>
-        page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+      const contact = await openFromSettings(page, 'Contact Us', '/contact', 'contact-en');
       await contact.getByRole('button', { name: /Email Us/ }).click();
-      await expect.poll(openedLinks, patient).toEqual(['mailto:contact@elurna.cm']);
+      await expect.poll(() => openedLinks(page), patient).toEqual(['mailto:contact@elurna.cm']);
       await contact.getByRole('button', { name: '+237 677 00 00 01' }).click();
       await expect
-        .poll(openedLinks, patient)
+        .poll(() => openedLinks(page), patient)
         .toEqual(['mailto:contact@elurna.cm', 'tel:+237677000001']);
       // The visit card is no link.
       await contact.getByText('Visit Us').click();
       await page.clock.fastForward(400);
-      expect(await openedLinks()).toHaveLength(2);
-      for (const popup of context.pages().filter((other) => other !== page)) await popup.close();
+      expect(await openedLinks(page)).toHaveLength(2);
+      for (const other of page.context().pages()) if (other !== page) await other.close();
 
-      await back(page);
-      await topScreen(page, '/main').waitFor(patient);
-      expect(await settingsPage(page).isVisible()).toBe(true);
-    } finally {
-      await context.close();
-    }
-  });
+      await backToSettingsTab(page);
+    }));
 
-  it('draws the four screens in French', async () => {
-    const { context, page } = await newPhonePage(browser);
-    try {
+  it('draws the four screens in French', () =>
+    onPhone(async (page) => {
       await openSettings(page);
       await page.getByRole('button', { name: 'Switch to French' }).last().click();
       await settingsPage(page).getByText('Préférences').waitFor(patient);
       await saveShot(page, 'settings-fr');
-      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await accessibilityProblems(page, APP_BARS)).toEqual([]);
       for (const [row, route, shown, shot] of [
-        ['Commentaires', '/feedback', 'Partagez votre expérience', 'feedback-fr'],
         ['À propos', '/about', 'Fonctionnalités Principales', 'about-fr'],
         ['Contactez-nous', '/contact', 'Contactez Thalven', 'contact-fr'],
+        ['Commentaires', '/feedback', 'Partagez votre expérience', 'feedback-fr'],
       ] as const) {
-        await settingsPage(page).getByText(row, { exact: true }).first().click();
-        await settled(page, route);
-        await topScreen(page, route).getByText(shown).first().waitFor(patient);
-        await saveShot(page, shot);
-        expect(await accessibilityProblems(page)).toEqual([]);
-        await back(page);
-        await topScreen(page, '/main').waitFor(patient);
+        const screen = await openFromSettings(page, row, route, shot);
+        await screen.getByText(shown).first().waitFor(patient);
+        if (route !== '/feedback') await backToSettingsTab(page);
       }
       // An empty form is refused with the French message.
-      await settingsPage(page).getByText('Commentaires', { exact: true }).first().click();
-      await settled(page, '/feedback');
       await topScreen(page, '/feedback')
         .getByRole('button', { name: 'Envoyer mes commentaires' })
         .click();
       await page.getByText('Veuillez remplir tous les champs').waitFor(patient);
       await saveShot(page, 'feedback-empty-fr');
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });
