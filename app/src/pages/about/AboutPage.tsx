@@ -1,11 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, location, notifications, shieldCheckmarkOutline } from 'ionicons/icons';
+import { location, notifications, shieldCheckmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { contactSettings } from '../../config';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { useServices } from '../../ServicesContext';
 import type { TranslationKey, Translate } from '../../translations';
+import { ListTile } from '../settings/ListTile';
 import { AboutPageState } from './AboutPageState';
 import '../contact/infoPages.css';
 
@@ -30,22 +31,13 @@ export const AboutPage = observer(function AboutPage() {
           <img className="about-logo" src="assets/images/logo.png" alt={tr('app_name')} />
           <p className="about-version">{state.versionLine}</p>
         </div>
-        <button
-          type="button"
-          className="about-privacy ion-activatable"
-          onClick={() => void state._launchUrl()}
-        >
-          <IonIcon
-            className="about-privacy-icon"
-            icon={shieldCheckmarkOutline}
-            aria-hidden="true"
-          />
-          <span className="about-privacy-texts">
-            <span className="about-privacy-title">{tr('privacy_policy')}</span>
-            <span className="about-privacy-subtitle">{tr('read_our_privacy_policy')}</span>
-          </span>
-          <IonIcon className="about-chevron" icon={chevronForward} aria-hidden="true" />
-        </button>
+        <ListTile
+          className="about-privacy"
+          title={tr('privacy_policy')}
+          subtitle={tr('read_our_privacy_policy')}
+          icon={shieldCheckmarkOutline}
+          onTap={() => void state._launchUrl()}
+        />
         <div className="about-body">
           {_buildSection(tr, 'about_thalven_content')}
           <h2 className="about-features-heading">{tr('app_key_features')}</h2>

@@ -96,7 +96,7 @@ function _buildStar(state: FeedbackPageState, index: number) {
       role="radio"
       aria-checked={index + 1 === state._rating}
       aria-label={String(index + 1)}
-      className="feedback-star"
+      className="icon-button feedback-star"
       onClick={() => state._tapStar(index)}
     >
       <IonIcon icon={filled ? star : starOutline} aria-hidden="true" />

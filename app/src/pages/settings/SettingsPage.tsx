@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonToggle } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
-  chevronForward,
   headsetOutline,
   informationCircleOutline,
   notificationsOutline,
@@ -13,6 +12,7 @@ import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { switchPushMessaging } from '../../services/pushToken';
 import { useServices } from '../../ServicesContext';
+import { ListTile } from './ListTile';
 import { SettingsPageState } from './SettingsPageState';
 import '../../core/widgets/tabPage.css';
 import './SettingsPage.css';
@@ -76,16 +76,7 @@ function _buildSection(title: string, children: ReactNode) {
 }
 
 function _buildListTile(title: string, subtitle: string, icon: string, onTap: () => void) {
-  return (
-    <button type="button" className="settings-tile ion-activatable" onClick={onTap}>
-      <IonIcon className="settings-tile-icon" icon={icon} aria-hidden="true" />
-      <span className="settings-tile-texts">
-        <span className="settings-tile-title">{title}</span>
-        <span className="settings-tile-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon className="settings-tile-chevron" icon={chevronForward} aria-hidden="true" />
-    </button>
-  );
+  return <ListTile title={title} subtitle={subtitle} icon={icon} onTap={onTap} />;
 }
 
 function _buildSwitchTile(
@@ -103,23 +94,22 @@ function SwitchTile(props: {
   value: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  const id = useId();
+  const subtitleId = useId();
   return (
-    <div className="settings-tile">
-      <IonIcon className="settings-tile-icon" icon={notificationsOutline} aria-hidden="true" />
-      <span className="settings-tile-texts">
-        <span className="settings-tile-title">{props.title}</span>
-        <span className="settings-tile-subtitle" id={`${id}-subtitle`}>
-          {props.subtitle}
-        </span>
-      </span>
-      <IonToggle
-        className="settings-switch"
-        checked={props.value}
-        aria-label={props.title}
-        aria-describedby={`${id}-subtitle`}
-        onIonChange={(event) => props.onChanged(event.detail.checked)}
-      />
-    </div>
+    <ListTile
+      title={props.title}
+      subtitle={props.subtitle}
+      icon={notificationsOutline}
+      subtitleId={subtitleId}
+      trailing={
+        <IonToggle
+          className="settings-switch"
+          checked={props.value}
+          aria-label={props.title}
+          aria-describedby={subtitleId}
+          onIonChange={(event) => props.onChanged(event.detail.checked)}
+        />
+      }
+    />
   );
 }
