@@ -16,6 +16,7 @@ export const privacyPolicyHtml = `<!doctype html>
   h1 { font-size: 1.5rem; }
   h2 { font-size: 1.15rem; margin-top: 1.75rem; }
   nav a { color: #007b5e; }
+  ul { padding-left: 1.25rem; }
   hr { margin: 2.5rem 0; border: none; border-top: 1px solid #e0e0e0; }
 </style>
 </head>
@@ -29,7 +30,7 @@ export const privacyPolicyHtml = `<!doctype html>
 <h2>What the service keeps</h2>
 <ul>
 <li><strong>Your phone's push token</strong>, a random code issued by Firebase Cloud Messaging, with the date it was saved. It is used only to send you election announcements. It does not identify you. When you turn notifications off in the app's settings, the phone gives the token up; tokens that no longer work are removed the next time announcements are sent.</li>
-<li><strong>Feedback you send</strong>: the rating, the name and the comment you typed, and the date. Type any name you like, or none. Feedback is read to improve the app and is never published or sold.</li>
+<li><strong>Feedback you send</strong>: the rating, the name and the comment you typed, and the date. The name can be any name you choose. Feedback is read to improve the app and is never published or sold.</li>
 </ul>
 <p>Nothing else is kept: no position, no contacts, no device identifier, no usage tracking, no advertising.</p>
 
@@ -55,7 +56,7 @@ export const privacyPolicyHtml = `<!doctype html>
 <h2>Ce que le service conserve</h2>
 <ul>
 <li><strong>Le jeton de notification de votre téléphone</strong>, un code aléatoire délivré par Firebase Cloud Messaging, avec sa date d'enregistrement. Il sert uniquement à vous envoyer les annonces électorales. Il ne vous identifie pas. Quand vous désactivez les notifications dans les paramètres de l'application, le téléphone abandonne ce jeton ; les jetons qui ne fonctionnent plus sont supprimés au prochain envoi d'annonces.</li>
-<li><strong>Les commentaires que vous envoyez</strong> : la note, le nom et le commentaire saisis, et la date. Vous pouvez saisir le nom que vous voulez. Les commentaires servent à améliorer l'application ; ils ne sont jamais publiés ni vendus.</li>
+<li><strong>Les commentaires que vous envoyez</strong> : la note, le nom et le commentaire saisis, et la date. Le nom peut être celui que vous choisissez. Les commentaires servent à améliorer l'application ; ils ne sont jamais publiés ni vendus.</li>
 </ul>
 <p>Rien d'autre n'est conservé : ni position, ni contacts, ni identifiant de l'appareil, ni suivi d'utilisation, ni publicité.</p>
 
