@@ -45,6 +45,7 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
   const navigation = new Navigation();
   const loadingOverlay = new LoadingOverlay();
   const notificationController = new NotificationController(api);
+  const firebaseService = new FirebaseService(platform.push, platform.secureStore);
   return {
     platform,
     api,
@@ -56,12 +57,13 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
     navigationController: new NavigationController(navigation, loadingOverlay),
     notificationController,
     initialCandidateCategory: new InitialCandidateCategory(),
-    firebaseService: new FirebaseService(platform.push, platform.secureStore),
+    firebaseService,
     notificationService: new NotificationService({
       localNotifications: platform.localNotifications,
       push: platform.push,
       notificationController,
       navigation,
+      pushSwitch: firebaseService,
     }),
   };
 }

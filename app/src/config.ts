@@ -28,3 +28,24 @@ export const config = {
   appVersion: __APP_VERSION__,
   appBuild: __APP_BUILD__,
 };
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/**
+ * The about and contact pages' settings. The privacy policy defaults to the page the service
+ * itself serves; phone numbers are written in international form with spaces between the digit
+ * groups (shown so, dialled without the spaces).
+ */
+export const contactSettings = {
+  privacyPolicyUrl: setting(
+    env.VITE_PRIVACY_POLICY_URL,
+    `${defaultServiceBaseUrl()}/privacy_policy.html`,
+  ),
+  email: setting(env.VITE_CONTACT_EMAIL, 'contact@elurna.cm'),
+  phoneNumbers: [
+    setting(env.VITE_CONTACT_PHONE_1, '+237 677 00 00 01'),
+    setting(env.VITE_CONTACT_PHONE_2, '+237 699 00 00 02'),
+  ] as const,
+};

@@ -25,6 +25,13 @@ const PollingPage = ionicScreen(() =>
 const NotificationsPage = ionicScreen(() =>
   import('./pages/notifications/NotificationsPage').then((m) => m.NotificationsPage),
 );
+const FeedbackPage = ionicScreen(() =>
+  import('./pages/feedback/FeedbackPage').then((m) => m.FeedbackPage),
+);
+const AboutPage = ionicScreen(() => import('./pages/about/AboutPage').then((m) => m.AboutPage));
+const ContactUsPage = ionicScreen(() =>
+  import('./pages/contact/ContactUsPage').then((m) => m.ContactUsPage),
+);
 
 /** The snack bars are Ionic's toasts, drawn over every screen once Ionic is there. */
 export const SnackBarHost = ionicScreen(() =>
@@ -39,6 +46,9 @@ export const screens: ScreenTable = {
   '/main': () => <MainScreen.Component />,
   '/polling': () => <PollingPage.Component />,
   '/notifications': () => <NotificationsPage.Component />,
+  '/feedback': () => <FeedbackPage.Component />,
+  '/about': () => <AboutPage.Component />,
+  '/contact': () => <ContactUsPage.Component />,
 };
 
 /** Loads the code of every screen the splash may lead to, and of the main screen's pages. */

@@ -1,6 +1,7 @@
 import type { AppServices } from './AppServices';
 import { StoredKeys } from './core/storedKeys';
-import { textForm } from './core/services/json';
+import { readNotificationsEnabled } from './services/notificationsSetting';
+import { uploadPushToken } from './services/pushToken';
 
 type StartUpServices = Pick<
   AppServices,
@@ -12,42 +13,43 @@ type StartUpServices = Pick<
   | 'notificationController'
 >;
 
-function saveFcmToken(api: StartUpServices['api'], token: string): void {
-  api.saveFcmToken(token).then(
-    (answer) => {
-      if (answer['status'] === 'success') console.log('FCM token saved successfully');
-      else console.log('Warning: FCM token save response: ' + textForm(answer['message'] ?? null));
-    },
-    (error: unknown) => console.log('Warning: Failed to save FCM token: ' + String(error)),
-  );
-}
-
 /**
  * The start-up sequence, then `render` shows the root application object. Push and
  * notification set-up failures are logged and skipped: the app always starts.
  */
 export async function startApp(services: StartUpServices, render: () => void): Promise<void> {
-  const { platform, api, notificationController } = services;
+  const { platform, api, notificationController, firebaseService } = services;
   try {
     await platform.preferences.remove(StoredKeys.disclaimerDismissed);
   } catch (error) {
     console.log('Error removing disclaimer_dismissed: ' + String(error));
   }
 
+  // The notifications switch decides whether this device registers for push messages at all.
+  firebaseService.pushEnabled = await readNotificationsEnabled(platform.secureStore);
+
   let countRequested = false;
   try {
     await platform.push.initializeApp();
-    await services.firebaseService.initialize();
+    await firebaseService.initialize();
     await services.notificationService.initialize();
     countRequested = true;
     void notificationController.fetchNotificationCount();
 
-    try {
-      const token = await platform.push.getToken();
-      console.log(token ? 'FCM token obtained' : 'No FCM token obtained');
-      if (token) saveFcmToken(api, token);
-    } catch (error) {
-      console.log('Warning: Failed to get FCM token: ' + String(error));
+    if (firebaseService.pushEnabled) {
+      try {
+        const token = await platform.push.getToken();
+        console.log(token ? 'FCM token obtained' : 'No FCM token obtained');
+        if (token) uploadPushToken(api, token);
+      } catch (error) {
+        console.log('Warning: Failed to get FCM token: ' + String(error));
+      }
+    } else {
+      // Turned off earlier: make sure of it (unregistering may have failed then), without
+      // holding up the first screen.
+      firebaseService.setPushEnabled(false).catch((error: unknown) => {
+        console.log('Warning: Failed to unregister from push messaging: ' + String(error));
+      });
     }
   } catch (error) {
     console.log('Error during initialization: ' + String(error));

@@ -21,6 +21,7 @@ import type { RouteContext } from './routes/context';
 import { directionsRoutes } from './routes/directions';
 import { electionRoutes } from './routes/elections';
 import { feedbackRoutes } from './routes/feedback';
+import { privacyPolicyRoutes } from './routes/privacyPolicy';
 import { guideRoutes } from './routes/guides';
 import { notificationRoutes } from './routes/notifications';
 import { staticRoutes } from './routes/staticFiles';
@@ -156,6 +157,7 @@ export async function buildApp(
     electionRoutes,
     notificationRoutes,
     feedbackRoutes,
+    privacyPolicyRoutes,
     directionsRoutes,
   ]) {
     routes(app, context);

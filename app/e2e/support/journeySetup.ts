@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from '../../src/testing/backendProcess';
@@ -19,4 +19,18 @@ export function useServerAndBrowser(): { server: () => RunningServer; browser: (
     return value;
   };
   return { server: () => started(server), browser: () => started(browser) };
+}
+
+/**
+ * Opens the app past its 5-second intro as a returning user (the introduction already done),
+ * on the page's installed clock.
+ */
+export async function openAsReturningUser(page: Page, serverUrl: string): Promise<void> {
+  await page.addInitScript(() => {
+    // The browser form of the secure store keeps base64 values under "cap_sec_" keys.
+    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
+  });
+  await page.clock.install();
+  await page.goto(serverUrl);
+  await page.clock.fastForward(6000);
 }

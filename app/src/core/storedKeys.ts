@@ -4,7 +4,7 @@ export const StoredKeys = {
   disclaimerDismissed: 'disclaimer_dismissed',
   /** Secure store; "true" once the first-run introduction was finished. */
   onboardingCompleted: 'onboarding_completed',
-  /** Secure store; "TRUE" while notifications are on. */
+  /** Secure store; "true" or "false", absent while the user never chose (notifications on). */
   notificationsEnabled: 'notifications_enabled',
   /** Secure store; the current push token. */
   fcmToken: 'fcm_token',

@@ -16,7 +16,13 @@ export interface PushMessaging {
   initializeApp(): Promise<void>;
   /** Asks for alert, badge and sound. */
   requestPermission(): Promise<PushAuthorizationStatus>;
+  /** Registers this device with push messaging when it is not yet, and answers its token. */
   getToken(): Promise<string | null>;
+  /**
+   * Unregisters this device: its token stops working and no message arrives, shown by the
+   * system or not, until getToken() registers it again (with a new token).
+   */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): void;
   setBackgroundMessageHandler(handler: PushListener): void;
   onMessage(listener: PushListener): void;

@@ -7,6 +7,7 @@ import type {
   ReceivedNotification,
 } from '../platform/localNotifications';
 import type { PushMessage, PushMessaging } from '../platform/push';
+import type { FirebaseService } from './FirebaseService';
 import {
   HIGH_IMPORTANCE_CHANNEL,
   OPEN_ACTION_BUTTON,
@@ -20,6 +21,8 @@ export interface NotificationServiceDeps {
   push: PushMessaging;
   notificationController: Pick<NotificationController, 'fetchNotificationCount'>;
   navigation: Pick<Navigation, 'open' | 'onMainScreenShown'>;
+  /** The notifications switch: while it is off, push messages are not shown. */
+  pushSwitch: Pick<FirebaseService, 'pushEnabled'>;
 }
 
 /**
@@ -54,8 +57,11 @@ export class NotificationService {
       console.log(PERMISSION_DENIED_LINE);
       return;
     }
-    const token = await messaging.getToken();
-    console.log(token ? 'Debug - FCM token obtained' : 'Debug - No FCM token available');
+    // Asking for the token registers the device, which the switch turned off must not do.
+    if (this.deps.pushSwitch.pushEnabled) {
+      const token = await messaging.getToken();
+      console.log(token ? 'Debug - FCM token obtained' : 'Debug - No FCM token available');
+    }
     messaging.setBackgroundMessageHandler(this._firebaseMessagingBackgroundHandler);
     messaging.onMessage((message) => this._handleForegroundMessage(message));
     messaging.onMessageOpenedApp((message) => this._handleNotificationClick(message));
@@ -96,6 +102,12 @@ export class NotificationService {
   };
 
   private async _showLocalNotification(message: PushMessage): Promise<void> {
+    // A message can still arrive while the switch is off: one sent before the device was
+    // unregistered, or when unregistering failed.
+    if (!this.deps.pushSwitch.pushEnabled) {
+      console.log('Debug - Notifications are turned off; push message not shown');
+      return;
+    }
     await this.deps.localNotifications.createNotification(
       buildLocalNotification(message, Date.now()),
       [OPEN_ACTION_BUTTON],

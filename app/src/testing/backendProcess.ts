@@ -9,6 +9,8 @@ const repoRoot = new URL('../../../', import.meta.url).pathname;
 export interface RunningServer {
   url: string;
   port: number;
+  /** Its SQLite file (DB_PATH of `env` when given), for journeys that look at what it stored. */
+  dbPath: string;
   /** Stops the process; the database folder stays until dispose(). */
   stop(): Promise<void>;
   /** Starts it again on the same port and database. */
@@ -49,6 +51,7 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'elurna-e2e-'));
   const port = await freePort();
+  const dbPath = env.DB_PATH ?? join(dataDir, 'elurna.sqlite');
   const url = `http://127.0.0.1:${port}`;
   let child: ChildProcess | undefined;
   let log = '';
@@ -61,7 +64,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         ...process.env,
         HOST: '127.0.0.1',
         PORT: String(port),
-        DB_PATH: join(dataDir, 'elurna.sqlite'),
+        DB_PATH: dbPath,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -86,6 +89,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return {
     url,
     port,
+    dbPath,
     stop,
     restart: launch,
     async dispose() {

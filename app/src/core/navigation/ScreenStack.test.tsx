@@ -20,6 +20,9 @@ function screensWithMain(main: ScreenTable['/main']): ScreenTable {
     '/main': main,
     '/polling': () => <Named name="polling" />,
     '/notifications': () => <Named name="notifications" />,
+    '/feedback': () => <Named name="feedback" />,
+    '/about': () => <Named name="about" />,
+    '/contact': () => <Named name="contact" />,
   };
 }
 

@@ -25,6 +25,14 @@ describe('SnackBars', () => {
     expect(snackBar.current).toBeUndefined();
   });
 
+  it('shows a failure for a shorter time when asked', () => {
+    snackBar.showError('Failed to submit feedback', 3000);
+    vi.advanceTimersByTime(2999);
+    expect(snackBar.current).toMatchObject({ text: 'Failed to submit feedback', kind: 'error' });
+    vi.advanceTimersByTime(1);
+    expect(snackBar.current).toBeUndefined();
+  });
+
   it('replaces the current one, which then keeps the full 4 seconds of its own', () => {
     snackBar.showError('first');
     vi.advanceTimersByTime(3000);

@@ -24,9 +24,9 @@ export class SnackBars {
     );
   }
 
-  /** A red snack bar for 4 seconds (failures). */
-  showError(text: string): void {
-    this.show(text, 'error');
+  /** A red snack bar, for 4 seconds unless told otherwise (failures). */
+  showError(text: string, shownForMs = SHOWN_FOR_MS): void {
+    this.show(text, 'error', shownForMs);
   }
 
   /** A green snack bar for 4 seconds (confirmations). */
@@ -39,10 +39,10 @@ export class SnackBars {
     this.current = undefined;
   }
 
-  private show(text: string, kind: SnackBarKind): void {
+  private show(text: string, kind: SnackBarKind, shownForMs = SHOWN_FOR_MS): void {
     clearTimeout(this.timer);
     const message = { key: this.nextKey++, text, kind };
     this.current = message;
-    this.timer = setTimeout(() => this.hide(), SHOWN_FOR_MS);
+    this.timer = setTimeout(() => this.hide(), shownForMs);
   }
 }

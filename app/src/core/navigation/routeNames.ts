@@ -18,6 +18,9 @@ export interface RouteParams {
   '/main': undefined;
   '/polling': undefined;
   '/notifications': undefined;
+  '/feedback': undefined;
+  '/about': undefined;
+  '/contact': undefined;
 }
 
 export type RouteName = keyof RouteParams;

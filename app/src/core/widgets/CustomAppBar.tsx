@@ -1,5 +1,5 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { notificationsOutline } from 'ionicons/icons';
+import { arrowBack, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../ServicesContext';
 import { FlagButton } from './FlagButton';
@@ -20,6 +20,8 @@ export const NotificationBadge = observer(function NotificationBadge() {
 export const CustomAppBar = observer(function CustomAppBar(props: {
   title: string;
   showLogo?: boolean;
+  /** A screen opened on top passes its way back: a back arrow then leads the bar. */
+  onBack?: () => void;
 }) {
   const { language, navigation } = useServices();
   const english = language.isEnglish;
@@ -27,6 +29,16 @@ export const CustomAppBar = observer(function CustomAppBar(props: {
     <IonHeader className="custom-app-bar ion-no-border">
       <IonToolbar>
         <div className="custom-app-bar-inner">
+          {props.onBack && (
+            <button
+              type="button"
+              className="icon-button custom-app-bar-back"
+              aria-label="Back"
+              onClick={props.onBack}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+          )}
           <div className="custom-app-bar-title" role="heading" aria-level={1}>
             {props.showLogo && (
               <img className="custom-app-bar-logo" src="assets/images/logo.png" alt="Elurna" />

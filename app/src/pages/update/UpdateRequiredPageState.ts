@@ -1,5 +1,5 @@
 import type { UpdateInfo } from '../../core/navigation/routeNames';
-import { Exception } from '../../core/services/Exception';
+import { launchUrl } from '../../core/launchUrl';
 import type { UrlLauncher } from '../../platform/launcher';
 
 /** The update screen's one action; its five texts never change, so nothing here is observable. */
@@ -13,14 +13,7 @@ export class UpdateRequiredPageState {
 
   /** Opens the download link outside the app; a failure is only logged. */
   async _launchDownloadLink(): Promise<void> {
-    const { downloadLink } = this.info;
-    try {
-      const url = new URL(downloadLink);
-      const opened = await this.launcher.openUrl(url.href, 'externalApplication');
-      if (!opened) throw new Exception('Could not launch ' + downloadLink);
-    } catch (error) {
-      console.log('Error launching URL: ' + String(error));
-    }
+    await launchUrl(this.launcher, this.info.downloadLink);
   }
 
   dispose(): void {

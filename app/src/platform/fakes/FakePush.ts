@@ -13,8 +13,14 @@ export class FakePush implements PushMessaging {
   /** When set, getToken() fails with it. */
   tokenError: Error | undefined;
 
+  /** When set, deleteToken() fails with it. */
+  deleteError: Error | undefined;
+
   initialized = false;
   permissionRequests = 0;
+  /** Whether the device is registered: getToken() registers it, deleteToken() unregisters it. */
+  registered = false;
+  deleteTokenCalls = 0;
 
   private readonly messageListeners: PushListener[] = [];
   private readonly openedAppListeners: PushListener[] = [];
@@ -34,7 +40,15 @@ export class FakePush implements PushMessaging {
 
   getToken(): Promise<string | null> {
     if (this.tokenError) return Promise.reject(this.tokenError);
+    this.registered = true;
     return Promise.resolve(this.token);
+  }
+
+  deleteToken(): Promise<void> {
+    this.deleteTokenCalls += 1;
+    if (this.deleteError) return Promise.reject(this.deleteError);
+    this.registered = false;
+    return Promise.resolve();
   }
 
   onTokenRefresh(listener: (token: string) => void): void {

@@ -7,6 +7,7 @@ interface Bridge {
   isActive: boolean;
   permission: string;
   register: () => Promise<void>;
+  unregistered: number;
   emit(event: string, payload: unknown): void;
 }
 
@@ -17,6 +18,7 @@ const bridge = vi.hoisted((): Bridge => {
     isActive: true,
     permission: 'granted',
     register: (): Promise<void> => Promise.resolve(),
+    unregistered: 0,
     emit(event: string, payload: unknown): void {
       const listener = listeners.get(event);
       if (!listener) throw new Error(`no listener for ${event}`);
@@ -33,6 +35,10 @@ vi.mock('@capacitor/push-notifications', () => ({
     },
     requestPermissions: () => Promise.resolve({ receive: bridge.permission }),
     register: () => bridge.register(),
+    unregister: () => {
+      bridge.unregistered += 1;
+      return Promise.resolve();
+    },
   },
 }));
 
@@ -49,6 +55,7 @@ beforeEach(() => {
   bridge.isActive = true;
   bridge.permission = 'granted';
   bridge.register = () => Promise.resolve();
+  bridge.unregistered = 0;
 });
 
 afterEach(() => {
@@ -93,6 +100,23 @@ describe('NativePush', () => {
     bridge.emit('registration', { value: 'second' });
     expect(renewals).toEqual(['second']);
     await expect(push.getToken()).resolves.toBe('second');
+  });
+
+  it('unregisters on deleteToken and registers again, with the new token, on the next getToken', async () => {
+    const push = new NativePush();
+    await push.initializeApp();
+    let registrations = 0;
+    bridge.register = () => {
+      registrations += 1;
+      bridge.emit('registration', { value: `token-${registrations}` });
+      return Promise.resolve();
+    };
+    await expect(push.getToken()).resolves.toBe('token-1');
+    await expect(push.getToken()).resolves.toBe('token-1');
+    await push.deleteToken();
+    expect(bridge.unregistered).toBe(1);
+    await expect(push.getToken()).resolves.toBe('token-2');
+    expect(registrations).toBe(2);
   });
 
   it('answers no token when registration fails', async () => {

@@ -39,6 +39,12 @@ export class NativePush extends PushMessagingBase {
     return answer;
   }
 
+  async deleteToken(): Promise<void> {
+    await PushNotifications.unregister();
+    // The next getToken() registers again; whoever calls it takes the new token.
+    this.token = null;
+  }
+
   private async start(): Promise<void> {
     await Promise.all([
       PushNotifications.addListener('registration', ({ value }) => this.receiveToken(value)),

@@ -53,6 +53,16 @@ export class WebPush extends PushMessagingBase {
     return token || null;
   }
 
+  async deleteToken(): Promise<void> {
+    const { messaging, registration } = await this.connected();
+    const { deleteToken } = await import('firebase/messaging');
+    // Firebase keeps the worker it was given by getToken(); before any getToken() in this page
+    // it would register a worker of its own default name, which this app does not serve.
+    const withWorker = messaging as Messaging & { swRegistration?: ServiceWorkerRegistration };
+    withWorker.swRegistration ??= registration;
+    await deleteToken(messaging);
+  }
+
   private connected(): Promise<Connection> {
     if (!this.connection) {
       return Promise.reject(new PushUnavailableError('initializeApp() was not called'));

@@ -16,6 +16,7 @@ export abstract class PushMessagingBase implements PushMessaging {
   abstract initializeApp(): Promise<void>;
   abstract requestPermission(): Promise<PushAuthorizationStatus>;
   abstract getToken(): Promise<string | null>;
+  abstract deleteToken(): Promise<void>;
 
   onMessage(listener: PushListener): void {
     this.messageListeners.push(listener);
