@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { useServices } from '../../ServicesContext';
 import type { HomePageState } from './HomePageState';
 
@@ -14,8 +15,11 @@ export const DisclaimerArea = observer(function DisclaimerArea({
   state: HomePageState;
 }) {
   const { tr } = useServices().language;
-  if (!state._disclaimerChecked) return null;
-  const open = state._showDisclaimer;
+  // Only a box that was shown folds away; one dismissed before is never drawn.
+  const wasShown = useRef(false);
+  const open = state._disclaimerChecked && state._showDisclaimer;
+  if (open) wasShown.current = true;
+  if (!open && !wasShown.current) return null;
   return (
     <div
       className={open ? 'home-disclaimer-fold' : 'home-disclaimer-fold home-disclaimer-closed'}
