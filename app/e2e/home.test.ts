@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage } from './support/browser';
+import { useServerAndBrowser } from './support/journeySetup';
+import { watchPageProblems } from './support/pageProblems';
+import { saveShot } from './support/shots';
+
+const { server, browser } = useServerAndBrowser();
+const repoRoot = new URL('../../', import.meta.url).pathname;
+/** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
+const patient = { timeout: 10_000 };
+
+const home = (page: Page) => page.locator('[data-testid="HomePage"]');
+const slides = (page: Page) => home(page).locator('.home-slide');
+const seconds = (page: Page) =>
+  slides(page).first().locator('.home-countdown-value').nth(3).textContent();
+
+/** Opens the app past the 5-second intro, as a returning user (onboarding already done). */
+async function openMainScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The browser form of the secure store keeps base64 values under "cap_sec_" keys.
+    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
+  });
+  await page.clock.install();
+  await page.goto(server().url);
+  await page.clock.fastForward(6000);
+  await home(page).waitFor(patient);
+}
+
+async function serviceAnswer<T>(path: string): Promise<T> {
+  const response = await fetch(`${server().url}${path}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** axe-core's findings on the home tab, as "rule: target" lines. */
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  await page.evaluate(readFileSync(`${repoRoot}node_modules/axe-core/axe.min.js`, 'utf8'));
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<AxeResults> } })
+      .axe;
+    interface AxeResults {
+      violations: Array<{ id: string; nodes: Array<{ target: string[] }> }>;
+    }
+    const results = await axe.run(document.querySelector('[data-testid="HomePage"] .home-content'));
+    return results.violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+    );
+  });
+}
+
+/** One finger drags across the carousel from right to left. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = await home(page).locator('.home-carousel-viewport').boundingBox();
+  if (!box) throw new Error('the carousel is not shown');
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  try {
+    const x0 = box.x + box.width - 30;
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: x0, y }],
+    });
+    for (let step = 1; step <= 12; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x0 - step * 20, y }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
+}
+
+describe('home tab', () => {
+  it('counts down, swipes between elections, shows the newest notice and leads to the candidates', async () => {
+    const { context, page } = await newPhonePage(browser());
+    const problems = watchPageProblems(page);
+    try {
+      const settings = await serviceAnswer<{ settings: Array<{ election_category: string }> }>(
+        '/api/setting/get-all-settings',
+      );
+      const notices = await serviceAnswer<{ notifications: Array<{ body: string }> }>(
+        '/api/notification/get-all-notifications',
+      );
+      await openMainScreen(page);
+
+      // Every election the service lists, in its order.
+      await expect.poll(() => slides(page).count(), patient).toBe(settings.settings.length);
+      await expect
+        .poll(() => slides(page).locator('.home-slide-title').allTextContents())
+        .toEqual(settings.settings.map((entry) => entry.election_category));
+
+      // The newest announcement runs across the breaking bar.
+      const bar = home(page).getByTestId('breaking-bar');
+      await expect
+        .poll(() => bar.locator('.home-marquee-text').first().textContent(), patient)
+        .toBe(notices.notifications[0]?.body);
+
+      await home(page).getByTestId('disclaimer').waitFor();
+      await saveShot(page, 'home-en');
+      await expect(accessibilityViolations(page)).resolves.toEqual([]);
+
+      // The disclaimer closes itself after 10 s.
+      const disclaimer = home(page).getByTestId('disclaimer');
+      expect(await disclaimer.getAttribute('aria-hidden')).toBe('false');
+      await page.clock.fastForward(10_000);
+      await expect.poll(() => disclaimer.getAttribute('aria-hidden'), patient).toBe('true');
+
+      // The countdown moves with the clock, one second at a time.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      const before = Number(await seconds(page));
+      await page.clock.runFor(1000);
+      const after = Number(await seconds(page));
+      expect((before - after + 60) % 60).toBe(1);
+
+      await page.clock.resume();
+
+      // A swipe brings the next election to the front.
+      const dots = home(page).locator('.home-dot');
+      expect(await dots.nth(0).getAttribute('class')).toContain('home-dot-selected');
+      await swipeLeft(page);
+      await expect
+        .poll(() => dots.nth(1).getAttribute('class'), patient)
+        .toContain('home-dot-selected');
+      await expect
+        .poll(async () => (await slides(page).nth(1).boundingBox())?.x ?? 999, patient)
+        .toBeLessThan(40);
+
+      await page.getByRole('button', { name: 'Switch to French' }).first().click();
+      await home(page).getByText('Catégories de vote').waitFor();
+      await saveShot(page, 'home-fr');
+      await expect(accessibilityViolations(page)).resolves.toEqual([]);
+      await page.getByRole('button', { name: 'Switch to English' }).first().click();
+
+      // "Presidential" opens the candidates tab.
+      await home(page).getByRole('button', { name: 'Presidential' }).click();
+      await expect
+        .poll(() => page.locator('[data-tab="2"]').getAttribute('hidden'), patient)
+        .toBeNull();
+      expect(await page.locator('[data-tab="0"]').getAttribute('hidden')).not.toBeNull();
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
