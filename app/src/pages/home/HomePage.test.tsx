@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../core/services/json';
+import type { JsonObject, JsonValue } from '../../core/services/json';
 import { StoredKeys } from '../../core/storedKeys';
 import { useConsoleLines, useTestServer } from '../../testing/hooks';
 import { notificationListing, notificationRecord } from '../../testing/notificationFixtures';
@@ -26,11 +26,34 @@ const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 let services: TestServices;
 let settings: JsonValue[];
 let notifications: JsonValue[];
+let centres: JsonValue[];
+
+function centreJson(department: string, overrides: JsonObject = {}): JsonObject {
+  return {
+    region: 'Centre',
+    municipalities: 'Yaoundé I',
+    subdivision: 'Mfoundi',
+    department,
+    description: `Salle des fêtes de ${department}`,
+    contact_number: '+237 222 00 00 00',
+    wait_time: '15 mins',
+    accessibility: ['Wheelchair Access', 'Parking', 'Ramp'],
+    opening_time: { from: '00:00', to: '23:59' },
+    location: { type: 'Point', coordinates: [11.5, 3.87] },
+    distance: 1.2,
+    distanceFormatted: '1.2 km',
+    ...overrides,
+  };
+}
 
 beforeEach(() => {
   settings = [];
   notifications = [];
+  centres = [];
   server().respond((request) => {
+    if (request.path === '/api/centre/get-centres-by-location') {
+      return successEnvelope({ centres });
+    }
     if (request.path === '/api/setting/get-all-settings') return successEnvelope({ settings });
     if (request.path === '/api/notification/get-all-notifications') {
       return jsonReply(notificationListing(notifications));
@@ -59,7 +82,9 @@ function showPage() {
   );
 }
 
-const slides = () => screen.queryAllByRole('article');
+const slides = () => Array.from(document.querySelectorAll<HTMLElement>('.home-slide'));
+const centreCards = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.home-centre-list article'));
 const boxValues = (slide: HTMLElement) =>
   Array.from(slide.querySelectorAll('.home-countdown-value')).map((box) => box.textContent);
 const loadedSlides = async (count: number) => {
@@ -76,8 +101,12 @@ describe('elections', () => {
       { election_category: 'Presidential', date: SOON, background_picture: null },
       { election_category: 'Municipal', date: '2026-04-25T12:00:00Z', background_picture: null },
     ];
+    centres = [centreJson('Mfoundi'), centreJson('Mefou')];
     showPage();
     const [first, second] = await loadedSlides(2);
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { name: 'Mfoundi' })).toHaveLength(1),
+    );
     expect(boxValues(first!)).toEqual(['03', '04', '05', '06']);
     expect(boxValues(second!)).toEqual(['100', '00', '00', '00']);
     const pictures = screen.getAllByRole('presentation', { hidden: true });
@@ -201,5 +230,95 @@ describe('breaking notice and disclaimer', () => {
     await waitFor(() => expect(screen.getByText('Welcome back')).toBeTruthy());
     await act(() => Promise.resolve());
     expect(screen.queryByTestId('disclaimer')).toBeNull();
+  });
+});
+
+describe('nearest centres', () => {
+  it('shows a compact card per centre, nearest first, with its details folded away', async () => {
+    centres = [
+      centreJson('Far', { distance: 4, distanceFormatted: '4 km', responsible: 'M. Ndzana' }),
+      centreJson('Near', {
+        distance: 0.3,
+        distanceFormatted: '300 m',
+        accessibility: [],
+        opening_time: { from: '00:00', to: '00:00' },
+      }),
+    ];
+    showPage();
+    await waitFor(() => expect(centreCards()).toHaveLength(2));
+    const [near, far] = centreCards();
+    expect(within(near!).getByRole('heading').textContent).toBe('Near');
+    expect(within(near!).getByText('300 m')).toBeTruthy();
+    expect(within(near!).getByText('Centre | Yaoundé I')).toBeTruthy();
+    expect(within(near!).getByText('00:00-00:00')).toBeTruthy();
+    expect(near!.querySelector('.home-centre-features')).toBeNull();
+    expect(within(far!).getByText('Open')).toBeTruthy();
+    expect(within(far!).getByText('Wait: ~15 mins')).toBeTruthy();
+    expect(
+      within(far!)
+        .getAllByRole('listitem')
+        .map((chip) => [
+          chip.textContent?.slice(1),
+          chip.querySelector('[data-code-point]')?.getAttribute('data-code-point'),
+        ]),
+    ).toEqual([
+      ['Wheelchair Access', '62142'],
+      ['Parking', '61392'],
+      ['Ramp', '60289'],
+    ]);
+    const details = (card: HTMLElement) => card.querySelector('details')!;
+    expect(details(far!).open).toBe(false);
+    expect(within(details(near!)).getByText('More details')).toBeTruthy();
+    // Without a responsible person two lines, with one three.
+    expect(details(near!).querySelectorAll('p')).toHaveLength(2);
+    expect(details(far!).querySelectorAll('p')).toHaveLength(3);
+    expect(within(details(far!)).getByText('M. Ndzana')).toBeTruthy();
+    expect(within(details(far!)).getByText('+237 222 00 00 00')).toBeTruthy();
+    // The card itself takes no action.
+    expect(within(far!).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('says so when no centre is found', async () => {
+    showPage();
+    await waitFor(() => expect(screen.getByText('No polling centers found nearby')).toBeTruthy());
+  });
+
+  it('shows the error box with its settings button when the centres cannot be loaded', async () => {
+    server().respond((request) =>
+      request.path === '/api/centre/get-centres-by-location'
+        ? { status: 500, body: 'down' }
+        : successEnvelope({ settings: [], notifications: [] }),
+    );
+    showPage();
+    const box = await screen.findByRole('alert');
+    expect(within(box).getByText('Unable to load nearest centers')).toBeTruthy();
+    fireEvent.click(within(box).getByRole('button', { name: 'Open App Settings' }));
+    expect(services.platform.geolocation.calls).toContain('openAppSettings');
+  });
+
+  it('puts the warning strip in place of the section when the permission is missing', async () => {
+    services.platform.geolocation.permission = 'denied';
+    centres = [centreJson('Mfoundi')];
+    showPage();
+    const strip = await screen.findByTestId('location-warning');
+    expect(
+      within(strip).getByText(
+        'Location services are disabled. Enable location for better results.',
+      ),
+    ).toBeTruthy();
+    expect(centreCards()).toEqual([]);
+    expect(server().requests.some((request) => request.path.startsWith('/api/centre'))).toBe(false);
+
+    // "Enable" asks for the permission; granted, the centres load.
+    services.platform.geolocation.answerToRequest = 'whileInUse';
+    fireEvent.click(within(strip).getByRole('button', { name: 'Enable' }));
+    await waitFor(() => expect(centreCards()).toHaveLength(1));
+    expect(screen.queryByTestId('location-warning')).toBeNull();
+  });
+
+  it('"View All" opens the finder tab', async () => {
+    showPage();
+    fireEvent.click(screen.getByRole('button', { name: 'View All' }));
+    await waitFor(() => expect(services.navigationController.currentIndex).toBe(1));
   });
 });

@@ -13,12 +13,13 @@ import { CategorySection } from './CategorySection';
 import { DisclaimerArea } from './DisclaimerArea';
 import { ElectionsArea } from './ElectionsArea';
 import { HomePageState } from './HomePageState';
+import { NearestCentres } from './NearestCentres';
 import { RemixGlyph } from '../notifications/RemixGlyph';
 import { HomeCodePoint } from './homeGlyphs';
 import '../../core/widgets/tabPage.css';
 import './HomePage.css';
 
-/** The home tab: disclaimer, greeting, elections, breaking notice and categories. */
+/** The home tab: disclaimer, greeting, elections, breaking notice, categories, nearest centres. */
 export const HomePage = observer(function HomePage() {
   const services = useServices();
   const { tr } = services.language;
@@ -27,6 +28,9 @@ export const HomePage = observer(function HomePage() {
       new HomePageState({
         api: services.api,
         preferences: services.platform.preferences,
+        geolocation: services.platform.geolocation,
+        lifecycle: services.platform.lifecycle,
+        snackBars: services.snackBars,
         navigationController: services.navigationController,
         initialCandidateCategory: services.initialCandidateCategory,
       }),
@@ -59,6 +63,7 @@ export const HomePage = observer(function HomePage() {
           <ElectionsArea state={state} />
           <BreakingNewsBar state={state} />
           <CategorySection state={state} />
+          <NearestCentres state={state} />
         </div>
       </IonContent>
     </div>

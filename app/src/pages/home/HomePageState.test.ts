@@ -4,7 +4,8 @@ import type { TabIndex } from '../../core/controllers/NavigationController';
 import { Exception } from '../../core/services/Exception';
 import type { JsonObject, JsonValue } from '../../core/services/json';
 import { StoredKeys } from '../../core/storedKeys';
-import { FakePreferences } from '../../platform/fakes';
+import { PollingCenter } from '../../models/PollingCenter';
+import { FakeGeolocation, FakeLifecycle, FakePreferences } from '../../platform/fakes';
 import type { PreferenceStore } from '../../platform/preferences';
 import { useConsoleLines } from '../../testing/hooks';
 import { notificationListing, notificationRecord } from '../../testing/notificationFixtures';
@@ -16,12 +17,29 @@ import {
   HomePageState,
 } from './HomePageState';
 
+/** A centre with the given department and distance (in km), the rest left at defaults. */
+function centre(department: string, distance?: number): PollingCenter {
+  return new PollingCenter({
+    ...PollingCenter.placeholder(),
+    department,
+    distance,
+    distanceFormatted: distance === undefined ? '-' : `${distance}km`,
+  });
+}
+const names = (centres: readonly PollingCenter[]) => centres.map((c) => c.department);
+
 const logLines = useConsoleLines();
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 
 let getAllSettings: StubOperation<JsonObject[]>;
 let getAllNotifications: StubOperation<JsonObject>;
 let preferences: FakePreferences;
+let geolocation: FakeGeolocation;
+let lifecycle: FakeLifecycle;
+let errors: string[];
+let centresByLocation: StubOperation<PollingCenter[]>;
+let allCenters: StubOperation<PollingCenter[]>;
+let positionsAsked: Array<[number, number]>;
 let category: InitialCandidateCategory;
 let tabChanges: TabIndex[];
 const pages: HomePageState[] = [];
@@ -40,6 +58,12 @@ beforeEach(() => {
   getAllSettings = stubOperation<JsonObject[]>([]);
   getAllNotifications = stubOperation<JsonObject>(notificationListing([]));
   preferences = new FakePreferences();
+  geolocation = new FakeGeolocation();
+  lifecycle = new FakeLifecycle();
+  errors = [];
+  centresByLocation = stubOperation<PollingCenter[]>([]);
+  allCenters = stubOperation<PollingCenter[]>([]);
+  positionsAsked = [];
   category = new InitialCandidateCategory();
   tabChanges = [];
 });
@@ -51,8 +75,19 @@ afterEach(() => {
 
 function createPage(store: PreferenceStore = preferences): HomePageState {
   const page = new HomePageState({
-    api: { getAllSettings, getAllNotifications },
+    api: {
+      getAllSettings,
+      getAllNotifications,
+      getCentersByLocation: (latitude: number, longitude: number) => {
+        positionsAsked.push([latitude, longitude]);
+        return centresByLocation();
+      },
+      getAllCenters: allCenters,
+    },
     preferences: store,
+    geolocation,
+    lifecycle,
+    snackBars: { showError: (text: string) => errors.push(text) },
     navigationController: {
       changePage: (index: TabIndex) => {
         tabChanges.push(index);
@@ -286,7 +321,7 @@ describe('disclaimer', () => {
     ['not dismissed', 'false', true],
     ['an unreadable value', 'yes', true],
     ['an empty value', '', true],
-  ])('with %s stored, is shown: %s', async (_, stored, shown) => {
+  ])('with %s stored ("%s"), it is shown: %s', async (_, stored, shown) => {
     preferences.values.set(StoredKeys.disclaimerDismissed, stored);
     const page = openPage();
     await settle();
@@ -370,8 +405,10 @@ describe('pull-to-refresh', () => {
     await settle();
     const settings = heldReply<JsonObject[]>();
     const notices = heldReply<JsonObject>();
+    const centres = heldReply<PollingCenter[]>();
     getAllSettings.answer(settings.reply);
     getAllNotifications.answer(notices.reply);
+    centresByLocation.answer(centres.reply);
     let finished = false;
     const refresh = page._refresh().then(() => (finished = true));
 
@@ -380,8 +417,203 @@ describe('pull-to-refresh', () => {
     expect(finished).toBe(false);
     expect(page._timeLeft[0]?.Days).toBe(5);
     notices.release(notificationListing([notificationRecord('n', { body: 'New' })]));
+    await settle();
+    expect(finished).toBe(false);
+    expect(page._isLoadingCenters).toBe(true);
+    centres.release([centre('Mfoundi', 1)]);
     await refresh;
     expect(page._breakingNotification).toBe('New');
-    expect([getAllSettings.calls, getAllNotifications.calls]).toEqual([2, 2]);
+    expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
+    expect([getAllSettings.calls, getAllNotifications.calls, centresByLocation.calls]).toEqual([
+      2, 2, 2,
+    ]);
+  });
+
+  it('without the permission, puts the permission text in place of the list', async () => {
+    centresByLocation.answer([centre('Mfoundi', 1)]);
+    const page = openPage();
+    await settle();
+    expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
+    geolocation.permission = 'denied';
+    await page._refresh();
+    expect(page._centersError).toBe('Location permission denied.');
+    // Kept in memory, though not shown while the message is set.
+    expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
+    expect(centresByLocation.calls).toBe(1);
+    expect(geolocation.calls).not.toContain('requestPermission');
+  });
+});
+
+describe('nearest centres', () => {
+  it('asks for the centres around one best fix and shows the five nearest, nearest first', async () => {
+    geolocation.position = { latitude: 3.8667, longitude: 11.5167 };
+    centresByLocation.answer([
+      centre('e', 5),
+      centre('none-1'),
+      centre('a', 0.4),
+      centre('c', 3),
+      centre('none-2'),
+      centre('b', 2),
+      centre('d', 4),
+      centre('f', 6),
+    ]);
+    const page = openPage();
+    await settle();
+    expect(page.location._showLocationWarning).toBe(false);
+    expect(positionsAsked).toEqual([[3.8667, 11.5167]]);
+    expect(geolocation.accuracies).toEqual(['best']);
+    expect(names(page._nearestCenters)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(page._isLoadingCenters).toBe(false);
+    expect(page._centersError).toBeNull();
+  });
+
+  it.each([
+    [
+      'two without distance and three with',
+      [centre('x'), centre('far', 9), centre('y'), centre('near', 1), centre('mid', 5)],
+      ['near', 'mid', 'far', 'x', 'y'],
+    ],
+    ['fewer than five', [centre('b', 2), centre('a', 1)], ['a', 'b']],
+    ['equal distances', [centre('first', 1), centre('second', 1)], ['first', 'second']],
+    ['a distance that is no number', [centre('nan', Number.NaN), centre('a', 1)], ['a', 'nan']],
+    ['none with a distance', [centre('x'), centre('y')], ['x', 'y']],
+  ])('orders %s', async (_, list, expected) => {
+    centresByLocation.answer(list);
+    const page = openPage();
+    await settle();
+    expect(names(page._nearestCenters)).toEqual(expected);
+  });
+
+  it('falls back to the whole list when none is near, sorted the same way', async () => {
+    allCenters.answer([centre('none'), centre('b', 20), centre('a', 10)]);
+    const page = openPage();
+    await settle();
+    expect([centresByLocation.calls, allCenters.calls]).toEqual([1, 1]);
+    expect(names(page._nearestCenters)).toEqual(['a', 'b', 'none']);
+    expect(page._centersError).toBeNull();
+  });
+
+  it('shows the loading state while the centres come', async () => {
+    const held = heldReply<PollingCenter[]>();
+    centresByLocation.answer(held.reply);
+    const page = openPage();
+    await settle();
+    expect(page._isLoadingCenters).toBe(true);
+    held.release([]);
+    await settle();
+    expect(page._isLoadingCenters).toBe(false);
+    expect(page._nearestCenters).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a failed fix',
+      () => (geolocation.positionError = new Error('Position unavailable')),
+      'Error: Position unavailable',
+    ],
+    [
+      'a failed request',
+      () => centresByLocation.answer(new Exception('Server error')),
+      'Exception: Server error',
+    ],
+    [
+      'a failed fall-back',
+      () => {
+        centresByLocation.answer([]);
+        allCenters.answer(new Error('boom'));
+      },
+      'Error: boom',
+    ],
+  ])(
+    'after %s, says "Unable to load nearest centers" and keeps the last list',
+    async (_, fail, logged) => {
+      centresByLocation.answer([centre('kept', 1)]);
+      const page = openPage();
+      await settle();
+      fail();
+      await page._loadNearestCenters();
+      expect(page._centersError).toBe('Unable to load nearest centers');
+      expect(page._isLoadingCenters).toBe(false);
+      expect(names(page._nearestCenters)).toEqual(['kept']);
+      expect(logLines()).toContain('Error loading centers: ' + logged);
+    },
+  );
+
+  it('says "Location services are disabled." when services go off before a load', async () => {
+    const page = openPage();
+    await settle();
+    geolocation.servicesEnabled = false;
+    await page._loadNearestCenters();
+    expect(page._centersError).toBe('Location services are disabled.');
+    expect(page._isLoadingCenters).toBe(false);
+    expect(centresByLocation.calls).toBe(1);
+  });
+
+  it.each<[string, Partial<FakeGeolocation>]>([
+    ['the permission is refused', { permission: 'denied' }],
+    ['the permission is permanently refused', { permission: 'deniedForever' }],
+    ['the permission cannot be determined', { permission: 'unableToDetermine' }],
+    ['location services are off', { servicesEnabled: false }],
+  ])(
+    'when %s, raises the warning strip, asks nothing and requests no centre',
+    async (_, setting) => {
+      Object.assign(geolocation, setting);
+      const page = openPage();
+      await settle();
+      expect(page.location._showLocationWarning).toBe(true);
+      expect(geolocation.calls).not.toContain('requestPermission');
+      expect(geolocation.calls).not.toContain('getCurrentPosition');
+      expect([centresByLocation.calls, allCenters.calls]).toEqual([0, 0]);
+    },
+  );
+
+  it('loads once services come back on with the permission granted', async () => {
+    geolocation.servicesEnabled = false;
+    centresByLocation.answer([centre('back', 1)]);
+    const page = openPage();
+    await settle();
+    expect(page.location._showLocationWarning).toBe(true);
+    geolocation.servicesEnabled = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page.location._showLocationWarning).toBe(false);
+    expect(names(page._nearestCenters)).toEqual(['back']);
+  });
+
+  it('drops centres that arrive after removal and leaves no timer behind', async () => {
+    const held = heldReply<PollingCenter[]>();
+    centresByLocation.answer(held.reply);
+    const page = openPage();
+    await settle();
+    page.dispose();
+    held.release([centre('late', 1)]);
+    await settle();
+    expect(page._nearestCenters).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    // Removed: a later call does nothing at all.
+    await page._loadNearestCenters();
+    expect(centresByLocation.calls).toBe(1);
+  });
+
+  it('re-checks when the app comes back to the foreground, and stops listening on removal', async () => {
+    geolocation.permission = 'denied';
+    const page = openPage();
+    await settle();
+    expect(page.location._showLocationWarning).toBe(true);
+    geolocation.permission = 'whileInUse';
+    lifecycle.emitState('resumed');
+    await settle();
+    expect(page.location._showLocationWarning).toBe(false);
+    const requests = centresByLocation.calls;
+    expect(requests).toBeGreaterThan(0);
+
+    page.dispose();
+    lifecycle.emitState('resumed');
+    await settle();
+    expect(centresByLocation.calls).toBe(requests);
+  });
+
+  it('"View All" changes to the finder tab', () => {
+    createPage()._viewAllCenters();
+    expect(tabChanges).toEqual([1]);
   });
 });

@@ -1,16 +1,27 @@
 import { makeAutoObservable } from 'mobx';
 import type { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
 import type { NavigationController } from '../../core/controllers/NavigationController';
+import { LocationAccess } from '../../core/location/LocationAccess';
+import type { SnackBars } from '../../core/navigation/SnackBars';
 import type { ApiService } from '../../core/services/ApiService';
 import { asJsonList, asJsonObject, textForm, type JsonObject } from '../../core/services/json';
 import { StoredKeys } from '../../core/storedKeys';
 import { parseIso8601 } from '../../models/iso8601';
+import type { PollingCenter } from '../../models/PollingCenter';
+import type { Geolocation } from '../../platform/geolocation';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import type { PreferenceStore } from '../../platform/preferences';
 import { _calculateTimeLeft, type TimeLeft } from './electionTexts';
 
 export interface HomePageDeps {
-  api: Pick<ApiService, 'getAllSettings' | 'getAllNotifications'>;
+  api: Pick<
+    ApiService,
+    'getAllSettings' | 'getAllNotifications' | 'getCentersByLocation' | 'getAllCenters'
+  >;
   preferences: PreferenceStore;
+  geolocation: Geolocation;
+  lifecycle: Pick<AppLifecycle, 'onStateChange'>;
+  snackBars: Pick<SnackBars, 'showError'>;
   navigationController: Pick<NavigationController, 'changePage'>;
   initialCandidateCategory: Pick<InitialCandidateCategory, 'set'>;
 }
@@ -19,6 +30,7 @@ export interface HomePageDeps {
 export type CandidateCategory = 'presidential' | 'parliamentary' | 'municipal';
 
 export const COUNTDOWN_TICK_MS = 1000;
+export const NEAREST_CENTRES_SHOWN = 5;
 export const DISCLAIMER_SHOWN_MS = 10_000;
 
 const PRESIDENTIAL_IMAGE = 'assets/images/presidential.jpg';
@@ -45,6 +57,16 @@ export function electionPicture(entry: JsonObject): string {
   return asset ?? PRESIDENTIAL_IMAGE;
 }
 
+/** Nearest first; centres without a (finite) distance after all that have one, in list order. */
+export function byDistance(centres: readonly PollingCenter[]): PollingCenter[] {
+  const known = (centre: PollingCenter) =>
+    centre.distance !== undefined && Number.isFinite(centre.distance);
+  return [...centres].sort((a, b) => {
+    if (known(a) && known(b)) return (a.distance ?? 0) - (b.distance ?? 0);
+    return Number(known(b)) - Number(known(a));
+  });
+}
+
 /** The date an election counts down to, or none when its entry has no readable "date". */
 function electionDate(entry: JsonObject): Date | undefined {
   const text = entry['date'];
@@ -56,13 +78,23 @@ function electionDate(entry: JsonObject): Date | undefined {
   }
 }
 
-/** The home tab: elections with their countdowns, the breaking notice and the disclaimer. */
+/**
+ * The home tab: elections with their countdowns, the breaking notice, the disclaimer and the
+ * centres nearest to the phone.
+ */
 export class HomePageState {
   /** The elections in the service's order; entries without a readable "date" are left out. */
   _elections: JsonObject[] = [];
   _isLoadingElections = true;
   /** The clock the countdowns read; it moves once a second while any election is listed. */
   _now = Date.now();
+
+  _nearestCenters: PollingCenter[] = [];
+  _isLoadingCenters = false;
+  /** The message shown instead of the list (fixed English texts). */
+  _centersError: string | null = null;
+  /** Services and permission checks, the 2-second check and the warning strip. */
+  readonly location: LocationAccess;
 
   _breakingNotification: string | null = null;
 
@@ -76,11 +108,23 @@ export class HomePageState {
   private _disclaimerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: HomePageDeps) {
+    this.location = new LocationAccess({
+      behaviour: 'home',
+      geolocation: deps.geolocation,
+      lifecycle: deps.lifecycle,
+      snackBars: deps.snackBars,
+      reload: () => this._loadNearestCenters(),
+    });
     makeAutoObservable<HomePageState, 'deps' | '_timer' | '_disclaimerTimer'>(
       this,
-      { deps: false, _timer: false, _disclaimerTimer: false },
+      { deps: false, location: false, _timer: false, _disclaimerTimer: false },
       { autoBind: true },
     );
+  }
+
+  /** The clock to the minute: what the cards' open-now badges read, so they redraw once a minute. */
+  get _currentMinute(): number {
+    return Math.floor(this._now / 60_000);
   }
 
   /** One map per entry of `_elections`, same order, from the current clock. */
@@ -90,15 +134,70 @@ export class HomePageState {
 
   /** Everything starts at once; none of the steps waits for another. */
   start(): void {
+    this.location.listen();
     void this._checkDisclaimerStatus();
     void this._fetchElections();
     this._startTimer();
+    void this.location._checkLocationAndLoadCenters();
     void this._fetchBreakingNotification();
+    this.location._startLocationServicesCheck();
   }
 
-  /** Pull-to-refresh: every section reloads together; resolves when all have finished. */
+  /**
+   * Pull-to-refresh: elections, centres and the notice reload together, without the location
+   * checks first; resolves when all have finished.
+   */
   async _refresh(): Promise<void> {
-    await Promise.all([this._fetchElections(), this._fetchBreakingNotification()]);
+    await Promise.all([
+      this._fetchElections(),
+      this._loadNearestCenters(),
+      this._fetchBreakingNotification(),
+    ]);
+  }
+
+  async _loadNearestCenters(): Promise<void> {
+    if (this._isRemoved) return;
+    const { api, geolocation } = this.deps;
+    try {
+      const granted = await this.location._hasLocationPermission();
+      if (this._isRemoved) return;
+      if (!granted) {
+        this._setCentersFailure('Location permission denied.');
+        return;
+      }
+      this._isLoadingCenters = true;
+      this._centersError = null;
+      if (!(await geolocation.isLocationServiceEnabled())) {
+        if (!this._isRemoved) this._setCentersFailure('Location services are disabled.');
+        return;
+      }
+      const { latitude, longitude } = await geolocation.getCurrentPosition('best');
+      let centres = await api.getCentersByLocation(latitude, longitude);
+      if (centres.length === 0) centres = await api.getAllCenters();
+      const nearest = byDistance(centres).slice(0, NEAREST_CENTRES_SHOWN);
+      if (this._isRemoved) return;
+      this._setNearestCenters(nearest);
+    } catch (error) {
+      console.log('Error loading centers: ' + textForm(error));
+      if (this._isRemoved) return;
+      this._setCentersFailure('Unable to load nearest centers');
+    }
+  }
+
+  private _setNearestCenters(centres: PollingCenter[]): void {
+    this._nearestCenters = centres;
+    this._isLoadingCenters = false;
+  }
+
+  /** The list stays in memory but gives way to the message. */
+  private _setCentersFailure(message: string): void {
+    this._centersError = message;
+    this._isLoadingCenters = false;
+  }
+
+  /** "View All": the centre finder's tab. */
+  _viewAllCenters(): void {
+    void this.deps.navigationController.changePage(1);
   }
 
   async _fetchElections(): Promise<void> {
@@ -194,6 +293,7 @@ export class HomePageState {
 
   dispose(): void {
     this._isRemoved = true;
+    this.location.dispose();
     clearInterval(this._timer);
     clearTimeout(this._disclaimerTimer);
     this._disclaimerTimer = undefined;
