@@ -146,4 +146,86 @@ describe('home tab', () => {
       await context.close();
     }
   });
+
+  it('lists the five centres nearest to a phone in Yaoundé, nearest first', async () => {
+    const yaounde = { latitude: 3.8667, longitude: 11.5167 };
+    const { context, page } = await newPhonePage(browser());
+    const problems = watchPageProblems(page);
+    try {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(yaounde);
+      const near = await serviceAnswer<{
+        centres: Array<{ description: string; distance: number; municipalities: string }>;
+      }>(
+        `/api/centre/get-centres-by-location?latitude=${yaounde.latitude}&longitude=${yaounde.longitude}&maxDistance=1000.0`,
+      );
+      const expected = [...near.centres].sort((a, b) => a.distance - b.distance).slice(0, 5);
+      expect(expected).toHaveLength(5);
+
+      await openMainScreen(page);
+      const cards = home(page).locator('.home-centre-list article');
+      await expect.poll(() => cards.count(), patient).toBe(5);
+      const descriptions = await cards.evaluateAll((elements) =>
+        elements.map(
+          (card) => card.querySelector('details p > span:last-child')?.textContent ?? '',
+        ),
+      );
+      expect(descriptions).toEqual(expected.map((centre) => centre.description));
+      for (const place of await cards.locator('.home-centre-place').allTextContents()) {
+        expect(place).toMatch(/^Centre \| .*Yaoundé/);
+      }
+
+      await cards.first().getByText('More details').click();
+      await home(page).getByTestId('disclaimer').waitFor();
+      await home(page).locator('.home-nearest').scrollIntoViewIfNeeded();
+      await saveShot(page, 'home-centres-en');
+      await expect(accessibilityViolations(page)).resolves.toEqual([]);
+      await page.getByRole('button', { name: 'Switch to French' }).first().click();
+      await home(page).getByText("Centres d'inscription les plus proches").waitFor();
+      await saveShot(page, 'home-centres-fr');
+
+      // "View All" opens the finder.
+      await home(page).getByRole('button', { name: 'Voir tout' }).click();
+      await expect
+        .poll(() => page.locator('[data-tab="1"]').getAttribute('hidden'), patient)
+        .toBeNull();
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('without the location permission shows the orange strip, asks nothing and loads no centre', async () => {
+    const { context, page } = await newPhonePage(browser());
+    const centreRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/centre'))
+        centreRequests.push(request.url());
+    });
+    try {
+      await openMainScreen(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+      const strip = home(page).getByTestId('location-warning');
+      await strip.waitFor(patient);
+      expect(await home(page).locator('.home-centre-list article').count()).toBe(0);
+      await home(page).locator('.home-nearest').scrollIntoViewIfNeeded();
+      await saveShot(page, 'home-no-location-en');
+      // axe-core waits on timers: the paused clock creeps on in small steps meanwhile, far
+      // from the 2-second check.
+      let checked = false;
+      const violations = accessibilityViolations(page).finally(() => (checked = true));
+      for (let step = 0; step < 100 && !checked; step += 1) await page.clock.runFor(10);
+      await expect(violations).resolves.toEqual([]);
+      expect(await strip.count()).toBe(1);
+
+      // The 2-second check finds services on and takes the strip away; without the
+      // permission nothing is loaded.
+      await page.clock.runFor(2000);
+      await home(page).getByText('No polling centers found nearby').waitFor(patient);
+      await expect(strip.count()).resolves.toBe(0);
+      expect(centreRequests).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
