@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
+import { dragWithOneFinger } from './support/gestures';
 import { useServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
@@ -55,23 +56,19 @@ async function swipeLeft(page: Page): Promise<void> {
   const box = await home(page).locator('.home-carousel-viewport').boundingBox();
   if (!box) throw new Error('the carousel is not shown');
   const y = box.y + box.height / 2;
-  const touch = await page.context().newCDPSession(page);
-  try {
-    const x0 = box.x + box.width - 30;
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: x0, y }],
-    });
-    for (let step = 1; step <= 12; step += 1) {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x0 - step * 20, y }],
-      });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await touch.detach();
-  }
+  await dragWithOneFinger(
+    page,
+    { x: box.x + box.width - 30, y },
+    { x: box.x + box.width - 270, y },
+  );
+}
+
+/** One finger pulls the page down from near its top, as a user does to refresh it. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await home(page).locator('.home-body').boundingBox();
+  if (!box) throw new Error('the page is not shown');
+  const x = box.x + box.width / 2;
+  await dragWithOneFinger(page, { x, y: box.y + 20 }, { x, y: box.y + 320 }, 20);
 }
 
 describe('home tab', () => {
@@ -174,6 +171,22 @@ describe('home tab', () => {
       for (const place of await cards.locator('.home-centre-place').allTextContents()) {
         expect(place).toMatch(/^Centre \| .*Yaoundé/);
       }
+
+      // Pull-to-refresh asks for the elections, the centres and the notice again, together.
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await home(page)
+        .locator('.home-body')
+        .evaluate((body) => body.scrollIntoView());
+      await pullToRefresh(page);
+      await expect
+        .poll(() => [...new Set(asked)].sort(), patient)
+        .toEqual([
+          '/api/centre/get-centres-by-location',
+          '/api/notification/get-all-notifications',
+          '/api/setting/get-all-settings',
+        ]);
+      await expect.poll(() => cards.count(), patient).toBe(5);
 
       await cards.first().getByText('More details').click();
       await home(page).getByTestId('disclaimer').waitFor();

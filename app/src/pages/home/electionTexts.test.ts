@@ -25,6 +25,8 @@ function translator(tag: string) {
 }
 const english = translator(ENGLISH);
 const french = translator(FRENCH);
+/** A text as drawn in English and in French. */
+const inBothLanguages = (draw: (tr: typeof english) => string) => [draw(english), draw(french)];
 
 const left = (Days: number, Hours: number, Mins: number, Secs: number): TimeLeft => ({
   Days,
@@ -78,8 +80,7 @@ describe('dates and months', () => {
     ['2026-12-31T23:59:59.999Z', 'December 31, 2026', 'Décembre 31, 2026'],
     ['2025-02-03 10:00', 'February 3, 2025', 'Février 3, 2025'],
   ])('%s is shown as "%s" and "%s"', (text, inEnglish, inFrench) => {
-    expect(_formatDate(text, english)).toBe(inEnglish);
-    expect(_formatDate(text, french)).toBe(inFrench);
+    expect(inBothLanguages((tr) => _formatDate(text, tr))).toEqual([inEnglish, inFrench]);
   });
 
   it('names every month in both languages', () => {
@@ -130,8 +131,10 @@ describe('category titles', () => {
     // A key that exists on every object must not be taken for a category.
     ['constructor', 'constructor', 'constructor'],
   ])('"%s" is titled "%s" and "%s"', (category, inEnglish, inFrench) => {
-    expect(_translateElectionCategory(category, english)).toBe(inEnglish);
-    expect(_translateElectionCategory(category, french)).toBe(inFrench);
+    expect(inBothLanguages((tr) => _translateElectionCategory(category, tr))).toEqual([
+      inEnglish,
+      inFrench,
+    ]);
   });
 });
 
