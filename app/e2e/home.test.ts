@@ -96,6 +96,15 @@ describe('home tab', () => {
         .poll(() => bar.locator('.home-marquee-text').first().textContent(), patient)
         .toBe(notices.notifications[0]?.body);
 
+      // One pass: the text and the 60-pixel gap at 30 px/s, then a 1-second rest.
+      const marquee = await bar.locator('.home-marquee-track').evaluate((track) => ({
+        width: (track.firstElementChild as HTMLElement).offsetWidth,
+        duration: parseFloat(getComputedStyle(track).animationDuration),
+        state: track.getAnimations()[0]?.playState,
+      }));
+      expect(marquee.state).toBe('running');
+      expect(marquee.duration).toBeCloseTo((marquee.width + 60) / 30 + 1, 2);
+
       await home(page).getByTestId('disclaimer').waitFor();
       await saveShot(page, 'home-en');
       await expect(accessibilityViolations(page)).resolves.toEqual([]);
@@ -216,7 +225,18 @@ describe('home tab', () => {
         centreRequests.push(request.url());
     });
     try {
+      // A user who asks for less motion gets a still notice.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await openMainScreen(page);
+      await expect
+        .poll(
+          () =>
+            home(page)
+              .locator('.home-marquee-track')
+              .evaluate((track) => track.getAnimations()[0]?.playState),
+          patient,
+        )
+        .toBe('paused');
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
       const strip = home(page).getByTestId('location-warning');
       await strip.waitFor(patient);
