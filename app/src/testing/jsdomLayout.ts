@@ -24,7 +24,8 @@ export function addLayoutObservers(): void {
   });
   const missing: Record<string, unknown> = {};
   if (typeof window.ResizeObserver !== 'function') missing['ResizeObserver'] = SilentObserver;
-  if (typeof window.IntersectionObserver !== 'function') missing['IntersectionObserver'] = SilentObserver;
+  if (typeof window.IntersectionObserver !== 'function')
+    missing['IntersectionObserver'] = SilentObserver;
   if (typeof window.matchMedia !== 'function') missing['matchMedia'] = matchMedia;
   Object.assign(window, missing);
   Object.assign(globalThis, missing);
