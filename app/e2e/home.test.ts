@@ -75,6 +75,10 @@ describe('home tab', () => {
   it('counts down, swipes between elections, shows the newest notice and leads to the candidates', async () => {
     const { context, page } = await newPhonePage(browser());
     const problems = watchPageProblems(page);
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
     try {
       const settings = await serviceAnswer<{ settings: Array<{ election_category: string }> }>(
         '/api/setting/get-all-settings',
@@ -106,6 +110,8 @@ describe('home tab', () => {
       expect(marquee.duration).toBeCloseTo((marquee.width + 60) / 30 + 1, 2);
 
       await home(page).getByTestId('disclaimer').waitFor();
+      // The home tab's icons come as small SVGs: the 190 kB icon font is not fetched.
+      expect(fonts.filter((path) => path.includes('remixicon'))).toEqual([]);
       await saveShot(page, 'home-en');
       await expect(accessibilityViolations(page)).resolves.toEqual([]);
 

@@ -2,14 +2,14 @@ import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { TranslationKey } from '../../translations';
 import { useServices } from '../../ServicesContext';
-import { RemixGlyph } from '../notifications/RemixGlyph';
+import { RemixIcon, type RemixSvg } from '../../core/widgets/RemixIcon';
 import type { CandidateCategory, HomePageState } from './HomePageState';
-import { HomeCodePoint } from './homeGlyphs';
+import { HomeIcon } from './homeGlyphs';
 
-const CARDS: ReadonlyArray<{ key: TranslationKey & CandidateCategory; codePoint: number }> = [
-  { key: 'presidential', codePoint: HomeCodePoint.presidential },
-  { key: 'parliamentary', codePoint: HomeCodePoint.parliamentary },
-  { key: 'municipal', codePoint: HomeCodePoint.municipal },
+const CARDS: ReadonlyArray<{ key: TranslationKey & CandidateCategory; icon: RemixSvg }> = [
+  { key: 'presidential', icon: HomeIcon.presidential },
+  { key: 'parliamentary', icon: HomeIcon.parliamentary },
+  { key: 'municipal', icon: HomeIcon.municipal },
 ];
 
 /** "Voting Categories" and its three cards, each leading to that election's candidates. */
@@ -23,7 +23,7 @@ export const CategorySection = observer(function CategorySection({
     <section className="home-categories">
       <h2 className="home-heading">{tr('voting_categories')}</h2>
       <div className="home-category-row">
-        {CARDS.map(({ key, codePoint }) => (
+        {CARDS.map(({ key, icon }) => (
           <button
             key={key}
             type="button"
@@ -31,7 +31,7 @@ export const CategorySection = observer(function CategorySection({
             onClick={() => state._openCandidates(key)}
           >
             <IonRippleEffect />
-            <RemixGlyph codePoint={codePoint} size={28} color="#007B5E" />
+            <RemixIcon icon={icon} size={28} color="#007B5E" />
             <span className="home-category-title">{tr(key)}</span>
           </button>
         ))}

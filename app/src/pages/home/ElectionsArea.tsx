@@ -7,7 +7,7 @@ import { useServices } from '../../ServicesContext';
 import { lookUp } from '../../translations/lookup';
 import { AppTranslations } from '../../translations';
 import { FALLBACK_LANGUAGE } from '../../translations/Language';
-import { RemixGlyph } from '../notifications/RemixGlyph';
+import { RemixIcon } from '../../core/widgets/RemixIcon';
 import {
   COUNTDOWN_LABELS,
   _formatDate,
@@ -16,7 +16,7 @@ import {
   countdownLabel,
 } from './electionTexts';
 import { electionPicture, type HomePageState } from './HomePageState';
-import { HomeCodePoint } from './homeGlyphs';
+import { HomeIcon } from './homeGlyphs';
 
 /** The elections carousel, the panel without elections, or their skeleton while loading. */
 export const ElectionsArea = observer(function ElectionsArea({ state }: { state: HomePageState }) {
@@ -30,7 +30,7 @@ export const ElectionsArea = observer(function ElectionsArea({ state }: { state:
       ) : (
         !loading && (
           <div className="home-no-elections">
-            <RemixGlyph codePoint={HomeCodePoint.noElections} size={48} color="#757575" />
+            <RemixIcon icon={HomeIcon.noElections} size={48} color="#757575" />
             <p className="home-no-elections-title">{tr('no_upcoming_elections')}</p>
             <p className="home-no-elections-text">{tr('check_back_later')}</p>
           </div>
@@ -159,7 +159,7 @@ const MissingPicture = observer(function MissingPicture() {
   );
   return (
     <div className="home-slide-missing">
-      <RemixGlyph codePoint={HomeCodePoint.imageMissing} size={40} color="#9E9E9E" />
+      <RemixIcon icon={HomeIcon.imageMissing} size={40} color="#9E9E9E" />
       <span>{text}</span>
     </div>
   );

@@ -258,7 +258,7 @@ describe('nearest centres', () => {
       within(far!)
         .getAllByRole('listitem')
         .map((chip) => [
-          chip.textContent?.slice(1),
+          chip.textContent,
           chip.querySelector('[data-code-point]')?.getAttribute('data-code-point'),
         ]),
     ).toEqual([

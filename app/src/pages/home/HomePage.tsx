@@ -14,8 +14,8 @@ import { DisclaimerArea } from './DisclaimerArea';
 import { ElectionsArea } from './ElectionsArea';
 import { HomePageState } from './HomePageState';
 import { NearestCentres } from './NearestCentres';
-import { RemixGlyph } from '../notifications/RemixGlyph';
-import { HomeCodePoint } from './homeGlyphs';
+import { RemixIcon } from '../../core/widgets/RemixIcon';
+import { HomeIcon } from './homeGlyphs';
 import '../../core/widgets/tabPage.css';
 import './HomePage.css';
 
@@ -56,7 +56,7 @@ export const HomePage = observer(function HomePage() {
               className="home-guide-button"
               onClick={() => state._downloadGuide()}
             >
-              <RemixGlyph codePoint={HomeCodePoint.guide} size={18} color="white" />
+              <RemixIcon icon={HomeIcon.guide} size={18} color="white" />
               <span>{tr('election_guide')}</span>
             </button>
           </div>

@@ -4,9 +4,9 @@ import { textForm } from '../../core/services/json';
 import { _isOpenNow } from '../../models/isOpenNow';
 import type { PollingCenter } from '../../models/PollingCenter';
 import { useServices } from '../../ServicesContext';
-import { RemixGlyph } from '../notifications/RemixGlyph';
+import { RemixIcon } from '../../core/widgets/RemixIcon';
 import type { HomePageState } from './HomePageState';
-import { _getAccessibilityIcon, HomeCodePoint } from './homeGlyphs';
+import { _getAccessibilityIcon, HomeIcon } from './homeGlyphs';
 
 const BRAND_GREEN = '#008751';
 
@@ -24,7 +24,7 @@ export const NearestCentres = observer(function NearestCentres({
           {tr('nearest_registration')}
         </h2>
         <button type="button" className="home-view-all" onClick={() => state._viewAllCenters()}>
-          <RemixGlyph codePoint={HomeCodePoint.arrowRight} size={16} color="#007B5E" />
+          <RemixIcon icon={HomeIcon.arrowRight} size={16} color="#007B5E" />
           <span>{tr('view_all')}</span>
         </button>
       </div>
@@ -104,7 +104,7 @@ function NearestCentresSkeleton() {
           </div>
           <div className="home-centre-hours">
             <span className="home-bone">
-              <RemixGlyph codePoint={HomeCodePoint.clock} size={16} color="transparent" />
+              <RemixIcon icon={HomeIcon.clock} size={16} color="transparent" />
               08:00-17:00
             </span>
           </div>
@@ -134,13 +134,13 @@ const HomeCentreCard = observer(function HomeCentreCard({
         <span className="home-centre-distance">{centre.distanceFormatted}</span>
       </div>
       <div className="home-centre-hours">
-        <RemixGlyph codePoint={HomeCodePoint.clock} size={16} color="#757575" />
+        <RemixIcon icon={HomeIcon.clock} size={16} color="#757575" />
         <span>
           {centre.openingTime.from}-{centre.openingTime.to}
         </span>
         <OpenBadge centre={centre} state={state} />
         <span className="home-centre-wait">
-          <RemixGlyph codePoint={HomeCodePoint.timer} size={16} color="#E65100" />
+          <RemixIcon icon={HomeIcon.timer} size={16} color="#E65100" />
           Wait: ~{centre.waitTime}
         </span>
       </div>
@@ -148,29 +148,28 @@ const HomeCentreCard = observer(function HomeCentreCard({
         <ul className="home-centre-features">
           {centre.accessibility.map((feature, index) => (
             <li key={index} className="home-centre-feature">
-              <RemixGlyph
-                codePoint={_getAccessibilityIcon(feature)}
-                size={14}
-                color={BRAND_GREEN}
-              />
+              <RemixIcon icon={_getAccessibilityIcon(feature)} size={14} color={BRAND_GREEN} />
               {feature}
             </li>
           ))}
         </ul>
       )}
       <details className="home-centre-details">
-        <summary>More details</summary>
+        <summary>
+          More details
+          <RemixIcon icon={HomeIcon.unfold} size={20} color="#006B3F" />
+        </summary>
         <p>
-          <RemixGlyph codePoint={HomeCodePoint.information} size={16} color="#757575" />
+          <RemixIcon icon={HomeIcon.information} size={16} color="#757575" />
           <span>{centre.description}</span>
         </p>
         <p>
-          <RemixGlyph codePoint={HomeCodePoint.phone} size={16} color="#757575" />
+          <RemixIcon icon={HomeIcon.phone} size={16} color="#757575" />
           <span>{centre.contactNumber}</span>
         </p>
         {centre.responsible !== undefined && (
           <p>
-            <RemixGlyph codePoint={HomeCodePoint.person} size={16} color="#757575" />
+            <RemixIcon icon={HomeIcon.person} size={16} color="#757575" />
             <span>{centre.responsible}</span>
           </p>
         )}
