@@ -67,7 +67,7 @@ const ElectionsCarousel = observer(function ElectionsCarousel({
   const snapCount = emblaApi?.scrollSnapList().length ?? elections.length;
 
   return (
-    <div className="home-carousel" aria-roledescription="carousel">
+    <div className="home-carousel">
       <div className="home-carousel-viewport" ref={emblaRef}>
         <div className="home-carousel-track">
           {elections.map((entry, index) => (
@@ -113,11 +113,7 @@ const ElectionSlide = observer(function ElectionSlide({
   const date = typeof entry['date'] === 'string' ? entry['date'] : '';
   const title = _translateElectionCategory(category, tr);
   return (
-    <article
-      className="home-slide"
-      aria-roledescription="slide"
-      aria-label={`${title}, ${index + 1} / ${count}`}
-    >
+    <article className="home-slide" aria-label={`${title}, ${index + 1} / ${count}`}>
       <ElectionPicture source={source} />
       <div className="home-slide-veil" />
       <div className="home-slide-text">

@@ -36,8 +36,11 @@ export const HomePage = observer(function HomePage() {
       }),
   );
   const onPull = async (event: RefresherCustomEvent) => {
-    await state._refresh();
-    event.detail.complete();
+    try {
+      await state._refresh();
+    } finally {
+      event.detail.complete();
+    }
   };
 
   return (
