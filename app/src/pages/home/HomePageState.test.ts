@@ -109,6 +109,63 @@ function openPage(store?: PreferenceStore): HomePageState {
 /** Lets every settled reply reach the state, without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+describe('start', () => {
+  it('starts every step at once, in order, without waiting for any', () => {
+    const order: string[] = [];
+    const held =
+      <T>(name: string) =>
+      () => {
+        order.push(name);
+        return new Promise<T>(() => undefined);
+      };
+    const page = new HomePageState({
+      api: {
+        getAllSettings: held('elections'),
+        getAllNotifications: held('breaking notice'),
+        getCentersByLocation: held('centres'),
+        getAllCenters: held('all centres'),
+      },
+      preferences: { get: held('disclaimer'), set: held('store'), remove: held('remove') },
+      geolocation: Object.assign(new FakeGeolocation(), {
+        isLocationServiceEnabled: held('services check'),
+      }),
+      lifecycle: {
+        onStateChange: () => {
+          order.push('foreground listener');
+          return () => undefined;
+        },
+      },
+      snackBars: { showError: () => undefined },
+      navigationController: { changePage: () => Promise.resolve() },
+      initialCandidateCategory: category,
+    });
+    pages.push(page);
+    expect(vi.getTimerCount()).toBe(0);
+    page.start();
+    expect(order).toEqual([
+      'foreground listener',
+      'disclaimer',
+      'elections',
+      'services check', // the first location check, before the nearest centres
+      'breaking notice',
+      'services check', // the 2-second check's first round
+    ]);
+    // The countdown and the 2-second check.
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it('moves the minute the open-now badges read once a minute only', async () => {
+    getAllSettings.answer([election()]);
+    const page = openPage();
+    await settle();
+    const minute = page._currentMinute;
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(page._currentMinute).toBe(minute);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page._currentMinute).toBe(minute + 1);
+  });
+});
+
 describe('elections', () => {
   it('starts loading, then lists every entry in the service order with its countdown', async () => {
     getAllSettings.answer([
