@@ -1,4 +1,3 @@
-import { IonSkeletonText } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
@@ -36,10 +35,21 @@ export const ElectionsArea = observer(function ElectionsArea({ state }: { state:
           </div>
         )
       )}
-      {/* The skeleton covers whatever is underneath and swallows its taps. */}
+      {/* The skeleton covers whatever is underneath and swallows its taps; its dummy texts only
+          shape its bones. */}
       {loading && (
-        <div className="home-elections-skeleton" data-testid="elections-skeleton">
-          <IonSkeletonText animated className="home-skeleton-bone" />
+        <div
+          className="home-elections-skeleton"
+          data-testid="elections-skeleton"
+          aria-hidden="true"
+        >
+          <span className="home-bone home-skeleton-title">Presidential</span>
+          <span className="home-bone home-skeleton-date">October 12, 2025</span>
+          <span className="home-skeleton-boxes">
+            {COUNTDOWN_LABELS.map((label) => (
+              <span key={label} className="home-bone home-skeleton-box" />
+            ))}
+          </span>
         </div>
       )}
     </section>
