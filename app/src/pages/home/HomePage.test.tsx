@@ -63,9 +63,19 @@ beforeEach(() => {
   services = createTestServices(server().url);
 });
 
+let warnings: string[];
+beforeEach(() => {
+  warnings = [];
+  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    warnings.push(parts.map(String).join(' '));
+  });
+});
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  // Every change of the state after a wait goes through one of its actions.
+  expect(warnings.filter((line) => line.includes('[MobX]'))).toEqual([]);
 });
 
 /** The countdown's timer and clock are faked; the service, React and Ionic run on real time. */

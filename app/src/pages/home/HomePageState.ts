@@ -165,8 +165,7 @@ export class HomePageState {
         this._setCentersFailure('Location permission denied.');
         return;
       }
-      this._isLoadingCenters = true;
-      this._centersError = null;
+      this._startCentresLoad();
       if (!(await geolocation.isLocationServiceEnabled())) {
         if (!this._isRemoved) this._setCentersFailure('Location services are disabled.');
         return;
@@ -182,6 +181,11 @@ export class HomePageState {
       if (this._isRemoved) return;
       this._setCentersFailure('Unable to load nearest centers');
     }
+  }
+
+  private _startCentresLoad(): void {
+    this._isLoadingCenters = true;
+    this._centersError = null;
   }
 
   private _setNearestCenters(centres: PollingCenter[]): void {
@@ -244,11 +248,15 @@ export class HomePageState {
       const list = asJsonList(asJsonObject(data, '"data"')['notifications'], '"notifications"');
       if (list.length === 0) return;
       const body = asJsonObject(list[0], 'a notification')['body'];
-      if (body === undefined || body === null) this._breakingNotification = '';
-      else if (typeof body === 'string') this._breakingNotification = body;
+      if (body === undefined || body === null) this._setBreakingNotification('');
+      else if (typeof body === 'string') this._setBreakingNotification(body);
     } catch {
       // The bar keeps what it showed: a notice is not worth an error on the home page.
     }
+  }
+
+  private _setBreakingNotification(text: string): void {
+    this._breakingNotification = text;
   }
 
   async _checkDisclaimerStatus(): Promise<void> {
@@ -260,6 +268,10 @@ export class HomePageState {
       return;
     }
     if (this._isRemoved) return;
+    this._applyDisclaimerStatus(dismissed);
+  }
+
+  private _applyDisclaimerStatus(dismissed: boolean): void {
     this._disclaimerChecked = true;
     this._showDisclaimer = !dismissed;
     if (!dismissed) {
