@@ -11,12 +11,11 @@ export interface AppSettings {
 }
 
 function defaultServiceBaseUrl(): string {
-  const configured = env.VITE_SERVICE_BASE_URL as string | undefined;
-  if (configured) return configured.replace(/\/+$/, '');
-  if (typeof window !== 'undefined' && window.location.origin.startsWith('http')) {
-    return window.location.origin;
-  }
-  return 'http://localhost:8080';
+  const pageOrigin =
+    typeof window !== 'undefined' && window.location.origin.startsWith('http')
+      ? window.location.origin
+      : 'http://localhost:8080';
+  return trimmedSetting(env.VITE_SERVICE_BASE_URL, pageOrigin);
 }
 
 /** The settings of this build. */
@@ -29,8 +28,27 @@ export const config = {
   appBuild: __APP_BUILD__,
 };
 
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+/**
+ * The map's tile services and the map link in shared texts. Tile requests name the app by its
+ * application identifier: page code cannot set a request's User-Agent, so on the phone the
+ * WebView's user agent carries it (Capacitor's appendUserAgent, set from the same identifier).
+ */
+export const mapConfig = {
+  /** Street tiles, requested as {host}/{z}/{x}/{y}.png. */
+  streetTileHost: trimmedSetting(env.VITE_STREET_TILE_HOST, 'https://tile.openstreetmap.org'),
+  /** Imagery tiles, requested as {host}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}. */
+  imageryTileHost: trimmedSetting(env.VITE_IMAGERY_TILE_HOST, 'https://server.arcgisonline.com'),
+  /** The application identifier sent with tile requests. */
+  tileAppId: trimmedSetting(env.VITE_APP_ID, 'cm.elurna.app'),
+  /** The Google Maps web address in front of "/maps/search/?api=1&query=". */
+  googleMapsUrl: trimmedSetting(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com'),
+};
+
+/** A configured text without surrounding blanks or trailing slashes, or the fallback. */
+function trimmedSetting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== ''
+    ? value.trim().replace(/\/+$/, '')
+    : fallback;
 }
 
 /**
@@ -39,13 +57,13 @@ function setting(value: unknown, fallback: string): string {
  * groups (shown so, dialled without the spaces).
  */
 export const contactSettings = {
-  privacyPolicyUrl: setting(
+  privacyPolicyUrl: trimmedSetting(
     env.VITE_PRIVACY_POLICY_URL,
     `${defaultServiceBaseUrl()}/privacy_policy.html`,
   ),
-  email: setting(env.VITE_CONTACT_EMAIL, 'contact@elurna.cm'),
+  email: trimmedSetting(env.VITE_CONTACT_EMAIL, 'contact@elurna.cm'),
   phoneNumbers: [
-    setting(env.VITE_CONTACT_PHONE_1, '+237 677 00 00 01'),
-    setting(env.VITE_CONTACT_PHONE_2, '+237 699 00 00 02'),
+    trimmedSetting(env.VITE_CONTACT_PHONE_1, '+237 677 00 00 01'),
+    trimmedSetting(env.VITE_CONTACT_PHONE_2, '+237 699 00 00 02'),
   ] as const,
 };

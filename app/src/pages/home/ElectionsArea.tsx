@@ -1,0 +1,194 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useState } from 'react';
+import type { JsonObject } from '../../core/services/json';
+import { useServices } from '../../ServicesContext';
+import { lookUp } from '../../translations/lookup';
+import { AppTranslations } from '../../translations';
+import { FALLBACK_LANGUAGE } from '../../translations/Language';
+import { RemixGlyph } from '../../core/widgets/RemixGlyph';
+import {
+  COUNTDOWN_LABELS,
+  _formatDate,
+  _translateElectionCategory,
+  countdownDigits,
+  countdownLabel,
+} from './electionTexts';
+import { electionPicture, type HomePageState } from './HomePageState';
+import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
+
+/** The elections carousel, the panel without elections, or their skeleton while loading. */
+export const ElectionsArea = observer(function ElectionsArea({ state }: { state: HomePageState }) {
+  const { tr } = useServices().language;
+  const loading = state._isLoadingElections;
+  const elections = state._elections;
+  return (
+    <section className="home-elections" aria-busy={loading}>
+      {elections.length > 0 ? (
+        <ElectionsCarousel elections={elections} state={state} />
+      ) : (
+        !loading && (
+          <div className="home-no-elections">
+            <RemixGlyph codePoint={RemixCodePoint.calendarEvent} size={48} color="#757575" />
+            <p className="home-no-elections-title">{tr('no_upcoming_elections')}</p>
+            <p className="home-no-elections-text">{tr('check_back_later')}</p>
+          </div>
+        )
+      )}
+      {/* The skeleton covers whatever is underneath and swallows its taps; its dummy texts only
+          shape its bones. */}
+      {loading && (
+        <div
+          className="home-elections-skeleton"
+          data-testid="elections-skeleton"
+          aria-hidden="true"
+        >
+          <span className="home-bone home-skeleton-title">Presidential</span>
+          <span className="home-bone home-skeleton-date">October 12, 2025</span>
+          <span className="home-skeleton-boxes">
+            {COUNTDOWN_LABELS.map((label) => (
+              <span key={label} className="home-bone home-skeleton-box" />
+            ))}
+          </span>
+        </div>
+      )}
+    </section>
+  );
+});
+
+const ElectionsCarousel = observer(function ElectionsCarousel({
+  elections,
+  state,
+}: {
+  elections: JsonObject[];
+  state: HomePageState;
+}) {
+  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', containScroll: 'trimSnaps' });
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
+    onSelect();
+    emblaApi.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [emblaApi]);
+  const snapCount = emblaApi?.scrollSnapList().length ?? elections.length;
+
+  return (
+    <div className="home-carousel">
+      <div className="home-carousel-viewport" ref={emblaRef}>
+        <div className="home-carousel-track">
+          {elections.map((entry, index) => (
+            <ElectionSlide
+              key={index}
+              entry={entry}
+              index={index}
+              count={elections.length}
+              state={state}
+            />
+          ))}
+        </div>
+      </div>
+      {snapCount > 1 && (
+        <div className="home-carousel-dots" aria-hidden="true">
+          {Array.from({ length: snapCount }, (_, index) => (
+            <span
+              key={index}
+              className={index === selected ? 'home-dot home-dot-selected' : 'home-dot'}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** One election: its picture, veil, title, date and countdown. Redrawn only by a new list. */
+const ElectionSlide = observer(function ElectionSlide({
+  entry,
+  index,
+  count,
+  state,
+}: {
+  entry: JsonObject;
+  index: number;
+  count: number;
+  state: HomePageState;
+}) {
+  const { tr } = useServices().language;
+  const category = typeof entry['election_category'] === 'string' ? entry['election_category'] : '';
+  const source = electionPicture(entry);
+  const date = typeof entry['date'] === 'string' ? entry['date'] : '';
+  const title = _translateElectionCategory(category, tr);
+  return (
+    <article className="home-slide" aria-label={`${title}, ${index + 1} / ${count}`}>
+      <ElectionPicture source={source} />
+      <div className="home-slide-veil" />
+      <div className="home-slide-text">
+        <h3 className="home-slide-title">{title}</h3>
+        <p className="home-slide-date">{_formatDate(date, tr)}</p>
+        <p className="home-slide-remaining">{tr('time_remaining')}</p>
+        <CountdownBoxes state={state} index={index} />
+      </div>
+    </article>
+  );
+});
+
+/** The background picture, or a grey panel when it cannot be loaded. */
+const ElectionPicture = memo(function ElectionPicture({ source }: { source: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === source) return <MissingPicture />;
+  return (
+    <img
+      className="home-slide-picture"
+      src={source}
+      alt=""
+      decoding="async"
+      onError={() => {
+        console.log('Error loading image: ' + `Failed to load ${source}`);
+        setFailed(source);
+      }}
+    />
+  );
+});
+
+const MissingPicture = observer(function MissingPicture() {
+  const { language } = useServices();
+  // No translation carries this key, so its name is the text, as for every missing key.
+  const text = lookUp(
+    AppTranslations.keys,
+    language.current,
+    FALLBACK_LANGUAGE,
+    'image_not_available',
+  );
+  return (
+    <div className="home-slide-missing">
+      <RemixGlyph codePoint={RemixCodePoint.imageMissing} size={40} color="#9E9E9E" />
+      <span>{text}</span>
+    </div>
+  );
+});
+
+/** The four boxes of one election: the only part of the page that the clock redraws. */
+export const CountdownBoxes = observer(function CountdownBoxes({
+  state,
+  index,
+}: {
+  state: HomePageState;
+  index: number;
+}) {
+  const { tr } = useServices().language;
+  const timeLeft = state._timeLeft[index];
+  return (
+    <div className="home-countdown" role="timer" aria-live="off">
+      {COUNTDOWN_LABELS.map((label) => (
+        <div key={label} className="home-countdown-box">
+          <span className="home-countdown-value">{countdownDigits(timeLeft?.[label] ?? 0)}</span>
+          <span className="home-countdown-label">{countdownLabel(label, tr)}</span>
+        </div>
+      ))}
+    </div>
+  );
+});

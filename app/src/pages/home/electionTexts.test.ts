@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { parseIso8601 } from '../../models/iso8601';
+import { ENGLISH, FRENCH, Language } from '../../translations';
+import {
+  _calculateTimeLeft,
+  _formatDate,
+  _monthName,
+  _translateElectionCategory,
+  countdownDigits,
+  countdownLabel,
+  COUNTDOWN_LABELS,
+  type TimeLeft,
+} from './electionTexts';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+function translator(tag: string) {
+  const language = new Language();
+  language.changeLanguage(tag);
+  return language.tr;
+}
+const english = translator(ENGLISH);
+const french = translator(FRENCH);
+/** A text as drawn in English and in French. */
+const inBothLanguages = (draw: (tr: typeof english) => string) => [draw(english), draw(french)];
+
+const left = (Days: number, Hours: number, Mins: number, Secs: number): TimeLeft => ({
+  Days,
+  Hours,
+  Mins,
+  Secs,
+});
+
+describe('_calculateTimeLeft', () => {
+  it.each([
+    ['1 day 2 h 3 min 4.9 s ahead', DAY + 2 * HOUR + 3 * MINUTE + 4900, left(1, 2, 3, 4)],
+    ['2 h 30 min past', -(2 * HOUR + 30 * MINUTE), left(0, -2, -30, 0)],
+    ['3 days 4 h 5 min 6 s ahead', 3 * DAY + 4 * HOUR + 5 * MINUTE + 6 * SECOND, left(3, 4, 5, 6)],
+    ['100 days ahead', 100 * DAY, left(100, 0, 0, 0)],
+    ['exactly now', 0, left(0, 0, 0, 0)],
+    ['under a second ahead', 999, left(0, 0, 0, 0)],
+    ['under a second past', -999, left(0, 0, 0, 0)],
+    ['one day less a millisecond', DAY - 1, left(0, 23, 59, 59)],
+    ['exactly one day', DAY, left(1, 0, 0, 0)],
+    ['1 day 1 s past', -(DAY + SECOND), left(-1, 0, 0, -1)],
+    [
+      '3 days 4 h 5 min 6 s past',
+      -(3 * DAY + 4 * HOUR + 5 * MINUTE + 6 * SECOND),
+      left(-3, -4, -5, -6),
+    ],
+  ])('%s', (_, offset, expected) => {
+    const result = _calculateTimeLeft(new Date(NOW + offset), NOW);
+    expect(result).toEqual(expected);
+    // No part is ever a negative zero (it would print as "0" but compare unequal to 0).
+    for (const value of Object.values(result)) expect(Object.is(value, -0)).toBe(false);
+  });
+
+  it.each([
+    ['a UTC marker', '2026-01-16T12:00:00Z', NOW],
+    ['an offset', '2026-01-16T13:00:00+01:00', NOW],
+    ['a negative offset without colon', '2026-01-16T07:00:00-0500', NOW],
+    ['no zone (local time)', '2026-01-16T12:00:00', new Date(2026, 0, 15, 12).getTime()],
+    ['a date only (local midnight)', '2026-01-16', new Date(2026, 0, 15).getTime()],
+  ])('reads a date with %s as its instant', (_, text, now) => {
+    expect(_calculateTimeLeft(parseIso8601(text), now)).toEqual(left(1, 0, 0, 0));
+  });
+});
+
+describe('dates and months', () => {
+  it.each([
+    ['2025-10-12', 'October 12, 2025', 'Octobre 12, 2025'],
+    ['2025-10-12T08:00:00+01:00', 'October 12, 2025', 'Octobre 12, 2025'],
+    // As written: the zone never moves the shown day.
+    ['2025-01-05T23:30:00-05:00', 'January 5, 2025', 'Janvier 5, 2025'],
+    ['2025-08-01T00:30:00+02:00', 'August 1, 2025', 'Août 1, 2025'],
+    ['2026-12-31T23:59:59.999Z', 'December 31, 2026', 'Décembre 31, 2026'],
+    ['2025-02-03 10:00', 'February 3, 2025', 'Février 3, 2025'],
+  ])('%s is shown as "%s" and "%s"', (text, inEnglish, inFrench) => {
+    expect(inBothLanguages((tr) => _formatDate(text, tr))).toEqual([inEnglish, inFrench]);
+  });
+
+  it('names every month in both languages', () => {
+    const months = Array.from({ length: 12 }, (_, index) => index + 1);
+    expect(months.map((month) => _monthName(month, english))).toEqual([
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ]);
+    expect(months.map((month) => _monthName(month, french))).toEqual([
+      'Janvier',
+      'Février',
+      'Mars',
+      'Avril',
+      'Mai',
+      'Juin',
+      'Juillet',
+      'Août',
+      'Septembre',
+      'Octobre',
+      'Novembre',
+      'Décembre',
+    ]);
+  });
+
+  it.each([0, 13, -1, 1.5, Number.NaN])('gives an empty text for month %s', (month) => {
+    expect(_monthName(month, english)).toBe('');
+  });
+});
+
+describe('category titles', () => {
+  it.each([
+    ['Presidential', 'Presidential', 'Présidentiel'],
+    ['PRESIDENTIAL', 'Presidential', 'Présidentiel'],
+    ['parliamentary', 'Parliamentary', 'Parlementaire'],
+    ['Municipal', 'Municipal', 'Municipal'],
+    ['Regional', 'Regional', 'Regional'],
+    ['', '', ''],
+    // A key that exists on every object must not be taken for a category.
+    ['constructor', 'constructor', 'constructor'],
+  ])('"%s" is titled "%s" and "%s"', (category, inEnglish, inFrench) => {
+    expect(inBothLanguages((tr) => _translateElectionCategory(category, tr))).toEqual([
+      inEnglish,
+      inFrench,
+    ]);
+  });
+});
+
+describe('countdown boxes', () => {
+  it.each([
+    [5, '05'],
+    [0, '00'],
+    [59, '59'],
+    [123, '123'],
+    [-3, '-3'],
+    [-30, '-30'],
+  ])('%s is shown as "%s"', (value, shown) => {
+    expect(countdownDigits(value)).toBe(shown);
+  });
+
+  it('labels the four boxes in both languages', () => {
+    expect(COUNTDOWN_LABELS.map((label) => countdownLabel(label, english))).toEqual([
+      'days',
+      'hours',
+      'Mins',
+      'Secs',
+    ]);
+    expect(COUNTDOWN_LABELS.map((label) => countdownLabel(label, french))).toEqual([
+      'jours',
+      'heures',
+      'Min',
+      'Sec',
+    ]);
+  });
+});
