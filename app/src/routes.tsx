@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenTable } from './core/navigation/ScreenStack';
 import { lazyScreen } from './core/navigation/lazyScreen';
-import type { UpdateInfo } from './core/navigation/routeNames';
+import type { GuideInput, UpdateInfo } from './core/navigation/routeNames';
 import { SplashScreen } from './pages/splash/SplashScreen';
 
 /**
@@ -25,6 +25,9 @@ const PollingPage = ionicScreen(() =>
 const NotificationsPage = ionicScreen(() =>
   import('./pages/notifications/NotificationsPage').then((m) => m.NotificationsPage),
 );
+const ElectionGuidePage = ionicScreen(() =>
+  import('./pages/guide/ElectionGuidePage').then((m) => m.ElectionGuidePage),
+);
 
 /** The snack bars are Ionic's toasts, drawn over every screen once Ionic is there. */
 export const SnackBarHost = ionicScreen(() =>
@@ -39,6 +42,7 @@ export const screens: ScreenTable = {
   '/main': () => <MainScreen.Component />,
   '/polling': () => <PollingPage.Component />,
   '/notifications': () => <NotificationsPage.Component />,
+  '/guide': (input: GuideInput) => <ElectionGuidePage.Component input={input} />,
 };
 
 /** Loads the code of every screen the splash may lead to, and of the main screen's pages. */

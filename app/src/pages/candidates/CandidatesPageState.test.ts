@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TabIndex } from '../../core/controllers/NavigationController';
 import { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
 import { Exception } from '../../core/services/Exception';
 import { Candidate } from '../../models/Candidate';
@@ -38,8 +39,10 @@ function setUp(answers?: Record<string, Candidate[] | Error>) {
   const service = candidateService(answers);
   const language = new Language();
   const initialCandidateCategory = new InitialCandidateCategory();
-  const controller = observable({ currentIndex: 0 });
-  const tabs = { select: (index: number) => runInAction(() => (controller.currentIndex = index)) };
+  const controller = observable<{ currentIndex: TabIndex }>({ currentIndex: 0 });
+  const tabs = {
+    select: (index: TabIndex) => runInAction(() => (controller.currentIndex = index)),
+  };
   const create = () =>
     new CandidatesPageState({
       api: service.api,
