@@ -172,7 +172,7 @@ function CandidateCard({ candidate }: { candidate: Candidate }) {
         fallbackIcon={personOutline}
       />
       <div className="candidate-texts">
-        <h3 className="candidate-name">{candidate.name}</h3>
+        <h2 className="candidate-name">{candidate.name}</h2>
         <span className="candidate-party">{candidate.partyName}</span>
         <span className="candidate-position">{candidate.position}</span>
       </div>

@@ -3,12 +3,10 @@ import {
   IonChip,
   IonContent,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPopover,
   IonRefresher,
   IonRefresherContent,
+  IonRippleEffect,
   IonSkeletonText,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -91,11 +89,11 @@ const DocumentsBody = observer(function DocumentsBody({
       {shown.length === 0 ? (
         <p className="documents-empty">{tr('no_documents')}</p>
       ) : (
-        <IonList className="documents-list" lines="none">
+        <ul className="documents-list">
           {shown.map((guide, index) => (
             <DocumentRow key={index} guide={guide} state={state} tr={tr} />
           ))}
-        </IonList>
+        </ul>
       )}
     </>
   );
@@ -111,22 +109,30 @@ function DocumentsSkeleton() {
           </IonChip>
         ))}
       </div>
-      <IonList className="documents-list" lines="none" aria-hidden="true">
+      <ul className="documents-list" aria-hidden="true">
         {Array.from({ length: SKELETON_ROWS }, (_, index) => (
-          <IonItem key={index} className="document-row">
-            <img slot="start" src={docIconAsset('pdf')} width={32} height={32} alt="" />
-            <IonLabel>
-              <IonSkeletonText animated className="document-skeleton-line">
-                Document Title
-              </IonSkeletonText>
-              <IonSkeletonText animated className="document-skeleton-line short">
-                PDF | 2024-01-01
-              </IonSkeletonText>
-            </IonLabel>
-            <IonIcon slot="end" icon={ellipsisVertical} />
-          </IonItem>
+          <li key={index} className="document-row">
+            <span className="document-row-main">
+              <img
+                className="document-icon"
+                src={docIconAsset('pdf')}
+                width={32}
+                height={32}
+                alt=""
+              />
+              <span className="document-texts">
+                <IonSkeletonText animated className="document-skeleton-line">
+                  Document Title
+                </IonSkeletonText>
+                <IonSkeletonText animated className="document-skeleton-line short">
+                  PDF | 2024-01-01
+                </IonSkeletonText>
+              </span>
+            </span>
+            <IonIcon className="document-menu-icon" icon={ellipsisVertical} />
+          </li>
         ))}
-      </IonList>
+      </ul>
     </div>
   );
 }
@@ -166,38 +172,35 @@ const DocumentRow = observer(function DocumentRow({
     action();
   };
   return (
-    <IonItem
-      className="document-row"
-      button
-      detail={false}
-      onClick={() => state._openDocument(guide)}
-    >
-      <img
-        slot="start"
-        className="document-icon"
-        src={docIconAsset(_getDocIcon(filePath))}
-        width={32}
-        height={32}
-        alt=""
-      />
-      <IonLabel>
-        <h2 className="document-title">{title ?? 'Untitled'}</h2>
-        <p className="document-meta">
-          <span data-testid="document-size">{size}</span>
-          {' • '}
-          {state._getRelativeTime(createdAt)}
-        </p>
-      </IonLabel>
+    <li className="document-row">
+      <button
+        type="button"
+        className="document-row-main ion-activatable"
+        onClick={() => state._openDocument(guide)}
+      >
+        <IonRippleEffect />
+        <img
+          className="document-icon"
+          src={docIconAsset(_getDocIcon(filePath))}
+          width={32}
+          height={32}
+          alt=""
+        />
+        <span className="document-texts">
+          <span className="document-title">{title ?? 'Untitled'}</span>
+          <span className="document-meta">
+            <span data-testid="document-size">{size}</span>
+            {' • '}
+            {state._getRelativeTime(createdAt)}
+          </span>
+        </span>
+      </button>
       <IonButton
-        slot="end"
         fill="clear"
         className="document-menu-button"
         aria-label={`${tr('view')} / ${tr('download')}`}
         aria-haspopup="menu"
-        onClick={(event) => {
-          event.stopPropagation();
-          setMenu(event.nativeEvent);
-        }}
+        onClick={(event) => setMenu(event.nativeEvent)}
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
@@ -207,33 +210,29 @@ const DocumentRow = observer(function DocumentRow({
         onDidDismiss={closeMenu}
         dismissOnSelect
       >
-        <IonList lines="none" role="menu">
-          <IonItem
-            button
-            detail={false}
+        <div role="menu" className="document-menu">
+          <button
+            type="button"
             role="menuitem"
-            onClick={(event) => {
-              event.stopPropagation();
-              choose(() => state._openDocument(guide));
-            }}
+            className="document-menu-item ion-activatable"
+            onClick={() => choose(() => state._openDocument(guide))}
           >
-            <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
-            <IonLabel>{tr('view')}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
+            <IonRippleEffect />
+            <IonIcon icon={eyeOutline} aria-hidden="true" />
+            {tr('view')}
+          </button>
+          <button
+            type="button"
             role="menuitem"
-            onClick={(event) => {
-              event.stopPropagation();
-              choose(() => state._downloadDocument(guide));
-            }}
+            className="document-menu-item ion-activatable"
+            onClick={() => choose(() => state._downloadDocument(guide))}
           >
-            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            <IonLabel>{tr('download')}</IonLabel>
-          </IonItem>
-        </IonList>
+            <IonRippleEffect />
+            <IonIcon icon={downloadOutline} aria-hidden="true" />
+            {tr('download')}
+          </button>
+        </div>
       </IonPopover>
-    </IonItem>
+    </li>
   );
 });

@@ -116,6 +116,8 @@ export function PdfViewer(props: {
         ref={scroller}
         className="pdf-scroller"
         data-testid="pdf-scroller"
+        tabIndex={0}
+        aria-label={props.label}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
