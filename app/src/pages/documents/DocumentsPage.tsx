@@ -208,6 +208,7 @@ const DocumentRow = observer(function DocumentRow({
         isOpen={menu !== null}
         event={menu ?? undefined}
         onDidDismiss={closeMenu}
+        className="document-menu-popover"
         dismissOnSelect
       >
         <div role="menu" className="document-menu">

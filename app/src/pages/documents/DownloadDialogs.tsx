@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useBackDismissal } from '../../core/navigation/useDialog';
 import { useServices } from '../../ServicesContext';
 import type { DocumentSaver } from './DocumentSaver';
+import './DownloadDialogs.css';
 
 /**
  * The saver's two dialogs: the blocking progress spinner (neither a tap outside nor back
@@ -29,6 +30,7 @@ export const DownloadDialogs = observer(function DownloadDialogs({
       />
       <IonAlert
         isOpen={asking}
+        cssClass="download-complete"
         header={tr('download_complete')}
         message={tr('guide_downloaded', { path: saver._completedPath ?? '' })}
         buttons={[
