@@ -66,7 +66,7 @@ const CategoryChips = observer(function CategoryChips({ state }: { state: Candid
         <IonChip
           key={index}
           role="button"
-          aria-pressed={index === state._selectedCategoryIndex}
+          aria-pressed={index === state._selectedCategoryIndex ? 'true' : 'false'}
           className={index === state._selectedCategoryIndex ? 'chip chip-selected' : 'chip'}
           onClick={() => state._onCategoryChipTapped(index as CategoryIndex)}
         >
@@ -90,7 +90,7 @@ const SortChips = observer(function SortChips({
         <IonChip
           key={key}
           role="button"
-          aria-pressed={state._isSortChosen(key)}
+          aria-pressed={state._isSortChosen(key) ? 'true' : 'false'}
           className={state._isSortChosen(key) ? 'chip chip-small chip-selected' : 'chip chip-small'}
           onClick={() => state._onSortChipTapped(key)}
         >

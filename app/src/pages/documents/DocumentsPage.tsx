@@ -78,7 +78,7 @@ const DocumentsBody = observer(function DocumentsBody({
           <IonChip
             key={type.value}
             role="button"
-            aria-pressed={state._selectedType === type.value}
+            aria-pressed={state._selectedType === type.value ? 'true' : 'false'}
             className={state._selectedType === type.value ? 'chip chip-selected' : 'chip'}
             onClick={() => state._selectType(type.value)}
           >
