@@ -21,6 +21,7 @@ import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { CandidatesPageState, type CategoryIndex, type SortKey } from './CandidatesPageState';
 import { LazyImage } from './LazyImage';
+import '../../core/widgets/chips.css';
 import '../../core/widgets/tabPage.css';
 import './CandidatesPage.css';
 
@@ -61,7 +62,7 @@ export const CandidatesPage = observer(function CandidatesPage() {
 
 const CategoryChips = observer(function CategoryChips({ state }: { state: CandidatesPageState }) {
   return (
-    <div className="candidates-chip-row" role="group">
+    <div className="chip-row candidates-chip-row" role="group">
       {state._categories.map((label, index) => (
         <IonChip
           key={index}
@@ -85,13 +86,13 @@ const SortChips = observer(function SortChips({
   tr: Translate;
 }) {
   return (
-    <div className="candidates-sort-chips" role="group">
+    <div className="chip-row candidates-sort-chips" role="group">
       {(['sort_az', 'sort_party'] as const satisfies readonly SortKey[]).map((key) => (
         <IonChip
           key={key}
           role="button"
           aria-pressed={state._isSortChosen(key) ? 'true' : 'false'}
-          className={state._isSortChosen(key) ? 'chip chip-small chip-selected' : 'chip chip-small'}
+          className={state._isSortChosen(key) ? 'chip chip-selected' : 'chip'}
           onClick={() => state._onSortChipTapped(key)}
         >
           {tr(key)}

@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClockQuietLog } from '../../testing/hooks';
 import type { TabIndex } from '../../core/controllers/NavigationController';
 import { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
 import { Exception } from '../../core/services/Exception';
@@ -57,14 +58,7 @@ async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietLog();
 
 describe('search', () => {
   it('types within 500 ms into one request, 500 ms after the last change, text as typed', async () => {

@@ -22,6 +22,7 @@ import type { Translate } from '../../translations';
 import { DownloadDialogs } from './DownloadDialogs';
 import { DocumentsPageState, FILE_TYPES, _getDocIcon, docIconAsset } from './DocumentsPageState';
 import { guideFields } from './documentFiles';
+import '../../core/widgets/chips.css';
 import '../../core/widgets/tabPage.css';
 import './DocumentsPage.css';
 
@@ -73,7 +74,7 @@ const DocumentsBody = observer(function DocumentsBody({
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="documents-chip-row" role="group">
+      <div className="chip-row documents-chip-row" role="group">
         {FILE_TYPES.map((type) => (
           <IonChip
             key={type.value}
@@ -102,7 +103,7 @@ const DocumentsBody = observer(function DocumentsBody({
 function DocumentsSkeleton() {
   return (
     <div aria-busy="true" data-testid="documents-skeleton">
-      <div className="documents-chip-row" aria-hidden="true">
+      <div className="chip-row documents-chip-row" aria-hidden="true">
         {FILE_TYPES.map((type) => (
           <IonChip key={type.value} className="chip" disabled>
             {type.label}

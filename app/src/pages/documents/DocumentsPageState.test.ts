@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClockQuietLog } from '../../testing/hooks';
 import { SnackBars } from '../../core/navigation/SnackBars';
 import type { JsonObject } from '../../core/services/json';
 import { FakeFiles } from '../../platform/fakes/FakeFiles';
@@ -33,14 +34,7 @@ function setUp(guides: JsonObject[] = []) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietLog();
 
 describe('_matchesType and _getDocIcon', () => {
   // path, the types it matches besides "all", its icon

@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { alertCircle, arrowBack, downloadOutline, refresh } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircle, downloadOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { BackTitleBar } from '../../core/widgets/BackTitleBar';
 import { useCallback, useEffect } from 'react';
 import type { GuideInput } from '../../core/navigation/routeNames';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -27,7 +18,7 @@ export const ElectionGuidePage = observer(function ElectionGuidePage({
 }: {
   input: GuideInput;
 }) {
-  const { api, platform, snackBars, navigation, language } = useServices();
+  const { api, platform, snackBars, language } = useServices();
   const { tr } = language;
   const state = useScreenState(
     () => new ElectionGuidePageState({ input, api, files: platform.files, snackBars, tr }),
@@ -38,16 +29,11 @@ export const ElectionGuidePage = observer(function ElectionGuidePage({
 
   return (
     <IonPage className="guide-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="guide-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="guide-title">{tr('document_view')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title={tr('document_view')}
+        toolbarClassName="guide-toolbar"
+        titleClassName="guide-title"
+      />
       {state._showsHeader && (
         <div className="guide-header-strip">
           <h2 className="guide-header-title">{state._title}</h2>

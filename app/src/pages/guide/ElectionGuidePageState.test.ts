@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeClockQuietLog } from '../../testing/hooks';
 import type { GuideInput } from '../../core/navigation/routeNames';
 import { SnackBars } from '../../core/navigation/SnackBars';
 import type { JsonObject } from '../../core/services/json';
@@ -30,14 +31,7 @@ function setUp(input: GuideInput, guides: JsonObject[] = []) {
 const given: GuideInput = { title: 'Voter Guide 2026', filePath: '/files/voter guide.pdf' };
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeClockQuietLog();
 
 describe('loading', () => {
   it('fetches the given guide into the temporary directory, blanks as "_", and shows it', async () => {

@@ -1,20 +1,16 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonRippleEffect,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import {} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { BackTitleBar } from '../../core/widgets/BackTitleBar';
 import { useState, type MouseEvent } from 'react';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import type { Notification } from '../../models/Notification';
@@ -26,7 +22,7 @@ import './NotificationsPage.css';
 
 /** The list of the service's notifications, as expandable cards. */
 export const NotificationsPage = observer(function NotificationsPage() {
-  const { api, notificationController, navigation, language } = useServices();
+  const { api, notificationController, language } = useServices();
   const { tr } = language;
   const state = useScreenState(
     () => new NotificationsPageState({ api, notificationController, tr }),
@@ -34,16 +30,11 @@ export const NotificationsPage = observer(function NotificationsPage() {
 
   return (
     <IonPage className="notifications-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="notifications-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="notifications-title">{tr('notifications')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title={tr('notifications')}
+        toolbarClassName="notifications-toolbar"
+        titleClassName="notifications-title"
+      />
       <IonContent className="notifications-content">
         <NotificationsBody state={state} tr={tr} />
       </IonContent>
