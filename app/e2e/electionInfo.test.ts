@@ -260,6 +260,39 @@ describe('election information journey', () => {
       await guide.getByRole('button', { name: 'Zoom out' }).click();
       await expect.poll(width).toBe(before);
 
+      // Two fingers spread apart zoom in, and the pages are drawn again at the new size. The
+      // touches are dispatched in the page: Chromium's input emulation drops a two-finger
+      // gesture's later moves and its end.
+      await scroller.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        const fingers = (apart: number) =>
+          [-1, 1].map(
+            (side, identifier) =>
+              new Touch({
+                identifier,
+                target: element,
+                clientX: x + (side * apart) / 2,
+                clientY: y,
+              }),
+          );
+        const send = (type: string, touches: Touch[]) =>
+          element.dispatchEvent(
+            new TouchEvent(type, {
+              touches,
+              changedTouches: touches,
+              bubbles: true,
+              cancelable: true,
+            }),
+          );
+        send('touchstart', fingers(60));
+        for (let apart = 70; apart <= 150; apart += 10) send('touchmove', fingers(apart));
+        send('touchend', []);
+      });
+      await expect.poll(width).toBeGreaterThan(before * 2);
+      await guide.locator('.pdf-page canvas[data-drawn]').first().waitFor(patient);
+      await saveShot(page, 'guide-pinched-en');
+
       console.log(
         `Guide viewer: first page drawn ${firstDrawnMs.toFixed(0)} ms after the tap; ` +
           `JS heap ${heapBefore.toFixed(1)} MiB before opening, ${heapAfter.toFixed(1)} MiB ` +

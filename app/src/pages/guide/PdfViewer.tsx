@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type RefObject, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { Translate } from '../../translations';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from './pdfjs';
 
@@ -86,28 +86,51 @@ export function PdfViewer(props: {
     });
   };
 
-  const distance = (event: TouchEvent) => {
-    const [a, b] = [event.touches[0], event.touches[1]];
-    if (!a || !b) return 0;
-    return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
-  };
-  const onTouchStart = (event: TouchEvent) => {
-    if (event.touches.length === 2) pinch.current = { distance: distance(event), ratio: 1 };
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const current = pinch.current;
-    if (!current || event.touches.length !== 2 || current.distance === 0) return;
-    current.ratio = clampZoom((zoom * distance(event)) / current.distance) / zoom;
-    // A cheap preview while the fingers move; the pages are redrawn once they lift.
-    if (pages.current) pages.current.style.transform = `scale(${current.ratio})`;
-  };
-  const onTouchEnd = () => {
-    const current = pinch.current;
-    if (!current) return;
-    pinch.current = null;
-    if (pages.current) pages.current.style.transform = '';
-    zoomTo(zoom * current.ratio);
-  };
+  // Two fingers zoom: native listeners, so that a pinch's moves can be kept from the browser's
+  // own panning (React's touch listeners are passive and cannot).
+  const zoomRef = useRef(zoomTo);
+  zoomRef.current = zoomTo;
+  const zoomValue = useRef(zoom);
+  zoomValue.current = zoom;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const distance = (touches: TouchList) => {
+      const [a, b] = [touches[0], touches[1]];
+      if (!a || !b) return 0;
+      return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+    };
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length === 2)
+        pinch.current = { distance: distance(event.touches), ratio: 1 };
+    };
+    const onMove = (event: TouchEvent) => {
+      const current = pinch.current;
+      if (!current || event.touches.length !== 2 || current.distance === 0) return;
+      event.preventDefault();
+      const now = zoomValue.current;
+      current.ratio = clampZoom((now * distance(event.touches)) / current.distance) / now;
+      // A cheap preview while the fingers move; the pages are redrawn once they lift.
+      if (pages.current) pages.current.style.transform = `scale(${current.ratio})`;
+    };
+    const onEnd = () => {
+      const current = pinch.current;
+      if (!current) return;
+      pinch.current = null;
+      if (pages.current) pages.current.style.transform = '';
+      zoomRef.current(zoomValue.current * current.ratio);
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
 
   const pageWidth = Math.max(0, (width - 2 * PAGE_GAP) * zoom);
   return (
@@ -118,10 +141,6 @@ export function PdfViewer(props: {
         data-testid="pdf-scroller"
         tabIndex={0}
         aria-label={props.label}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
       >
         <div ref={pages} className="pdf-pages" style={{ width: pageWidth + 2 * PAGE_GAP }}>
           {pdf !== null &&
