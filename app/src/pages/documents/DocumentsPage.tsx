@@ -60,20 +60,42 @@ const DocumentsBody = observer(function DocumentsBody({
   state: DocumentsPageState;
   tr: Translate;
 }) {
+  // A pull keeps its spinner until the new request has finished, although the list gives way
+  // to the skeleton meanwhile; without guides there is nothing to pull.
+  const [pullInProgress, setPullInProgress] = useState(false);
+  const onPull = async (event: RefresherCustomEvent) => {
+    setPullInProgress(true);
+    await state._refreshGuides();
+    event.detail.complete();
+    setPullInProgress(false);
+  };
+  const hasGuides = state._guides !== null && state._guides.length > 0;
+  return (
+    <>
+      {(hasGuides || pullInProgress) && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <DocumentsList state={state} tr={tr} />
+    </>
+  );
+});
+
+const DocumentsList = observer(function DocumentsList({
+  state,
+  tr,
+}: {
+  state: DocumentsPageState;
+  tr: Translate;
+}) {
   if (state._guides === null) return <DocumentsSkeleton />;
   if (state._guides.length === 0) {
     return <p className="documents-empty">{tr('no_documents')}</p>;
   }
-  const onPull = async (event: RefresherCustomEvent) => {
-    await state._refreshGuides();
-    event.detail.complete();
-  };
   const shown = state._shownGuides;
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
       <div className="chip-row documents-chip-row" role="group">
         {FILE_TYPES.map((type) => (
           <IonChip
