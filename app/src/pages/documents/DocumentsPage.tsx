@@ -4,11 +4,8 @@ import {
   IonContent,
   IonIcon,
   IonPopover,
-  IonRefresher,
-  IonRefresherContent,
   IonRippleEffect,
   IonSkeletonText,
-  type RefresherCustomEvent,
 } from '@ionic/react';
 import { downloadOutline, ellipsisVertical, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -17,6 +14,7 @@ import { useBackDismissal } from '../../core/navigation/useDialog';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import type { JsonObject } from '../../core/services/json';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { DownloadDialogs } from './DownloadDialogs';
@@ -60,23 +58,11 @@ const DocumentsBody = observer(function DocumentsBody({
   state: DocumentsPageState;
   tr: Translate;
 }) {
-  // A pull keeps its spinner until the new request has finished, although the list gives way
-  // to the skeleton meanwhile; without guides there is nothing to pull.
-  const [pullInProgress, setPullInProgress] = useState(false);
-  const onPull = async (event: RefresherCustomEvent) => {
-    setPullInProgress(true);
-    await state._refreshGuides();
-    event.detail.complete();
-    setPullInProgress(false);
-  };
+  // Without guides there is nothing to pull.
   const hasGuides = state._guides !== null && state._guides.length > 0;
   return (
     <>
-      {(hasGuides || pullInProgress) && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      <PullToRefresh enabled={hasGuides} onRefresh={() => state._refreshGuides()} />
       <DocumentsList state={state} tr={tr} />
     </>
   );

@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import {} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BackTitleBar } from '../../core/widgets/BackTitleBar';
-import { useState, type MouseEvent } from 'react';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
+import { type MouseEvent } from 'react';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import type { Notification } from '../../models/Notification';
 import { useServices } from '../../ServicesContext';
@@ -49,24 +41,11 @@ const NotificationsBody = observer(function NotificationsBody({
   state: NotificationsPageState;
   tr: Translate;
 }) {
-  // A pull keeps its indicator until the load it started has finished, even though the
-  // list itself gives way to the loading view meanwhile.
-  const [pullInProgress, setPullInProgress] = useState(false);
-  const onPull = async (event: RefresherCustomEvent) => {
-    setPullInProgress(true);
-    await state._fetchNotifications();
-    event.detail.complete();
-    setPullInProgress(false);
-  };
   const showsList = !state._isLoading && !state._error && state._notifications.length > 0;
 
   return (
     <>
-      {(showsList || pullInProgress) && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      <PullToRefresh enabled={showsList} onRefresh={() => state._fetchNotifications()} />
       {renderBody(state, tr)}
     </>
   );
