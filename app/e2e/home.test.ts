@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { accessibilityProblems } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { dragWithOneFinger } from './support/gestures';
 import { useServerAndBrowser } from './support/journeySetup';
@@ -8,7 +8,6 @@ import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
 
 const { server, browser } = useServerAndBrowser();
-const repoRoot = new URL('../../', import.meta.url).pathname;
 /** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
 const patient = { timeout: 10_000 };
 
@@ -32,23 +31,6 @@ async function openMainScreen(page: Page): Promise<void> {
 async function serviceAnswer<T>(path: string): Promise<T> {
   const response = await fetch(`${server().url}${path}`);
   return ((await response.json()) as { data: T }).data;
-}
-
-/** axe-core's findings on the home tab, as "rule: target" lines. */
-async function accessibilityViolations(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol, which the page's script policy does not govern.
-  await page.evaluate(readFileSync(`${repoRoot}node_modules/axe-core/axe.min.js`, 'utf8'));
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown) => Promise<AxeResults> } })
-      .axe;
-    interface AxeResults {
-      violations: Array<{ id: string; nodes: Array<{ target: string[] }> }>;
-    }
-    const results = await axe.run(document.querySelector('[data-testid="HomePage"] .home-content'));
-    return results.violations.flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
-    );
-  });
 }
 
 /** One finger drags across the carousel from right to left. */
@@ -114,7 +96,9 @@ describe('home tab', () => {
       // 190 kB font is never fetched.
       expect(fonts.filter((path) => path.includes('remixicon'))).toEqual([]);
       await saveShot(page, 'home-en');
-      await expect(accessibilityViolations(page)).resolves.toEqual([]);
+      await expect(
+        accessibilityProblems(page, { include: '[data-testid="HomePage"] .home-content' }),
+      ).resolves.toEqual([]);
 
       // The disclaimer closes itself after 10 s.
       const disclaimer = home(page).getByTestId('disclaimer');
@@ -145,7 +129,9 @@ describe('home tab', () => {
       await page.getByRole('button', { name: 'Switch to French' }).first().click();
       await home(page).getByText('Catégories de vote').waitFor();
       await saveShot(page, 'home-fr');
-      await expect(accessibilityViolations(page)).resolves.toEqual([]);
+      await expect(
+        accessibilityProblems(page, { include: '[data-testid="HomePage"] .home-content' }),
+      ).resolves.toEqual([]);
       await page.getByRole('button', { name: 'Switch to English' }).first().click();
 
       // "Presidential" opens the candidates tab.
@@ -208,7 +194,9 @@ describe('home tab', () => {
       await home(page).getByTestId('disclaimer').waitFor();
       await home(page).locator('.home-nearest').scrollIntoViewIfNeeded();
       await saveShot(page, 'home-centres-en');
-      await expect(accessibilityViolations(page)).resolves.toEqual([]);
+      await expect(
+        accessibilityProblems(page, { include: '[data-testid="HomePage"] .home-content' }),
+      ).resolves.toEqual([]);
       await page.getByRole('button', { name: 'Switch to French' }).first().click();
       await home(page).getByText("Centres d'inscription les plus proches").waitFor();
       await saveShot(page, 'home-centres-fr');
@@ -253,7 +241,9 @@ describe('home tab', () => {
       // axe-core waits on timers: the paused clock creeps on in small steps meanwhile, far
       // from the 2-second check.
       let checked = false;
-      const violations = accessibilityViolations(page).finally(() => (checked = true));
+      const violations = accessibilityProblems(page, {
+        include: '[data-testid="HomePage"] .home-content',
+      }).finally(() => (checked = true));
       for (let step = 0; step < 100 && !checked; step += 1) await page.clock.runFor(10);
       await expect(violations).resolves.toEqual([]);
       expect(await strip.count()).toBe(1);

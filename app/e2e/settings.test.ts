@@ -78,7 +78,7 @@ async function openFromSettings(page: Page, row: string, route: string, shot: st
   await settingsPage(page).getByText(row, { exact: true }).first().click();
   await settled(page, route);
   await saveShot(page, shot);
-  expect(await accessibilityProblems(page, APP_BARS)).toEqual([]);
+  expect(await accessibilityProblems(page, { exclude: APP_BARS })).toEqual([]);
   return topScreen(page, route);
 }
 
@@ -103,7 +103,7 @@ describe('the settings tab', () => {
       const problems = await openSettings(page);
       const before = storedFeedback().length;
       await saveShot(page, 'settings-en');
-      expect(await accessibilityProblems(page, APP_BARS)).toEqual([]);
+      expect(await accessibilityProblems(page, { exclude: APP_BARS })).toEqual([]);
 
       const feedback = await openFromSettings(page, 'Feedback', '/feedback', 'feedback-open-en');
       await feedback.getByRole('radio', { name: '2' }).click();
@@ -131,7 +131,7 @@ describe('the settings tab', () => {
       // Ionic draws the sheet's dialog role inside the modal's shadow root, so axe counts the
       // modal element itself as content outside any landmark; everything in it is labelled.
       expect(
-        (await accessibilityProblems(page, APP_BARS)).filter(
+        (await accessibilityProblems(page, { exclude: APP_BARS })).filter(
           (line) => !/^region: #ion-overlay-\d+$/.test(line),
         ),
       ).toEqual([]);
@@ -213,7 +213,7 @@ describe('the settings tab', () => {
       await page.getByRole('button', { name: 'Switch to French' }).last().click();
       await settingsPage(page).getByText('Préférences').waitFor(patient);
       await saveShot(page, 'settings-fr');
-      expect(await accessibilityProblems(page, APP_BARS)).toEqual([]);
+      expect(await accessibilityProblems(page, { exclude: APP_BARS })).toEqual([]);
       for (const [row, route, shown, shot] of [
         ['À propos', '/about', 'Fonctionnalités Principales', 'about-fr'],
         ['Contactez-nous', '/contact', 'Contactez Thalven', 'contact-fr'],

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenTable } from './core/navigation/ScreenStack';
 import { lazyScreen } from './core/navigation/lazyScreen';
-import type { UpdateInfo } from './core/navigation/routeNames';
+import type { GuideInput, UpdateInfo } from './core/navigation/routeNames';
 import { SplashScreen } from './pages/splash/SplashScreen';
 
 /**
@@ -32,6 +32,9 @@ const AboutPage = ionicScreen(() => import('./pages/about/AboutPage').then((m) =
 const ContactUsPage = ionicScreen(() =>
   import('./pages/contact/ContactUsPage').then((m) => m.ContactUsPage),
 );
+const ElectionGuidePage = ionicScreen(() =>
+  import('./pages/guide/ElectionGuidePage').then((m) => m.ElectionGuidePage),
+);
 
 /** The snack bars are Ionic's toasts, drawn over every screen once Ionic is there. */
 export const SnackBarHost = ionicScreen(() =>
@@ -49,6 +52,7 @@ export const screens: ScreenTable = {
   '/feedback': () => <FeedbackPage.Component />,
   '/about': () => <AboutPage.Component />,
   '/contact': () => <ContactUsPage.Component />,
+  '/guide': (input: GuideInput) => <ElectionGuidePage.Component input={input} />,
 };
 
 /** Loads the code of every screen the splash may lead to, and of the main screen's pages. */

@@ -177,7 +177,7 @@ describe('guides', () => {
     }
   });
 
-  it('makes the voter guide a real document of several pages', async () => {
+  it('makes the voter guide a long document whose title can name a file', async () => {
     const [pdfGuide] = await guides();
     const pdf = Buffer.from(
       await (await fetch(server().url + (pdfGuide?.file_path ?? ''))).arrayBuffer(),
@@ -185,7 +185,11 @@ describe('guides', () => {
     const pages = Number(
       /\/Type \/Pages[^>]*\/Count (\d+)/s.exec(pdf)?.[1] ?? /\/Count (\d+)/.exec(pdf)?.[1],
     );
-    expect(pages).toBeGreaterThanOrEqual(4);
+    // Long enough that a viewer must page through it and draw pages as they come.
+    expect(pages).toBeGreaterThanOrEqual(20);
+    // The apps save the guide under its title: it holds none of the characters a phone's
+    // shared storage refuses in a file name.
+    expect(pdfGuide?.title).not.toMatch(/[/\\:*?"<>|]/);
   });
 
   it('answers a missing file with a 404 in the envelope and never leaves the files folder', async () => {

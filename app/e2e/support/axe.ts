@@ -11,19 +11,29 @@ interface AxeResult {
   violations: { id: string; nodes: { target: string[] }[] }[];
 }
 
-/**
- * axe-core's findings on what the page shows, as "rule: target" lines; hidden screens and the
- * parts named in `exclude` (CSS selectors) are left out.
- */
-export async function accessibilityProblems(page: Page, exclude: string[] = []): Promise<string[]> {
-  // Evaluated rather than added as a script tag, which the service's CSP rightly refuses.
+/** Which part of the page to check: all of it by default, or what `include` selects. */
+export interface AxeScope {
+  include?: string;
+  /** Parts left out (CSS selectors), besides hidden screens. */
+  exclude?: string[];
+}
+
+/** axe-core's findings on what the page shows, as "rule: target" lines. */
+export async function accessibilityProblems(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  // Evaluated through the debugging protocol rather than added as a script tag, which the
+  // service's content-security policy rightly refuses.
   await page.evaluate(axeSource);
-  const excluded = ['.screen-hidden', '[hidden]', ...exclude].map((selector) => [selector]);
-  return page.evaluate(async (leftOut) => {
-    const { axe } = window as unknown as { axe: { run: (context: unknown) => Promise<AxeResult> } };
-    const result = await axe.run({ exclude: leftOut });
+  const context = {
+    ...(scope.include ? { include: [[scope.include]] } : {}),
+    exclude: ['.screen-hidden', '[hidden]', ...(scope.exclude ?? [])].map((selector) => [selector]),
+  };
+  return page.evaluate(async (axeContext) => {
+    const { axe } = window as unknown as {
+      axe: { run: (context: unknown, options: unknown) => Promise<AxeResult> };
+    };
+    const result = await axe.run(axeContext, { resultTypes: ['violations'] });
     return result.violations.flatMap((violation) =>
       violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
     );
-  }, excluded);
+  }, context);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkFileName, mimeTypeOf } from './fileName';
+import { checkFileName, mimeTypeOf, numberedFileName } from './fileName';
 
 describe('checkFileName', () => {
   it.each(['Voter_Guide.pdf', 'document.xlsx', 'Guide électoral 2026.PDF', '.hidden', 'a..b.pdf'])(
@@ -40,5 +40,18 @@ describe('mimeTypeOf', () => {
     ['/dir.pdf/no_ending', 'application/octet-stream'],
   ])('%s is %s', (path, expected) => {
     expect(mimeTypeOf(path)).toBe(expected);
+  });
+});
+
+describe('numberedFileName', () => {
+  it.each([
+    ['Voter_Guide.pdf', 1, 'Voter_Guide (1).pdf'],
+    ['Polling_Day_Checklist.docx', 12, 'Polling_Day_Checklist (12).docx'],
+    ['archive.tar.gz', 2, 'archive.tar (2).gz'],
+    ['notes', 1, 'notes (1)'],
+    ['.profile', 1, '.profile (1)'],
+  ])('%s, copy %i, is %s', (name, copy, expected) => {
+    expect(numberedFileName(name, copy)).toBe(expected);
+    expect(checkFileName(numberedFileName(name, copy))).toBe(expected);
   });
 });

@@ -42,3 +42,10 @@ export function mimeTypeOf(path: string): string {
   const ending = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   return MIME_TYPES[ending] ?? 'application/octet-stream';
 }
+
+/** The n-th other name for a file: "Guide.pdf" gives "Guide (1).pdf", "notes" "notes (1)". */
+export function numberedFileName(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return `${name} (${n})`;
+  return `${name.slice(0, dot)} (${n})${name.slice(dot)}`;
+}

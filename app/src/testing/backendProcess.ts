@@ -4,7 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const repoRoot = new URL('../../../', import.meta.url).pathname;
+// Under jsdom, Vite serves this module from "/@fs/<absolute path>".
+const repoRoot = new URL('../../../', import.meta.url).pathname.replace(/^\/@fs\//, '/');
 
 export interface RunningServer {
   url: string;

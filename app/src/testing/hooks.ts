@@ -38,3 +38,15 @@ export function useConsoleLines(): () => string[] {
 export function apiFor(serviceBaseUrl: string, geolocation = new FakeGeolocation()): ApiService {
   return new ApiService({ serviceBaseUrl, geolocation });
 }
+
+/** Vitest's fake timers and a silent console.log for each test of the file, both undone after it. */
+export function useFakeClockQuietLog(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}

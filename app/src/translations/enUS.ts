@@ -160,6 +160,8 @@ export const enUS = {
   nav_feedback: 'Feedback',
   no_documents: 'No documents available',
   document_view: 'Document View',
+  zoom_in: 'Zoom in',
+  zoom_out: 'Zoom out',
   days: 'days',
   hours: 'hours',
   mins: 'Mins',

@@ -167,6 +167,8 @@ export const frFR: Readonly<Record<keyof typeof enUS, string>> = {
   nav_feedback: 'Commentaires',
   no_documents: 'Aucun document disponible',
   document_view: 'Affichage du document',
+  zoom_in: 'Zoom avant',
+  zoom_out: 'Zoom arrière',
   days: 'jours',
   hours: 'heures',
   mins: 'Min',

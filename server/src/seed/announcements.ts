@@ -148,7 +148,7 @@ export function demoGuides(seededAt: Date): Guide[] {
     return { id, title, filePath: guidesUrlPrefix + file, createdAt: at, updatedAt: at };
   };
   return [
-    g('guide-voter', "Voter's Guide: Registering and Voting", guideFiles.voterGuide, 3),
+    g('guide-voter', "Voter's Guide - Registering and Voting", guideFiles.voterGuide, 3),
     g('guide-checklist', 'Polling Day Checklist', guideFiles.checklist, 10),
     g('guide-geography', 'Regions, Departments and Communes', guideFiles.geography, 40),
     g('guide-presentation', 'How to Vote in Six Steps', guideFiles.presentation, 75),

@@ -23,6 +23,7 @@ function screensWithMain(main: ScreenTable['/main']): ScreenTable {
     '/feedback': () => <Named name="feedback" />,
     '/about': () => <Named name="about" />,
     '/contact': () => <Named name="contact" />,
+    '/guide': (input) => <Named name={`guide ${String(input.title)}`} />,
   };
 }
 

@@ -7,6 +7,12 @@ export interface UpdateInfo {
   downloadLink: string;
 }
 
+/** The guide the guide viewer shows; without both, it shows the first listed guide. */
+export interface GuideInput {
+  title: string | null;
+  filePath: string | null;
+}
+
 /**
  * Every screen the stack can show, by name, with what it is opened with. The app's route
  * table maps each name to its screen; `core/` names screens only through this.
@@ -21,6 +27,7 @@ export interface RouteParams {
   '/feedback': undefined;
   '/about': undefined;
   '/contact': undefined;
+  '/guide': GuideInput;
 }
 
 export type RouteName = keyof RouteParams;

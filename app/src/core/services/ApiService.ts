@@ -89,6 +89,11 @@ export class ApiService {
     return serviceUrl(this.settings.serviceBaseUrl, path, query);
   }
 
+  /** The address of a file the service publishes, from its server-relative path. */
+  fileUrl(path: string): string {
+    return this.settings.serviceBaseUrl + path;
+  }
+
   /** POSTs a JSON object to a service path and decodes the answer. */
   async post(path: string, data: JsonObject): Promise<JsonValue> {
     try {

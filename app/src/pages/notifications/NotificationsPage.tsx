@@ -1,21 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import {} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type MouseEvent } from 'react';
+import { BackTitleBar } from '../../core/widgets/BackTitleBar';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
+import { type MouseEvent } from 'react';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import type { Notification } from '../../models/Notification';
 import { useServices } from '../../ServicesContext';
@@ -27,7 +15,7 @@ import './NotificationsPage.css';
 
 /** The list of the service's notifications, as expandable cards. */
 export const NotificationsPage = observer(function NotificationsPage() {
-  const { api, notificationController, navigation, language } = useServices();
+  const { api, notificationController, language } = useServices();
   const { tr } = language;
   const state = useScreenState(
     () => new NotificationsPageState({ api, notificationController, tr }),
@@ -35,16 +23,11 @@ export const NotificationsPage = observer(function NotificationsPage() {
 
   return (
     <IonPage className="notifications-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="notifications-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="notifications-title">{tr('notifications')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title={tr('notifications')}
+        toolbarClassName="notifications-toolbar"
+        titleClassName="notifications-title"
+      />
       <IonContent className="notifications-content">
         <NotificationsBody state={state} tr={tr} />
       </IonContent>
@@ -59,24 +42,11 @@ const NotificationsBody = observer(function NotificationsBody({
   state: NotificationsPageState;
   tr: Translate;
 }) {
-  // A pull keeps its indicator until the load it started has finished, even though the
-  // list itself gives way to the loading view meanwhile.
-  const [pullInProgress, setPullInProgress] = useState(false);
-  const onPull = async (event: RefresherCustomEvent) => {
-    setPullInProgress(true);
-    await state._fetchNotifications();
-    event.detail.complete();
-    setPullInProgress(false);
-  };
   const showsList = !state._isLoading && !state._error && state._notifications.length > 0;
 
   return (
     <>
-      {(showsList || pullInProgress) && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      <PullToRefresh enabled={showsList} onRefresh={() => state._fetchNotifications()} />
       {renderBody(state, tr)}
     </>
   );

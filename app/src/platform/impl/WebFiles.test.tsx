@@ -13,6 +13,11 @@ beforeAll(async () => {
       response.end(request.method === 'HEAD' ? undefined : '%PDF');
       return;
     }
+    if (request.url === '/files/list.docx') {
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      response.end('PK');
+      return;
+    }
     response.writeHead(404, { 'Content-Type': 'text/plain' });
     response.end('not found');
   });
@@ -81,5 +86,22 @@ describe('WebFiles', () => {
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank');
     await expect(files.open('temporary/other.pdf')).rejects.toThrow('File not found');
     open.mockRestore();
+  });
+
+  it.each([
+    ['a PDF in the Download folder opens in a tab', 'guide.pdf', 'Guide.pdf', 1],
+    ['a Word file there is left to the browser download', 'list.docx', 'List.docx', 0],
+    ['so is one without a known type', 'list.docx', 'List', 0],
+  ])('%s', async (_, served, name, tabs) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const click = vi
+      .spyOn(HTMLAnchorElement.prototype, 'click')
+      .mockImplementation(() => undefined);
+    const files = new WebFiles();
+    await files.open(await files.download(`${base}/files/${served}`, 'downloads', name));
+    expect(open).toHaveBeenCalledTimes(tabs);
+    expect(click).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+    click.mockRestore();
   });
 });

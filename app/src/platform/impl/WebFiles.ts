@@ -1,5 +1,5 @@
 import type { DownloadDirectory, Files, HeadResult } from '../files';
-import { checkFileName } from '../fileName';
+import { checkFileName, mimeTypeOf } from '../fileName';
 
 interface StoredFile {
   blob: Blob;
@@ -38,10 +38,16 @@ export class WebFiles implements Files {
     return path;
   }
 
-  open(path: string): Promise<void> {
+  open(path: string, mimeType?: string): Promise<void> {
     const file = this.files.get(path);
     if (!file) return Promise.reject(new Error(`File not found: ${path}`));
-    window.open(file.objectUrl, '_blank');
+    // A browser shows PDF, images and text itself. Any other saved file was already handed to
+    // the browser's own download, whose bar or list opens it in the registered app; a new tab
+    // would only download it a second time.
+    const type = mimeType ?? mimeTypeOf(path);
+    const showable = type === 'application/pdf' || /^(image|text)\//.test(type);
+    if (showable || !path.startsWith(`${this.downloadsPath}/`))
+      window.open(file.objectUrl, '_blank');
     return Promise.resolve();
   }
 

@@ -2,10 +2,38 @@ import { CapacitorHttp } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DownloadDirectory, Files, HeadResult } from '../files';
-import { checkFileName, mimeTypeOf } from '../fileName';
+import { checkFileName, mimeTypeOf, numberedFileName } from '../fileName';
 
 const lowerCaseKeys = (headers: Record<string, string>): Record<string, string> =>
   Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+
+interface Target {
+  directory: Directory;
+  path: string;
+}
+
+const MAX_NUMBERED_COPIES = 50;
+
+const inDownloads = (name: string): Target => ({
+  directory: Directory.ExternalStorage,
+  path: `Download/${name}`,
+});
+
+/** Downloads into the target; the plugin fails on an error status, so no error page is saved. */
+async function save(url: string, target: Target): Promise<string> {
+  const result = await Filesystem.downloadFile({ url, ...target, recursive: true });
+  if (result.path) return result.path;
+  return (await Filesystem.getUri(target)).uri.replace(/^file:\/\//, '');
+}
+
+async function exists(target: Target): Promise<boolean> {
+  try {
+    await Filesystem.stat(target);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Files on the phone: the app's cache directory and the shared Download folder. */
 export class NativeFiles implements Files {
@@ -18,14 +46,22 @@ export class NativeFiles implements Files {
 
   async download(url: string, directory: DownloadDirectory, fileName: string): Promise<string> {
     const name = checkFileName(fileName);
-    // The plugin fails on an error status, so an error page is never saved as the file.
-    const target =
-      directory === 'downloads'
-        ? { directory: Directory.ExternalStorage, path: `Download/${name}` }
-        : { directory: Directory.Cache, path: name };
-    const result = await Filesystem.downloadFile({ url, ...target, recursive: true });
-    if (result.path) return result.path;
-    return (await Filesystem.getUri(target)).uri.replace(/^file:\/\//, '');
+    if (directory === 'temporary') return save(url, { directory: Directory.Cache, path: name });
+    // Android 11 and later let an app create files in the shared Download folder and replace
+    // its own, without any permission (Android 10 through the legacy storage flag, older ones
+    // after the storage prompt). A file of that name that another app or an earlier install
+    // left there cannot be replaced: it is kept, and the new one saved beside it as
+    // "name (1).ext", as the system's own downloads do.
+    try {
+      return await save(url, inDownloads(name));
+    } catch (error) {
+      if (!(await exists(inDownloads(name)))) throw error;
+      for (let copy = 1; copy <= MAX_NUMBERED_COPIES; copy++) {
+        const numbered = numberedFileName(name, copy);
+        if (!(await exists(inDownloads(numbered)))) return save(url, inDownloads(numbered));
+      }
+      throw error;
+    }
   }
 
   async open(path: string, mimeType?: string): Promise<void> {

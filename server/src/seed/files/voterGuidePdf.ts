@@ -1,11 +1,16 @@
 import PDFDocument from 'pdfkit';
+import { regions } from '../geography';
+import { pollingStationFigure, regionsAppendix, votingStepsFigure } from './voterGuideFigures';
 import { voterGuideSections, voterGuideTitle } from './voterGuideText';
 
 const green = '#007B5E';
 const text = '#212121';
 const grey = '#757575';
 
-/** The voter's guide as a multi-page A4 PDF with a title page and page numbers. */
+/**
+ * The voter's guide as a multi-page A4 PDF: a title page, the chapters, two figures, and an
+ * appendix with a chart and a page per region; every page numbered.
+ */
 export function voterGuidePdf(createdAt: Date): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
@@ -64,6 +69,10 @@ export function voterGuidePdf(createdAt: Date): Promise<Buffer> {
       doc.moveDown(0.6);
     }
   }
+
+  votingStepsFigure(doc);
+  pollingStationFigure(doc);
+  regionsAppendix(doc, regions);
 
   const range = doc.bufferedPageRange();
   for (let index = range.start; index < range.start + range.count; index++) {

@@ -106,6 +106,48 @@ export const voterGuideSections: readonly GuideSection[] = [
     ],
   },
   {
+    heading: 'The presidential election',
+    newPage: true,
+    paragraphs: [
+      'The President of the Republic is elected by direct universal suffrage for a term of seven years, in a single round: the candidate who receives the most votes is elected. Every registered voter of the whole country, and Cameroonians registered abroad, vote in the same election.',
+      'At the polling station you find one ballot paper for each candidate, in the colours and with the symbol that the candidate has chosen. Take one of each, choose in the booth, and put only the ballot paper of your choice in the envelope.',
+      'The Constitutional Council examines any disputes and proclaims the final results. Until then, figures given by parties, by the press or on social media are not official results.',
+    ],
+    bullets: [
+      'Who is elected: the President of the Republic.',
+      'Term: seven years.',
+      'Ballot: one ballot paper per candidate, one round.',
+      'Results proclaimed by: the Constitutional Council.',
+    ],
+  },
+  {
+    heading: 'The legislative elections',
+    newPage: true,
+    paragraphs: [
+      'The members of the National Assembly are elected for five years in constituencies that usually match the departments. Parties present lists of candidates; in most constituencies a mixed system applies, in which the list that wins an absolute majority takes all the seats and otherwise the seats are shared between the lists according to their results.',
+      'At the polling station you find one ballot paper per list. The ballot paper shows the party, its symbol and the names on its list. You vote for a list as a whole: do not write on the ballot paper or cross out names, or your vote will be void.',
+    ],
+    bullets: [
+      'Who is elected: the members of the National Assembly.',
+      'Term: five years.',
+      'Ballot: one ballot paper per list of candidates.',
+      'Where: in your constituency, at the polling station on your voter card.',
+    ],
+  },
+  {
+    heading: 'The municipal elections',
+    newPage: true,
+    paragraphs: [
+      'Municipal councillors are elected for five years in each council. The council then elects the mayor and the deputy mayors from among its members. Municipal councils look after local matters: markets, local roads, primary schools, health centres, water points and civil status.',
+      'As for the legislative elections, you vote for a list as a whole. Lists must reflect the sociological components of the council and include women. Municipal elections are often held on the same day as the legislative elections; you then receive the ballot papers of both elections and two envelopes, one of each colour.',
+    ],
+    bullets: [
+      'Who is elected: the municipal councillors, who then elect the mayor.',
+      'Term: five years.',
+      'Ballot: one ballot paper per list, in the envelope of the municipal election.',
+    ],
+  },
+  {
     heading: 'Using Elurna',
     paragraphs: [
       'Elurna shows the elections announced with a countdown, the registration and polling centres near you with directions, the candidates of each election, these guides, and the announcements of the election body. It is a help for voters and does not replace official information.',

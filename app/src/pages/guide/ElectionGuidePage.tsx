@@ -1,0 +1,101 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircle, downloadOutline, refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { BackTitleBar } from '../../core/widgets/BackTitleBar';
+import { useCallback, useEffect } from 'react';
+import type { GuideInput } from '../../core/navigation/routeNames';
+import { useScreenState } from '../../core/navigation/useScreenState';
+import { useServices } from '../../ServicesContext';
+import type { Translate } from '../../translations';
+import { DownloadDialogs } from '../documents/DownloadDialogs';
+import { ElectionGuidePageState } from './ElectionGuidePageState';
+import { PdfViewer } from './PdfViewer';
+import './ElectionGuidePage.css';
+
+/** One PDF guide inside the app, with a button to save a copy in the Download folder. */
+export const ElectionGuidePage = observer(function ElectionGuidePage({
+  input,
+}: {
+  input: GuideInput;
+}) {
+  const { api, platform, snackBars, language } = useServices();
+  const { tr } = language;
+  const state = useScreenState(
+    () => new ElectionGuidePageState({ input, api, files: platform.files, snackBars, tr }),
+  );
+  useEffect(() => {
+    performance.mark('guide-opened');
+  }, []);
+
+  return (
+    <IonPage className="guide-page">
+      <BackTitleBar
+        title={tr('document_view')}
+        toolbarClassName="guide-toolbar"
+        titleClassName="guide-title"
+      />
+      {state._showsHeader && (
+        <div className="guide-header-strip">
+          <h2 className="guide-header-title">{state._title}</h2>
+          <IonButton
+            fill="clear"
+            className="guide-download"
+            aria-label={tr('download')}
+            title={tr('download')}
+            onClick={() => state._downloadGuide()}
+          >
+            <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
+      )}
+      <IonContent className="guide-content" scrollY={false}>
+        <GuideBody state={state} tr={tr} />
+      </IonContent>
+      <DownloadDialogs saver={state._saver} />
+    </IonPage>
+  );
+});
+
+const GuideBody = observer(function GuideBody({
+  state,
+  tr,
+}: {
+  state: ElectionGuidePageState;
+  tr: Translate;
+}) {
+  // Stable for the viewer, which loads the document again only when they change.
+  const load = useCallback(() => state._readLocalFile(), [state]);
+  const onFailure = useCallback((error: unknown) => state._onViewerFailed(error), [state]);
+  if (state._isLoading) {
+    return (
+      <div className="guide-centered" role="status">
+        <IonSpinner name="crescent" className="guide-spinner" />
+      </div>
+    );
+  }
+  if (state._error === null && state._localPath !== null) {
+    return (
+      <PdfViewer
+        key={state._localPath}
+        load={load}
+        onFailure={onFailure}
+        label={state._title ?? ''}
+        tr={tr}
+      />
+    );
+  }
+  return <ErrorView state={state} tr={tr} />;
+});
+
+function ErrorView({ state, tr }: { state: ElectionGuidePageState; tr: Translate }) {
+  return (
+    <div className="guide-centered" role="alert">
+      <IonIcon icon={alertCircle} className="guide-error-icon" aria-hidden="true" />
+      <p className="guide-error-text">{state._error ?? tr('no_guide_available')}</p>
+      <IonButton onClick={() => void state._loadGuide()}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        {tr('try_again')}
+      </IonButton>
+    </div>
+  );
+}
