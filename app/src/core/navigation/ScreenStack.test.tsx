@@ -20,6 +20,7 @@ function screensWithMain(main: ScreenTable['/main']): ScreenTable {
     '/main': main,
     '/polling': () => <Named name="polling" />,
     '/notifications': () => <Named name="notifications" />,
+    '/navigation': () => <Named name="navigation" />,
   };
 }
 

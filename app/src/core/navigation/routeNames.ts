@@ -1,3 +1,6 @@
+import type { PollingCenter } from '../../models/PollingCenter';
+import type { RouteSummary, TravelMode } from '../services/routeSummary';
+
 /** What the update screen shows: the installed and the published version, and where to get it. */
 export interface UpdateInfo {
   currentVersion: string;
@@ -5,6 +8,17 @@ export interface UpdateInfo {
   latestVersion: string;
   latestBuild: string;
   downloadLink: string;
+}
+
+/** What the route map is opened with: both points, the chosen mode, its route and the centre. */
+export interface NavigationMapParams {
+  originLatitude: number;
+  originLongitude: number;
+  destinationLatitude: number;
+  destinationLongitude: number;
+  mode: TravelMode;
+  directions: RouteSummary;
+  center: PollingCenter;
 }
 
 /**
@@ -18,6 +32,7 @@ export interface RouteParams {
   '/main': undefined;
   '/polling': undefined;
   '/notifications': undefined;
+  '/navigation': NavigationMapParams;
 }
 
 export type RouteName = keyof RouteParams;
