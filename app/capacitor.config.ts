@@ -6,6 +6,7 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  appendUserAgent: string;
   plugins: Record<string, Record<string, unknown>>;
 }
 
@@ -16,6 +17,8 @@ const config: CapacitorConfig = {
   appId,
   appName: 'Elurna',
   webDir: 'dist',
+  // Tile services ask that requests name the app; page code cannot set the User-Agent header.
+  appendUserAgent: appId,
   plugins: {
     // Foreground messages are shown by the app as local notifications, not by the plugin.
     PushNotifications: { presentationOptions: [] },

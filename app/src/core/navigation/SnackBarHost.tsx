@@ -2,7 +2,7 @@ import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { SnackBars } from './SnackBars';
 
-const COLOURS = { error: '#d32f2f', success: '#388e3c' } as const;
+const COLOURS = { error: '#d32f2f', success: '#388e3c', default: '#323232' } as const;
 
 /** The current snack bar as Ionic's toast; SnackBars times it, so the toast has no duration. */
 export const SnackBarHost = observer(function SnackBarHost({

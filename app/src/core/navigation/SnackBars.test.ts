@@ -25,6 +25,16 @@ describe('SnackBars', () => {
     expect(snackBar.current).toBeUndefined();
   });
 
+  it.each([
+    ['showSuccess', 'success'],
+    ['showMessage', 'default'],
+  ] as const)('%s shows its kind for 4 seconds too', (show, kind) => {
+    snackBar[show]('Data refreshed successfully');
+    expect(snackBar.current).toMatchObject({ text: 'Data refreshed successfully', kind });
+    vi.advanceTimersByTime(4000);
+    expect(snackBar.current).toBeUndefined();
+  });
+
   it('replaces the current one, which then keeps the full 4 seconds of its own', () => {
     snackBar.showError('first');
     vi.advanceTimersByTime(3000);

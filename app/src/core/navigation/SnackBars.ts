@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-export type SnackBarKind = 'error' | 'success';
+export type SnackBarKind = 'error' | 'success' | 'default';
 
 export interface SnackBarMessage {
   readonly key: number;
@@ -32,6 +32,11 @@ export class SnackBars {
   /** A green snack bar for 4 seconds (confirmations). */
   showSuccess(text: string): void {
     this.show(text, 'success');
+  }
+
+  /** A snack bar in the default (dark) colour for 4 seconds (notices). */
+  showMessage(text: string): void {
+    this.show(text, 'default');
   }
 
   hide(): void {
