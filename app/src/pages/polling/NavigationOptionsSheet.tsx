@@ -50,26 +50,37 @@ export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
         onDismissed();
       }}
     >
-      <div className="navigation-options" data-testid="NavigationOptionsSheet">
-        <header className="navigation-options-header">
-          <h2 id="navigation-options-title">Navigation Options</h2>
-          <IonButton fill="clear" aria-label="Close" onClick={() => state._close()}>
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </header>
-        <p className="navigation-options-destination">{inputs.destinationLabel}</p>
-        <SheetBody state={state} />
-        <IonButton
-          expand="block"
-          className="navigation-options-start"
-          disabled={!state._canStartNavigation}
-          onClick={() => state._startNavigation()}
-        >
-          <IonIcon slot="start" icon={navigate} aria-hidden="true" />
-          Start Navigation
-        </IonButton>
-      </div>
+      <NavigationOptionsPanel state={state} />
     </IonModal>
+  );
+});
+
+/** The sheet's content: header, destination, the mode rows and "Start Navigation". */
+export const NavigationOptionsPanel = observer(function NavigationOptionsPanel({
+  state,
+}: {
+  state: NavigationOptionsSheetState;
+}) {
+  return (
+    <div className="navigation-options" data-testid="NavigationOptionsSheet">
+      <header className="navigation-options-header">
+        <h2 id="navigation-options-title">Navigation Options</h2>
+        <IonButton fill="clear" aria-label="Close" onClick={() => state._close()}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </header>
+      <p className="navigation-options-destination">{state.inputs.destinationLabel}</p>
+      <SheetBody state={state} />
+      <IonButton
+        expand="block"
+        className="navigation-options-start"
+        disabled={!state._canStartNavigation}
+        onClick={() => state._startNavigation()}
+      >
+        <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+        Start Navigation
+      </IonButton>
+    </div>
   );
 });
 
