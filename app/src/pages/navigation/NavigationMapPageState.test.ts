@@ -19,16 +19,16 @@ const lines = useConsoleLines();
 
 /** A camera that keeps its centre, zoom and rotation and records every move. */
 class RecordingCamera implements RouteMapCamera {
-  center: LatLng = { latitude: 0, longitude: 0 };
-  zoom = 13;
+  centre: LatLng = { latitude: 0, longitude: 0 };
+  level = 13;
   rotation = 30;
   readonly moves: unknown[][] = [];
-  getCenter = () => this.center;
-  getZoom = () => this.zoom;
+  center = () => this.centre;
+  zoom = () => this.level;
   moveTo = (center: LatLng, zoom: number) => {
     this.moves.push(['moveTo', { latitude: center.latitude, longitude: center.longitude }, zoom]);
-    this.center = center;
-    this.zoom = zoom;
+    this.centre = center;
+    this.level = zoom;
   };
   rotateTo = (degrees: number) => {
     this.moves.push(['rotateTo', degrees]);
@@ -244,7 +244,7 @@ describe('position readings and navigation mode', () => {
 
   it('follows each new fix in navigation mode at the same zoom, and frames the route on leaving', async () => {
     const { page, camera } = await shownPage();
-    camera.zoom = 16;
+    camera.level = 16;
     camera.moves.length = 0;
     page._toggleNavigationMode();
     expect(camera.moves).toEqual([['moveTo', { latitude: 3.861, longitude: 11.521 }, 16]]);
@@ -354,7 +354,7 @@ describe('marker bitmaps', () => {
 describe('map controls', () => {
   it('zooms about the camera centre, turns north and flips the tiles', async () => {
     const { page, camera } = await shownPage();
-    camera.center = { latitude: 3.8, longitude: 11.5 };
+    camera.centre = { latitude: 3.8, longitude: 11.5 };
     camera.moves.length = 0;
     page._zoomIn();
     page._zoomOut();
@@ -400,5 +400,41 @@ describe('map controls', () => {
       kind: 'error',
     });
     expect(camera.moves.length).toBe(movesBefore);
+  });
+});
+
+describe('what the map draws', () => {
+  it('draws the decoded route as one line, longitude first', () => {
+    expect(createPage()._routeLine.features.map((feature) => feature.geometry)).toEqual([
+      {
+        type: 'LineString',
+        coordinates: [
+          [-120.2, 38.5],
+          [-120.95, 40.7],
+          [-126.453, 43.252],
+        ],
+      },
+    ]);
+  });
+
+  it('shows the centre marker once drawn, and the position marker once a fix is known', async () => {
+    geolocation.positionDelay = new Promise(() => undefined);
+    const { page } = await shownPage();
+    const shown = () =>
+      page._markers.features.map((feature) => [
+        feature.properties.icon,
+        feature.geometry.coordinates,
+      ]);
+    expect(shown()).toEqual([['route-destination', [11.5158, 3.8867]]]);
+    geolocation.positionDelay = undefined;
+    await page._goToCurrentLocation();
+    expect(shown()).toEqual([
+      ['route-destination', [11.5158, 3.8867]],
+      ['route-position', [11.521, 3.861]],
+    ]);
+  });
+
+  it('draws no marker while the bitmaps are missing', () => {
+    expect(createPage()._markers.features).toEqual([]);
   });
 });

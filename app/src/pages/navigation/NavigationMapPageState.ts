@@ -1,3 +1,4 @@
+import type { FeatureCollection, LineString, Point } from 'geojson';
 import { makeAutoObservable } from 'mobx';
 import type { Navigator } from '../../core/navigation/Navigation';
 import type { NavigationMapParams } from '../../core/navigation/routeNames';
@@ -9,8 +10,8 @@ import type { Geolocation, Position } from '../../platform/geolocation';
 
 /** The camera operations the route map uses; every move is immediate. */
 export interface RouteMapCamera {
-  getCenter(): LatLng;
-  getZoom(): number;
+  center(): LatLng;
+  zoom(): number;
   /** Moves to the point at the zoom, keeping the rotation. */
   moveTo(center: LatLng, zoom: number): void;
   rotateTo(degrees: number): void;
@@ -39,6 +40,9 @@ export const POSITION_INTERVAL_MS = 2000;
 export const INITIAL_ZOOM = 13;
 export const LOCATION_ZOOM = 18;
 export const FIT_PADDING = 50;
+/** The names the map knows the two marker bitmaps by. */
+export const DESTINATION_ICON = 'route-destination';
+export const POSITION_ICON = 'route-position';
 export const START_FAILED_TEXT = 'Unable to start navigation. Please try again.';
 
 function roundHalfAwayFromZero(value: number): number {
@@ -171,6 +175,38 @@ export class NavigationMapPageState {
     return _travelTimeText(this._durationSeconds);
   }
 
+  /** The route as one line, longitude first; recomputed only when the points change. */
+  get _routeLine(): FeatureCollection<LineString> {
+    return {
+      type: 'FeatureCollection',
+      features: [
+        {
+          type: 'Feature',
+          properties: {},
+          geometry: {
+            type: 'LineString',
+            coordinates: this._routePoints.map((point) => [point.longitude, point.latitude]),
+          },
+        },
+      ],
+    };
+  }
+
+  /** The drawn markers: the phone's fix and the centre; none until their bitmaps exist. */
+  get _markers(): FeatureCollection<Point, { icon: string }> {
+    const marker = (point: LatLng, icon: string) => ({
+      type: 'Feature' as const,
+      properties: { icon },
+      geometry: { type: 'Point' as const, coordinates: [point.longitude, point.latitude] },
+    });
+    const features = [];
+    if (this._destinationMarkerIcon) features.push(marker(this._destination, DESTINATION_ICON));
+    if (this._currentPosition && this._positionMarkerIcon) {
+      features.push(marker(this._currentPosition, POSITION_ICON));
+    }
+    return { type: 'FeatureCollection', features };
+  }
+
   _startLocationUpdates(): void {
     void this._readFirstPosition();
     this._positionTimer = setInterval(() => void this._onPositionTick(), POSITION_INTERVAL_MS);
@@ -206,7 +242,7 @@ export class NavigationMapPageState {
   _updateNavigationCamera(position: Position): void {
     if (!this._isNavigationMode) return;
     const camera = this._mapController;
-    camera?.moveTo(position, camera.getZoom());
+    camera?.moveTo(position, camera.zoom());
   }
 
   _toggleNavigationMode(): void {
@@ -271,7 +307,7 @@ export class NavigationMapPageState {
 
   private _zoomBy(step: number): void {
     const camera = this._mapController;
-    camera?.moveTo(camera.getCenter(), camera.getZoom() + step);
+    camera?.moveTo(camera.center(), camera.zoom() + step);
   }
 
   _centerMapNorth(): void {
