@@ -6,6 +6,7 @@ import type { SnackBars } from '../../core/navigation/SnackBars';
 import { _decodePolyline, type LatLng } from '../../core/services/decodePolyline';
 import { Exception } from '../../core/services/Exception';
 import { textForm } from '../../core/services/json';
+import { roundHalfAwayFromZero } from '../../core/services/routeSummary';
 import type { Geolocation, Position } from '../../platform/geolocation';
 
 /** The camera operations the route map uses; every move is immediate. */
@@ -44,10 +45,6 @@ export const FIT_PADDING = 50;
 export const DESTINATION_ICON = 'route-destination';
 export const POSITION_ICON = 'route-position';
 export const START_FAILED_TEXT = 'Unable to start navigation. Please try again.';
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
