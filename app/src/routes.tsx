@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenTable } from './core/navigation/ScreenStack';
 import { lazyScreen } from './core/navigation/lazyScreen';
-import type { UpdateInfo } from './core/navigation/routeNames';
+import type { NavigationMapParams, UpdateInfo } from './core/navigation/routeNames';
 import { SplashScreen } from './pages/splash/SplashScreen';
 
 /**
@@ -22,6 +22,9 @@ const UpdateRequiredPage = ionicScreen(() =>
 const PollingPage = ionicScreen(() =>
   import('./pages/polling/PollingPage').then((m) => m.PollingPage),
 );
+const NavigationMapPage = ionicScreen(() =>
+  import('./pages/navigation/NavigationMapPage').then((m) => m.NavigationMapPage),
+);
 const NotificationsPage = ionicScreen(() =>
   import('./pages/notifications/NotificationsPage').then((m) => m.NotificationsPage),
 );
@@ -39,6 +42,7 @@ export const screens: ScreenTable = {
   '/main': () => <MainScreen.Component />,
   '/polling': () => <PollingPage.Component />,
   '/notifications': () => <NotificationsPage.Component />,
+  '/navigation': (params: NavigationMapParams) => <NavigationMapPage.Component params={params} />,
 };
 
 /** Loads the code of every screen the splash may lead to, and of the main screen's pages. */

@@ -7,18 +7,11 @@ import { _decodePolyline, type LatLng } from '../../core/services/decodePolyline
 import { Exception } from '../../core/services/Exception';
 import { textForm } from '../../core/services/json';
 import { roundHalfAwayFromZero } from '../../core/services/routeSummary';
+import type { FramingCamera } from '../../core/widgets/map/mapTypes';
 import type { Geolocation, Position } from '../../platform/geolocation';
 
 /** The camera operations the route map uses; every move is immediate. */
-export interface RouteMapCamera {
-  center(): LatLng;
-  zoom(): number;
-  /** Moves to the point at the zoom, keeping the rotation. */
-  moveTo(center: LatLng, zoom: number): void;
-  rotateTo(degrees: number): void;
-  /** Frames the box with `padding` logical pixels on every side. */
-  fitBounds(southWest: LatLng, northEast: LatLng, padding: number): void;
-}
+export type RouteMapCamera = FramingCamera;
 
 /** A drawn marker bitmap. */
 export interface MarkerIcon {

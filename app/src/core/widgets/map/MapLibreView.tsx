@@ -17,7 +17,7 @@ import {
   baseTowns,
 } from './baseLayer';
 import { MARKER_PIXEL_RATIO } from './markerBitmap';
-import type { MapCamera, MapImageSource, MapOverlay, MapViewProps } from './mapTypes';
+import type { FramingCamera, MapImageSource, MapOverlay, MapViewProps } from './mapTypes';
 import { TILE_ATTRIBUTION, tileTemplate, type TileKind } from './tileSources';
 
 // The worker is shipped as its own file beside the map's code.
@@ -37,6 +37,7 @@ function baseStyle(props: MapViewProps): StyleSpecification {
       tiles: [tileTemplate(kind, props.tileSettings)],
       tileSize: 256,
       attribution: TILE_ATTRIBUTION[kind],
+      ...(props.maxTileZoom === undefined ? {} : { maxzoom: props.maxTileZoom }),
     };
   }
   const layers: LayerSpecification[] = [
@@ -85,7 +86,7 @@ async function decodeImage(image: NonNullable<MapImageSource>) {
   return { image: bitmap, pixelRatio: MARKER_PIXEL_RATIO };
 }
 
-function cameraOf(map: MapLibreMap): MapCamera {
+function cameraOf(map: MapLibreMap): FramingCamera {
   return {
     moveTo: (point, zoom) => map.jumpTo({ center: [point.longitude, point.latitude], zoom }),
     rotateTo: (degrees) => map.jumpTo({ bearing: degrees }),
@@ -94,6 +95,14 @@ function cameraOf(map: MapLibreMap): MapCamera {
       return { latitude: lat, longitude: lng };
     },
     zoom: () => map.getZoom(),
+    fitBounds: (southWest, northEast, padding) =>
+      map.fitBounds(
+        [
+          [southWest.longitude, southWest.latitude],
+          [northEast.longitude, northEast.latitude],
+        ],
+        { padding, animate: false },
+      ),
   };
 }
 
@@ -124,6 +133,8 @@ export default function MapLibreView(props: MapViewProps) {
     });
     map.addControl(new AttributionControl({ compact: true }), 'top-left');
     mapRef.current = map;
+    // The map object is reachable from its element, for the browser's tools and the journeys.
+    Object.defineProperty(element, 'maplibreMap', { value: map, configurable: true });
     for (const overlay of initial.overlays) shownOverlays.current.set(overlay.id, overlay.data);
     map.on('load', () => {
       loaded.current = true;

@@ -16,6 +16,12 @@ export interface MapCamera {
   zoom(): number;
 }
 
+/** The camera the map view hands out when ready: it can also frame a box. */
+export interface FramingCamera extends MapCamera {
+  /** Frames the box with `padding` logical pixels on every side, at once. */
+  fitBounds(southWest: MapPoint, northEast: MapPoint, padding: number): void;
+}
+
 /** An image the layers can name: PNG bytes (shown at half size), or raw RGBA pixels. */
 export type MapImageSource =
   Uint8Array | { width: number; height: number; data: Uint8ClampedArray } | undefined;
@@ -42,7 +48,9 @@ export interface MapViewProps {
   tappableLayers?: string[];
   onFeatureTap?: (layerId: string, properties: Record<string, unknown>) => void;
   /** Called once, when the map has loaded its style. */
-  onReady?: (camera: MapCamera) => void;
+  onReady?: (camera: FramingCamera) => void;
+  /** The highest zoom tiles are asked for; the map scales those beyond it. */
+  maxTileZoom?: number;
   /** The map's accessible name. */
   label: string;
   className?: string;
