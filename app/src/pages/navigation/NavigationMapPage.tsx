@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
   IonPage,
@@ -86,48 +85,46 @@ export const NavigationMapPage = observer(function NavigationMapPage({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="navigation-body">
-          {state._initializationError === null && <RouteMap state={state} />}
-          <div className="navigation-eta-card" role="status">
-            <IonIcon icon={timerOutline} aria-hidden="true" />
-            <span>
-              ETA: {state._arrivalTime}{' '}
-              <span className="navigation-eta-travel">({state._travelTime})</span>
-            </span>
-            <span className="navigation-eta-distance">
-              <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
-              {state._distance}
-            </span>
-          </div>
-          <section className="navigation-panel" aria-label="Destination">
-            <div className="navigation-panel-centre">
-              <span className="navigation-mode-icon">
-                <IonIcon icon={_getModeIcon(params.mode)} aria-hidden="true" />
-              </span>
-              <div className="navigation-panel-text">
-                <h2>{center.department}</h2>
-                <p>
-                  {center.region} | {center.subdivision}
-                </p>
-                <p className="navigation-panel-description">{center.description}</p>
-              </div>
-            </div>
-            <IonButton
-              expand="block"
-              className="navigation-toggle"
-              onClick={() => state._toggleNavigationMode()}
-            >
-              <IonIcon
-                slot="start"
-                icon={state._isNavigationMode ? close : navigate}
-                aria-hidden="true"
-              />
-              {state._isNavigationMode ? 'Close Navigation' : 'Start Navigation'}
-            </IonButton>
-          </section>
+      <div className="navigation-body">
+        {state._initializationError === null && <RouteMap state={state} />}
+        <div className="navigation-eta-card" role="status">
+          <IonIcon icon={timerOutline} aria-hidden="true" />
+          <span>
+            ETA: {state._arrivalTime}{' '}
+            <span className="navigation-eta-travel">({state._travelTime})</span>
+          </span>
+          <span className="navigation-eta-distance">
+            <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
+            {state._distance}
+          </span>
         </div>
-      </IonContent>
+        <section className="navigation-panel" aria-label="Destination">
+          <div className="navigation-panel-centre">
+            <span className="navigation-mode-icon">
+              <IonIcon icon={_getModeIcon(params.mode)} aria-hidden="true" />
+            </span>
+            <div className="navigation-panel-text">
+              <h2>{center.department}</h2>
+              <p>
+                {center.region} | {center.subdivision}
+              </p>
+              <p className="navigation-panel-description">{center.description}</p>
+            </div>
+          </div>
+          <IonButton
+            expand="block"
+            className="navigation-toggle"
+            onClick={() => state._toggleNavigationMode()}
+          >
+            <IonIcon
+              slot="start"
+              icon={state._isNavigationMode ? close : navigate}
+              aria-hidden="true"
+            />
+            {state._isNavigationMode ? 'Close Navigation' : 'Start Navigation'}
+          </IonButton>
+        </section>
+      </div>
     </IonPage>
   );
 });

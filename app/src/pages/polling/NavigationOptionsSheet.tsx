@@ -63,12 +63,12 @@ export const NavigationOptionsPanel = observer(function NavigationOptionsPanel({
 }) {
   return (
     <div className="navigation-options" data-testid="NavigationOptionsSheet">
-      <header className="navigation-options-header">
+      <div className="navigation-options-header">
         <h2 id="navigation-options-title">Navigation Options</h2>
         <IonButton fill="clear" aria-label="Close" onClick={() => state._close()}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
-      </header>
+      </div>
       <p className="navigation-options-destination">{state.inputs.destinationLabel}</p>
       <SheetBody state={state} />
       <IonButton
