@@ -1,15 +1,7 @@
-import {
-  add,
-  compassOutline,
-  globeOutline,
-  locateOutline,
-  mapOutline,
-  remove,
-} from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { mapConfig } from '../../config';
-import { MapControls } from '../../core/widgets/map/MapControls';
+import { useServices } from '../../ServicesContext';
+import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
 import { MapView } from '../../core/widgets/map/MapView';
 import type { MapOverlay } from '../../core/widgets/map/mapTypes';
 import {
@@ -43,10 +35,9 @@ const MARKER_LAYERS: MapOverlay['layers'] = [
   },
 ];
 
-const icon = (glyph: string) => <IonIcon icon={glyph} aria-hidden="true" />;
-
 /** The route's map: tiles, the green line, the two markers and the control column. */
 export const RouteMap = observer(function RouteMap({ state }: { state: NavigationMapPageState }) {
+  const { tr } = useServices().language;
   return (
     <>
       <MapView
@@ -67,29 +58,16 @@ export const RouteMap = observer(function RouteMap({ state }: { state: Navigatio
         ]}
         onReady={(camera) => state._onMapCreated(camera)}
       />
-      <MapControls
-        topFraction={0.32}
-        buttons={[
-          {
-            label: state._isSatelliteView ? 'Street map' : 'Satellite view',
-            icon: icon(state._isSatelliteView ? mapOutline : globeOutline),
-            onClick: () => state._onMapTypeButtonPressed(),
-          },
-          { label: 'Zoom in', icon: icon(add), onClick: () => state._zoomIn(), gapBefore: 12 },
-          { label: 'Zoom out', icon: icon(remove), onClick: () => state._zoomOut(), gapBefore: 6 },
-          {
-            label: 'My location',
-            icon: icon(locateOutline),
-            onClick: () => void state._goToCurrentLocation(),
-            gapBefore: 12,
-          },
-          {
-            label: 'North up',
-            icon: icon(compassOutline),
-            onClick: () => state._centerMapNorth(),
-            gapBefore: 12,
-          },
-        ]}
+      <MapControlColumn
+        tr={tr}
+        actions={{
+          isSatelliteView: state._isSatelliteView,
+          onMapType: () => state._onMapTypeButtonPressed(),
+          onZoomIn: () => state._zoomIn(),
+          onZoomOut: () => state._zoomOut(),
+          onMyLocation: () => void state._goToCurrentLocation(),
+          onNorth: () => state._centerMapNorth(),
+        }}
       />
     </>
   );

@@ -1,16 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import {
-  add,
   alertCircle,
   arrowDown,
   arrowUp,
   closeOutline,
-  compassOutline,
-  globeOutline,
-  locateOutline,
-  mapOutline,
   refreshOutline,
-  remove,
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -19,7 +13,7 @@ import { mapConfig } from '../../config';
 import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
-import { MapControls } from '../../core/widgets/map/MapControls';
+import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
 import { MapView } from '../../core/widgets/map/MapView';
 import {
   drawMarkerBitmap,
@@ -94,39 +88,16 @@ export const PollingPage = observer(function PollingPage() {
           )}
         </BottomSheet>
       </div>
-      <MapControls
-        topFraction={0.32}
-        buttons={[
-          {
-            label: tr('map_type'),
-            icon: <IonIcon icon={state._isSatelliteView ? mapOutline : globeOutline} />,
-            onClick: () => state._onMapTypeButtonPressed(),
-          },
-          {
-            label: tr('zoom_in'),
-            icon: <IonIcon icon={add} />,
-            onClick: () => state._zoomIn(),
-            gapBefore: 12,
-          },
-          {
-            label: tr('zoom_out'),
-            icon: <IonIcon icon={remove} />,
-            onClick: () => state._zoomOut(),
-            gapBefore: 6,
-          },
-          {
-            label: tr('my_location'),
-            icon: <IonIcon icon={locateOutline} />,
-            onClick: () => void state._getCurrentLocation(),
-            gapBefore: 12,
-          },
-          {
-            label: tr('north_up'),
-            icon: <IonIcon icon={compassOutline} />,
-            onClick: () => state._centerMapNorth(),
-            gapBefore: 12,
-          },
-        ]}
+      <MapControlColumn
+        tr={tr}
+        actions={{
+          isSatelliteView: state._isSatelliteView,
+          onMapType: () => state._onMapTypeButtonPressed(),
+          onZoomIn: () => state._zoomIn(),
+          onZoomOut: () => state._zoomOut(),
+          onMyLocation: () => void state._getCurrentLocation(),
+          onNorth: () => state._centerMapNorth(),
+        }}
       />
       <CenterDialog state={state} dialogs={dialogs} tr={tr} />
     </div>

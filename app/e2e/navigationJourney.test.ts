@@ -1,0 +1,243 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPhonePage } from './support/browser';
+import { useServerAndBrowser } from './support/journeySetup';
+import { watchPageProblems } from './support/pageProblems';
+import { saveShot } from './support/shots';
+import { TileServer } from '../src/testing/TileServer';
+
+const { server, browser } = useServerAndBrowser();
+let tiles: TileServer;
+
+beforeAll(async () => {
+  tiles = await TileServer.start();
+});
+afterAll(async () => {
+  await tiles?.close();
+});
+
+const patient = { timeout: 15_000 };
+const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;
+const axeSource = readFileSync(
+  new URL('../../node_modules/axe-core/axe.min.js', import.meta.url),
+  'utf8',
+);
+/** Near the demo centres in Yaoundé. */
+const START = { latitude: 3.848, longitude: 11.502 };
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+}
+
+/** A phone at START with the location permission, its tiles served by the stand-in. */
+async function openPhone(locale?: string): Promise<Phone> {
+  const { context, page } = await newPhonePage(browser(), { locale });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(START);
+  await context.route(TILE_HOSTS, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${tiles.url}${url.pathname}` });
+    await route.fulfill({ response });
+  });
+  const problems = watchPageProblems(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
+  });
+  await page.clock.install();
+  await page.goto(server().url);
+  await page.clock.fastForward(6000);
+  await page.clock.resume();
+  return { context, page, problems };
+}
+
+const finder = (page: Page) => page.getByTestId('PollingPage').first();
+const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
+const countLabel = (page: Page) => finder(page).locator('.filter-count');
+const sheet = (page: Page) => page.getByTestId('NavigationOptionsSheet');
+const routeMap = (page: Page) => page.getByTestId('NavigationMapPage');
+
+async function runAxe(page: Page, include: string): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async (include) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: unknown,
+          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run({ include: [include], exclude: ['.maplibregl-canvas'] });
+    return result.violations.map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+  }, include);
+}
+
+/** What the route map's MapLibre map holds: the line's points and the camera. */
+function routeMapState(page: Page) {
+  return routeMap(page)
+    .locator('[data-testid="map-view"]')
+    .evaluate((element) => {
+      const map = (element as HTMLElement & { maplibreMap?: MapHandle }).maplibreMap;
+      if (!map) throw new Error('the map is not there');
+      const line = map.getSource('route')?.serialize().data as
+        { features: Array<{ geometry: { coordinates: number[][] } }> } | undefined;
+      const layer = map.getLayer('route-line');
+      const { lng, lat } = map.getCenter();
+      return {
+        line: line?.features[0]?.geometry.coordinates ?? [],
+        lineColour: layer ? String(map.getPaintProperty('route-line', 'line-color')) : null,
+        centre: { latitude: lat, longitude: lng },
+        zoom: map.getZoom(),
+      };
+    });
+}
+
+interface MapHandle {
+  getSource(id: string): { serialize(): { data: unknown } } | undefined;
+  getLayer(id: string): unknown;
+  getPaintProperty(layer: string, name: string): unknown;
+  getCenter(): { lng: number; lat: number };
+  getZoom(): number;
+}
+
+/** Narrows the finder to "yao", then opens the sheet from the first card's "Navigate". */
+async function openSheetFromFirstCard(page: Page, tab = 'Locations'): Promise<string> {
+  await page.getByRole('tab', { name: tab }).first().click();
+  await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
+  await finder(page).getByRole('searchbox').click();
+  await page.keyboard.type('yao');
+  await expect.poll(() => countLabel(page).textContent(), patient).not.toMatch(/\(600\)/);
+  const first = cards(page).first();
+  const department = (await first.locator('.centre-card-title').innerText()).trim();
+  await first.getByRole('button', { name: 'Navigate' }).click();
+  await sheet(page).waitFor(patient);
+  return department;
+}
+
+const modeRow = (page: Page, label: string) =>
+  sheet(page).getByRole('button', { name: new RegExp(`^${label}`) });
+
+describe('from a centre to a followed route', () => {
+  it('compares three modes, follows the walking route and comes back to the finder', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      const department = await openSheetFromFirstCard(page);
+      const finderCount = await countLabel(page).textContent();
+      for (const label of ['Driving', 'Cycling', 'Walking']) {
+        await expect.poll(() => modeRow(page, label).innerText(), patient).toMatch(/~\d/);
+      }
+      const minutes = async (label: string) => {
+        const text = await modeRow(page, label).innerText();
+        const [, hours = '0', mins = '0'] = /~(?:(\d+) hr ?)?(?:(\d+) min)?/.exec(text) ?? [];
+        return Number(hours) * 60 + Number(mins);
+      };
+      const [car, bicycle, foot] = await Promise.all(
+        ['Driving', 'Cycling', 'Walking'].map(minutes),
+      );
+      expect(car).toBeLessThan(bicycle!);
+      expect(bicycle).toBeLessThan(foot!);
+      await page.waitForTimeout(400);
+      await saveShot(page, 'issue11/sheet-en');
+      expect(await runAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+
+      const start = sheet(page).getByRole('button', { name: 'Start Navigation' });
+      expect(await start.isDisabled()).toBe(true);
+      await modeRow(page, 'Cycling').click();
+      await modeRow(page, 'Walking').click();
+      expect(await modeRow(page, 'Walking').getAttribute('aria-pressed')).toBe('true');
+      expect(await modeRow(page, 'Cycling').getAttribute('aria-pressed')).toBe('false');
+      await start.click();
+
+      await routeMap(page).waitFor(patient);
+      await expect.poll(() => sheet(page).count(), patient).toBe(0);
+      const card = routeMap(page).locator('.navigation-eta-card');
+      await expect
+        .poll(() => card.innerText(), patient)
+        .toMatch(/^ETA: \d\d:\d\d \((\d+ hrs? )?\d+ min\)\s*[\d.]+ k?m$/);
+      expect(await routeMap(page).locator('.navigation-panel h2').innerText()).toBe(department);
+      await expect
+        .poll(async () => (await routeMapState(page)).line.length, patient)
+        .toBeGreaterThan(2);
+      const drawn = await routeMapState(page);
+      expect(drawn.lineColour).toMatch(/0, ?135, ?81|#008751/i);
+      expect(drawn.line[0]![0]).toBeCloseTo(START.longitude, 4);
+      expect(drawn.line[0]![1]).toBeCloseTo(START.latitude, 4);
+      await page.waitForTimeout(800);
+      await saveShot(page, 'issue11/route-map-en');
+      expect(await runAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+
+      // Navigation mode: the camera goes to the fix, then to each new reading.
+      await routeMap(page).getByRole('button', { name: 'Start Navigation' }).click();
+      await expect
+        .poll(async () => (await routeMapState(page)).centre.latitude, patient)
+        .toBeCloseTo(START.latitude, 4);
+      const moved = { latitude: 3.8556, longitude: 11.5081 };
+      await context.setGeolocation(moved);
+      await expect
+        .poll(async () => (await routeMapState(page)).centre, patient)
+        .toEqual({
+          latitude: expect.closeTo(moved.latitude, 4) as number,
+          longitude: expect.closeTo(moved.longitude, 4) as number,
+        });
+      await routeMap(page).getByRole('button', { name: 'Close Navigation' }).click();
+      await saveShot(page, 'issue11/route-map-overview-en');
+
+      // Back returns to the finder as it was.
+      await routeMap(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => routeMap(page).count(), patient).toBe(0);
+      expect(await cards(page).first().locator('.centre-card-title').innerText()).toBe(department);
+      expect(await countLabel(page).textContent()).toBe(finderCount);
+      expect(await finder(page).getByRole('searchbox').inputValue()).toBe('yao');
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('goes the same way in French, the sheet and the map keeping their English texts', async () => {
+    const { context, page, problems } = await openPhone('fr-FR');
+    try {
+      await page.getByRole('button', { name: 'Switch to French' }).first().click();
+      await openSheetFromFirstCard(page, 'Lieux');
+      await expect.poll(() => modeRow(page, 'Driving').innerText(), patient).toMatch(/~\d/);
+      await page.waitForTimeout(400);
+      await saveShot(page, 'issue11/sheet-fr');
+      expect(await runAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+      await modeRow(page, 'Driving').click();
+      await sheet(page).getByRole('button', { name: 'Start Navigation' }).click();
+      await routeMap(page).waitFor(patient);
+      await routeMap(page).getByRole('button', { name: 'Zoom avant' }).waitFor(patient);
+      await expect
+        .poll(async () => (await routeMapState(page)).line.length, patient)
+        .toBeGreaterThan(1);
+      await page.waitForTimeout(800);
+      await saveShot(page, 'issue11/route-map-fr');
+      expect(await runAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+      // The back gesture closes the route map too.
+      await page.goBack();
+      await expect.poll(() => routeMap(page).count(), patient).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('back closes the sheet and opens nothing', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      await openSheetFromFirstCard(page);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet(page).count(), patient).toBe(0);
+      await page.waitForTimeout(1000);
+      expect(await routeMap(page).count()).toBe(0);
+      expect(await finder(page).isVisible()).toBe(true);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
