@@ -1,6 +1,7 @@
 import type { JsonObject } from '../core/services/json';
 import { _formatDirectionsResponse, type RouteSummary } from '../core/services/routeSummary';
-import { PollingCenter } from '../models/PollingCenter';
+import type { PollingCenter } from '../models/PollingCenter';
+import { centre } from './centreFixtures';
 
 /**
  * A route summary as the service client makes it from a routing answer: one step of the given
@@ -26,18 +27,9 @@ export function routeSummary(
   return summary;
 }
 
-/** A centre in Yaoundé, as the service lists it. */
-export function yaoundeCentre(): PollingCenter {
-  return PollingCenter.fromJson({
-    region: 'Centre',
-    municipalities: 'Yaoundé I',
-    subdivision: 'Mfoundi',
-    department: 'Bastos Public School',
+/** The centre the route fixtures lead to, in Yaoundé. */
+export const yaoundeCentre = (): PollingCenter =>
+  centre({
     description: 'Main hall, entrance on the north side',
-    contact_number: '+237 6 99 00 00 00',
-    wait_time: '10 min',
-    accessibility: ['Parking'],
-    opening_time: { from: '08:00', to: '17:00' },
     location: { type: 'Point', coordinates: [11.5158, 3.8867] },
   });
-}

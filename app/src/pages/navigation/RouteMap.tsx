@@ -59,15 +59,9 @@ export const RouteMap = observer(function RouteMap({ state }: { state: Navigatio
         onReady={(camera) => state._onMapCreated(camera)}
       />
       <MapControlColumn
+        state={state}
+        onMyLocation={() => void state._goToCurrentLocation()}
         tr={tr}
-        actions={{
-          isSatelliteView: state._isSatelliteView,
-          onMapType: () => state._onMapTypeButtonPressed(),
-          onZoomIn: () => state._zoomIn(),
-          onZoomOut: () => state._zoomOut(),
-          onMyLocation: () => void state._goToCurrentLocation(),
-          onNorth: () => state._centerMapNorth(),
-        }}
       />
     </>
   );

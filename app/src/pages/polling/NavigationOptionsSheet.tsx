@@ -45,6 +45,8 @@ export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
       initialBreakpoint={BREAKPOINTS[1]}
       className="navigation-options-sheet"
       aria-labelledby="navigation-options-title"
+      // A drag down or a tap outside closes it from the moment it starts to go.
+      onWillDismiss={() => state._close()}
       onDidDismiss={() => {
         state._close();
         onDismissed();

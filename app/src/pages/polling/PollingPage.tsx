@@ -89,15 +89,9 @@ export const PollingPage = observer(function PollingPage() {
         </BottomSheet>
       </div>
       <MapControlColumn
+        state={state}
+        onMyLocation={() => void state._getCurrentLocation()}
         tr={tr}
-        actions={{
-          isSatelliteView: state._isSatelliteView,
-          onMapType: () => state._onMapTypeButtonPressed(),
-          onZoomIn: () => state._zoomIn(),
-          onZoomOut: () => state._zoomOut(),
-          onMyLocation: () => void state._getCurrentLocation(),
-          onNorth: () => state._centerMapNorth(),
-        }}
       />
       <CenterDialog state={state} dialogs={dialogs} tr={tr} />
     </div>

@@ -10,14 +10,13 @@ import {
 import type { Translate } from '../../../translations';
 import { MapControls } from './MapControls';
 
-/** What a map screen does for each of the five standard controls. */
-export interface MapControlActions {
-  isSatelliteView: boolean;
-  onMapType: () => void;
-  onZoomIn: () => void;
-  onZoomOut: () => void;
-  onMyLocation: () => void;
-  onNorth: () => void;
+/** The map controls' part of a map screen's state; "my location" differs between screens. */
+export interface MapControlState {
+  readonly _isSatelliteView: boolean;
+  _onMapTypeButtonPressed(): void;
+  _zoomIn(): void;
+  _zoomOut(): void;
+  _centerMapNorth(): void;
 }
 
 /**
@@ -25,38 +24,46 @@ export interface MapControlActions {
  * a globe while street tiles are), zoom in, zoom out, my location and north up; its top at
  * 0.32 of the screen's height.
  */
-export function MapControlColumn({ actions, tr }: { actions: MapControlActions; tr: Translate }) {
+export function MapControlColumn({
+  state,
+  onMyLocation,
+  tr,
+}: {
+  state: MapControlState;
+  onMyLocation: () => void;
+  tr: Translate;
+}) {
   return (
     <MapControls
       topFraction={0.32}
       buttons={[
         {
           label: tr('map_type'),
-          icon: <IonIcon icon={actions.isSatelliteView ? mapOutline : globeOutline} />,
-          onClick: actions.onMapType,
+          icon: <IonIcon icon={state._isSatelliteView ? mapOutline : globeOutline} />,
+          onClick: () => state._onMapTypeButtonPressed(),
         },
         {
           label: tr('zoom_in'),
           icon: <IonIcon icon={add} />,
-          onClick: actions.onZoomIn,
+          onClick: () => state._zoomIn(),
           gapBefore: 12,
         },
         {
           label: tr('zoom_out'),
           icon: <IonIcon icon={remove} />,
-          onClick: actions.onZoomOut,
+          onClick: () => state._zoomOut(),
           gapBefore: 6,
         },
         {
           label: tr('my_location'),
           icon: <IonIcon icon={locateOutline} />,
-          onClick: actions.onMyLocation,
+          onClick: onMyLocation,
           gapBefore: 12,
         },
         {
           label: tr('north_up'),
           icon: <IonIcon icon={compassOutline} />,
-          onClick: actions.onNorth,
+          onClick: () => state._centerMapNorth(),
           gapBefore: 12,
         },
       ]}
