@@ -240,4 +240,33 @@ describe('from a centre to a followed route', () => {
       await context.close();
     }
   });
+
+  it('shows street tiles where imagery tiles fail to load', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      await openSheetFromFirstCard(page);
+      await expect.poll(() => modeRow(page, 'Driving').innerText(), patient).toMatch(/~\d/);
+      await modeRow(page, 'Driving').click();
+      await sheet(page).getByRole('button', { name: 'Start Navigation' }).click();
+      await routeMap(page).waitFor(patient);
+      await expect
+        .poll(async () => (await routeMapState(page)).line.length, patient)
+        .toBeGreaterThan(1);
+      await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) =>
+        route.fulfill({ status: 503, body: 'unavailable' }),
+      );
+      await page.waitForTimeout(500);
+      const streetBefore = tiles.paths.filter((path) => path.endsWith('.png')).length;
+      await routeMap(page).getByRole('button', { name: 'Map type' }).click();
+      await expect
+        .poll(() => tiles.paths.filter((path) => path.endsWith('.png')).length, patient)
+        .toBeGreaterThan(streetBefore);
+      expect(tiles.paths.some((path) => path.includes('/World_Imagery/'))).toBe(false);
+      await page.waitForTimeout(500);
+      await saveShot(page, 'issue11/route-map-imagery-fallback');
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -48,6 +48,7 @@ export const RouteMap = observer(function RouteMap({ state }: { state: Navigatio
         tiles={state._isSatelliteView ? 'imagery' : 'street'}
         tileSettings={mapConfig}
         maxTileZoom={MAX_TILE_ZOOM}
+        streetFallback
         images={{
           [DESTINATION_ICON]: state._destinationMarkerIcon?.bytes,
           [POSITION_ICON]: state._positionMarkerIcon?.bytes,

@@ -1,4 +1,5 @@
 import {
+  addProtocol,
   AttributionControl,
   Map as MapLibreMap,
   setWorkerUrl,
@@ -16,12 +17,14 @@ import {
   baseCountry,
   baseTowns,
 } from './baseLayer';
+import { FALLBACK_PROTOCOL, fallbackTemplate, loadWithFallback } from './fallbackTiles';
 import { MARKER_PIXEL_RATIO } from './markerBitmap';
 import type { FramingCamera, MapImageSource, MapOverlay, MapViewProps } from './mapTypes';
 import { TILE_ATTRIBUTION, tileTemplate, type TileKind } from './tileSources';
 
 // The worker is shipped as its own file beside the map's code.
 setWorkerUrl(workerUrl);
+addProtocol(FALLBACK_PROTOCOL, loadWithFallback);
 
 const TILE_KINDS: TileKind[] = ['street', 'imagery'];
 const tileLayerId = (kind: TileKind) => `tiles-${kind}`;
@@ -34,7 +37,14 @@ function baseStyle(props: MapViewProps): StyleSpecification {
   for (const kind of TILE_KINDS) {
     sources[kind] = {
       type: 'raster',
-      tiles: [tileTemplate(kind, props.tileSettings)],
+      tiles: [
+        kind === 'imagery' && props.streetFallback
+          ? fallbackTemplate(
+              tileTemplate('imagery', props.tileSettings),
+              tileTemplate('street', props.tileSettings),
+            )
+          : tileTemplate(kind, props.tileSettings),
+      ],
       tileSize: 256,
       attribution: TILE_ATTRIBUTION[kind],
       ...(props.maxTileZoom === undefined ? {} : { maxzoom: props.maxTileZoom }),

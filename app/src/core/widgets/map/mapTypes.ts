@@ -51,6 +51,8 @@ export interface MapViewProps {
   onReady?: (camera: FramingCamera) => void;
   /** The highest zoom tiles are asked for; the map scales those beyond it. */
   maxTileZoom?: number;
+  /** Imagery tiles that fail to load are asked of the street service instead. */
+  streetFallback?: boolean;
   /** The map's accessible name. */
   label: string;
   className?: string;
