@@ -1,80 +1,23 @@
-import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage } from './support/browser';
-import { useServerAndBrowser } from './support/journeySetup';
-import { watchPageProblems } from './support/pageProblems';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  openPhone as openMapPhone,
+  patient,
+  runAxe as runMapAxe,
+  useMapJourney,
+} from './support/mapJourney';
 import { saveShot } from './support/shots';
-import { TileServer } from '../src/testing/TileServer';
 
-const { server, browser } = useServerAndBrowser();
-let tiles: TileServer;
-
-beforeAll(async () => {
-  tiles = await TileServer.start();
-});
-afterAll(async () => {
-  await tiles?.close();
-});
-
-const patient = { timeout: 15_000 };
-const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;
-const axeSource = readFileSync(
-  new URL('../../node_modules/axe-core/axe.min.js', import.meta.url),
-  'utf8',
-);
+const journey = useMapJourney();
 /** Near the demo centres in Yaoundé. */
 const START = { latitude: 3.848, longitude: 11.502 };
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  problems: string[];
-}
-
-/** A phone at START with the location permission, its tiles served by the stand-in. */
-async function openPhone(locale?: string): Promise<Phone> {
-  const { context, page } = await newPhonePage(browser(), { locale });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(START);
-  await context.route(TILE_HOSTS, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${tiles.url}${url.pathname}` });
-    await route.fulfill({ response });
-  });
-  const problems = watchPageProblems(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
-  });
-  await page.clock.install();
-  await page.goto(server().url);
-  await page.clock.fastForward(6000);
-  await page.clock.resume();
-  return { context, page, problems };
-}
+const openPhone = (locale?: string) => openMapPhone(journey, { position: START, locale });
 
 const finder = (page: Page) => page.getByTestId('PollingPage').first();
 const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
 const countLabel = (page: Page) => finder(page).locator('.filter-count');
 const sheet = (page: Page) => page.getByTestId('NavigationOptionsSheet');
 const routeMap = (page: Page) => page.getByTestId('NavigationMapPage');
-
-async function runAxe(page: Page, include: string): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async (include) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: unknown,
-          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run({ include: [include], exclude: ['.maplibregl-canvas'] });
-    return result.violations.map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
-  }, include);
-}
 
 /** What the route map's MapLibre map holds: the line's points and the camera. */
 function routeMapState(page: Page) {
@@ -142,7 +85,7 @@ describe('from a centre to a followed route', () => {
       expect(bicycle).toBeLessThan(foot!);
       await page.waitForTimeout(400);
       await saveShot(page, 'issue11/sheet-en');
-      expect(await runAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+      expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
 
       const start = sheet(page).getByRole('button', { name: 'Start Navigation' });
       expect(await start.isDisabled()).toBe(true);
@@ -168,7 +111,7 @@ describe('from a centre to a followed route', () => {
       expect(drawn.line[0]![1]).toBeCloseTo(START.latitude, 4);
       await page.waitForTimeout(800);
       await saveShot(page, 'issue11/route-map-en');
-      expect(await runAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+      expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
 
       // Navigation mode: the camera goes to the fix, then to each new reading.
       await routeMap(page).getByRole('button', { name: 'Start Navigation' }).click();
@@ -206,7 +149,7 @@ describe('from a centre to a followed route', () => {
       await expect.poll(() => modeRow(page, 'Driving').innerText(), patient).toMatch(/~\d/);
       await page.waitForTimeout(400);
       await saveShot(page, 'issue11/sheet-fr');
-      expect(await runAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+      expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
       await modeRow(page, 'Driving').click();
       await sheet(page).getByRole('button', { name: 'Start Navigation' }).click();
       await routeMap(page).waitFor(patient);
@@ -216,7 +159,7 @@ describe('from a centre to a followed route', () => {
         .toBeGreaterThan(1);
       await page.waitForTimeout(800);
       await saveShot(page, 'issue11/route-map-fr');
-      expect(await runAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+      expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
       // The back gesture closes the route map too.
       await page.goBack();
       await expect.poll(() => routeMap(page).count(), patient).toBe(0);
@@ -256,12 +199,12 @@ describe('from a centre to a followed route', () => {
         route.fulfill({ status: 503, body: 'unavailable' }),
       );
       await page.waitForTimeout(500);
-      const streetBefore = tiles.paths.filter((path) => path.endsWith('.png')).length;
+      const streetBefore = journey.tiles().paths.filter((path) => path.endsWith('.png')).length;
       await routeMap(page).getByRole('button', { name: 'Map type' }).click();
       await expect
-        .poll(() => tiles.paths.filter((path) => path.endsWith('.png')).length, patient)
+        .poll(() => journey.tiles().paths.filter((path) => path.endsWith('.png')).length, patient)
         .toBeGreaterThan(streetBefore);
-      expect(tiles.paths.some((path) => path.includes('/World_Imagery/'))).toBe(false);
+      expect(journey.tiles().paths.some((path) => path.includes('/World_Imagery/'))).toBe(false);
       await page.waitForTimeout(500);
       await saveShot(page, 'issue11/route-map-imagery-fallback');
       expect(problems).toEqual([]);

@@ -1,73 +1,16 @@
-import { readFileSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage } from './support/browser';
-import { useServerAndBrowser } from './support/journeySetup';
-import { watchPageProblems } from './support/pageProblems';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  openPhone as openMapPhone,
+  patient,
+  runAxe as runMapAxe,
+  useMapJourney,
+} from './support/mapJourney';
 import { saveShot } from './support/shots';
-import { TileServer } from '../src/testing/TileServer';
 
-const { server, browser } = useServerAndBrowser();
-let tiles: TileServer;
-
-beforeAll(async () => {
-  tiles = await TileServer.start();
-});
-afterAll(async () => {
-  await tiles?.close();
-});
-
-/** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
-const patient = { timeout: 15_000 };
-const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;
-const axeSource = readFileSync(
-  new URL('../../node_modules/axe-core/axe.min.js', import.meta.url),
-  'utf8',
-);
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  problems: string[];
-}
-
-/**
- * A phone whose tile requests reach the local stand-in tile server instead of the internet;
- * `position` grants the location permission at that point, otherwise it is refused.
- */
-async function openPhone(
-  options: { position?: { latitude: number; longitude: number }; locale?: string } = {},
-): Promise<Phone> {
-  const { context, page } = await newPhonePage(browser(), { locale: options.locale });
-  if (options.position) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(options.position);
-  }
-  await context.route(TILE_HOSTS, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${tiles.url}${url.pathname}` });
-    await route.fulfill({ response });
-  });
-  const problems = watchPageProblems(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
-    // The browser's launcher hands links to window.open: note each one, then let it go on.
-    const opened: string[] = [];
-    const open = window.open.bind(window);
-    Object.assign(window, { openedUrls: opened });
-    window.open = (...args: Parameters<typeof window.open>) => {
-      opened.push(String(args[0]));
-      return open(...args);
-    };
-  });
-  await page.clock.install();
-  await page.goto(server().url);
-  await page.getByText('Your trusted election companion').waitFor(patient);
-  await page.waitForLoadState('networkidle');
-  await page.clock.fastForward(6000);
-  await page.clock.resume();
-  return { context, page, problems };
-}
+const journey = useMapJourney();
+const { server } = journey;
+const openPhone = (options?: Parameters<typeof openMapPhone>[1]) => openMapPhone(journey, options);
 
 const finder = (page: Page) => page.getByTestId('PollingPage').first();
 const countLabel = (page: Page) => finder(page).locator('.filter-count');
@@ -81,30 +24,10 @@ async function openLocationsTab(page: Page): Promise<void> {
 /** Waits until the map has drawn: MapLibre's canvas is there and tiles were asked for. */
 async function mapDrawn(page: Page): Promise<void> {
   await finder(page).locator('canvas.maplibregl-canvas').waitFor(patient);
-  await expect.poll(() => tiles.paths.length, patient).toBeGreaterThan(0);
+  await expect.poll(() => journey.tiles().paths.length, patient).toBeGreaterThan(0);
 }
 
-async function runAxe(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol, which the page's script policy does not bind.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: unknown,
-          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run({
-      include: ['[data-testid="PollingPage"]'],
-      // The shared top bar is not this screen's; the map's canvas has no text to check.
-      exclude: [['.maplibregl-canvas'], ['.custom-app-bar']],
-    });
-    return result.violations.map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target))}`);
-  });
-}
+const runAxe = (page: Page) => runMapAxe(page, '[data-testid="PollingPage"]');
 
 /** Drags with one finger from (x, y) by `dy` in `steps` moves, `pauseMs` apart, then lifts it. */
 async function touchDrag(
@@ -144,7 +67,7 @@ describe('the centre finder', () => {
       await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
       expect(await cards(page).count()).toBeLessThanOrEqual(60);
       await mapDrawn(page);
-      expect(tiles.paths.every((path) => /^\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
+      expect(journey.tiles().paths.every((path) => /^\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
       await page.waitForTimeout(500);
       await saveShot(page, 'finder-en');
       expect(await runAxe(page)).toEqual([]);
@@ -303,19 +226,22 @@ describe('the centre finder', () => {
     try {
       await openLocationsTab(page);
       await mapDrawn(page);
-      const before = tiles.paths.length;
+      const before = journey.tiles().paths.length;
       await finder(page).getByRole('button', { name: 'Map type' }).click();
       await expect
         .poll(
           () =>
-            tiles.paths.slice(before).filter((p) => p.includes('/World_Imagery/MapServer/tile/'))
-              .length,
+            journey
+              .tiles()
+              .paths.slice(before)
+              .filter((p) => p.includes('/World_Imagery/MapServer/tile/')).length,
           patient,
         )
         .toBeGreaterThan(0);
       expect(
-        tiles.paths
-          .slice(before)
+        journey
+          .tiles()
+          .paths.slice(before)
           .filter((p) => p.includes('/World_Imagery/'))
           .every((p) =>
             /^\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/\d+\/\d+\/\d+$/.test(p),
