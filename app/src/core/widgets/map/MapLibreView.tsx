@@ -153,6 +153,18 @@ export default function MapLibreView(props: MapViewProps) {
       syncImages(map);
       latest.current.onReady?.(cameraOf(map));
     });
+    // Tiles that cannot load leave the base layer showing; they are not asked again.
+    map.on('error', (event) => {
+      if ((event as { tile?: unknown }).tile === undefined)
+        console.log('Map error: ' + event.error.message);
+    });
+    // The frame that first draws an overlay's new data (read by the finder's benchmark).
+    map.on('sourcedata', (event) => {
+      if (!event.isSourceLoaded || !shownOverlays.current.has(event.sourceId)) return;
+      void map.once('render').then(() => {
+        element.dataset.drawnAt = String(performance.now());
+      });
+    });
     map.on('click', (event) => {
       const { tappableLayers, onFeatureTap } = latest.current;
       if (!tappableLayers?.length || !onFeatureTap) return;
