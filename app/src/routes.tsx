@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenTable } from './core/navigation/ScreenStack';
 import { lazyScreen } from './core/navigation/lazyScreen';
-import type { GuideInput, UpdateInfo } from './core/navigation/routeNames';
+import type { GuideInput, NavigationMapParams, UpdateInfo } from './core/navigation/routeNames';
 import { SplashScreen } from './pages/splash/SplashScreen';
 
 /**
@@ -21,6 +21,9 @@ const UpdateRequiredPage = ionicScreen(() =>
 );
 const PollingPage = ionicScreen(() =>
   import('./pages/polling/PollingPage').then((m) => m.PollingPage),
+);
+const NavigationMapPage = ionicScreen(() =>
+  import('./pages/navigation/NavigationMapPage').then((m) => m.NavigationMapPage),
 );
 const NotificationsPage = ionicScreen(() =>
   import('./pages/notifications/NotificationsPage').then((m) => m.NotificationsPage),
@@ -53,6 +56,7 @@ export const screens: ScreenTable = {
   '/about': () => <AboutPage.Component />,
   '/contact': () => <ContactUsPage.Component />,
   '/guide': (input: GuideInput) => <ElectionGuidePage.Component input={input} />,
+  '/navigation': (params: NavigationMapParams) => <NavigationMapPage.Component params={params} />,
 };
 
 /** Loads the code of every screen the splash may lead to, and of the main screen's pages. */

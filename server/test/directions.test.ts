@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { anyNumber, anyString, textContaining } from './support/matchers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePolyline } from '../src/directions/polyline';
+import { haversineKm } from '../src/geo/distance';
 import {
   postJson,
   startServer,
@@ -82,6 +83,126 @@ describe('demo routing', () => {
     // 2.4 km in a straight line, about 3.1 km of road: some 37 minutes on foot at 5 km/h.
     expect(foot).toBeGreaterThan(20 * 60);
     expect(foot).toBeLessThan(45 * 60);
+  });
+
+  const routeOf = async (profile: string, from: number[], to: number[]) => {
+    const { body } = await route(profile, { ...requestBody, coordinates: [from, to] });
+    const [first] = body.routes;
+    const steps = first?.segments[0]?.steps ?? [];
+    return {
+      line: decodePolyline(first?.geometry ?? ''),
+      steps,
+      distance: steps.reduce((sum, step) => sum + step.distance, 0),
+      duration: steps.reduce((sum, step) => sum + step.duration, 0),
+    };
+  };
+  const bastos = [11.5158, 3.8867];
+  const mvog = [11.5212, 3.8316];
+  const lineKm = (line: { latitude: number; longitude: number }[]) =>
+    line.slice(1).reduce((sum, point, index) => sum + haversineKm(line[index]!, point), 0);
+
+  describe('a believable route', () => {
+    it.each([
+      ['across town', origin, destination],
+      ['a longer ride south', bastos, mvog],
+      ['towards the north-west', mvog, [11.49, 3.9]],
+    ])(
+      '%s: by car and bicycle it keeps to streets, turning at uneven blocks',
+      async (_case, from, to) => {
+        for (const profile of ['driving-car', 'cycling-regular']) {
+          const { line, steps } = await routeOf(profile, from, to);
+          expect(line[0]).toEqual({ latitude: from[1], longitude: from[0] });
+          expect(line.at(-1)).toEqual({ latitude: to[1], longitude: to[0] });
+          // Every piece runs north-south or east-west, and the pieces alternate.
+          const pieces = line
+            .slice(1)
+            .map((point, index) =>
+              point.latitude === line[index]!.latitude ? 'east-west' : 'north-south',
+            );
+          for (const [index, point] of line.slice(1).entries()) {
+            const previous = line[index]!;
+            expect(
+              point.latitude === previous.latitude || point.longitude === previous.longitude,
+            ).toBe(true);
+          }
+          expect(pieces.every((piece, index) => index === 0 || piece !== pieces[index - 1])).toBe(
+            true,
+          );
+          expect(pieces.length).toBeGreaterThanOrEqual(4);
+          // Never outside the box of the two points: no detour away from the destination.
+          const [south, north] = [Math.min(from[1]!, to[1]!), Math.max(from[1]!, to[1]!)];
+          expect(line.every((point) => point.latitude >= south && point.latitude <= north)).toBe(
+            true,
+          );
+          // Uneven blocks: the north-south pieces are not all of one length.
+          const lengths = new Set(steps.slice(0, -1).map((step) => Math.round(step.distance)));
+          expect(lengths.size).toBeGreaterThan(2);
+          // One step per piece of the line, then the arrival; turns are left or right.
+          expect(steps.length).toBe(line.length);
+          expect(steps.slice(1, -1).every((step) => step.type === 0 || step.type === 1)).toBe(true);
+          expect(
+            steps
+              .slice(1, -1)
+              .every((step) => /^Turn (left|right) and continue/.test(step.instruction)),
+          ).toBe(true);
+        }
+      },
+    );
+
+    it('measures the steps along the drawn line', async () => {
+      for (const profile of ['driving-car', 'cycling-regular', 'foot-walking']) {
+        const { line, distance } = await routeOf(profile, bastos, mvog);
+        expect(distance / 1000).toBeCloseTo(lineKm(line), 2);
+      }
+    });
+
+    it('walks a little shorter than it drives, cutting across blocks', async () => {
+      const car = await routeOf('driving-car', bastos, mvog);
+      const foot = await routeOf('foot-walking', bastos, mvog);
+      const straightKm = haversineKm(
+        { latitude: bastos[1]!, longitude: bastos[0]! },
+        { latitude: mvog[1]!, longitude: mvog[0]! },
+      );
+      expect(foot.distance).toBeLessThan(car.distance);
+      expect(foot.distance / 1000).toBeGreaterThan(straightKm);
+      // A typical detour of a town's streets, not a wander.
+      expect(car.distance / 1000 / straightKm).toBeGreaterThan(1.05);
+      expect(car.distance / 1000 / straightKm).toBeLessThan(1.5);
+    });
+
+    it.each([
+      ['driving-car', 40],
+      ['cycling-regular', 15],
+      ['foot-walking', 5],
+    ])('%s moves at about %i km/h', async (profile, kmh) => {
+      const { distance, duration } = await routeOf(profile, bastos, mvog);
+      expect(distance / 1000 / (duration / 3600)).toBeCloseTo(kmh, 0);
+    });
+
+    it('gives the same route to the same request', async () => {
+      const first = await route('driving-car');
+      const second = await route('driving-car');
+      expect(second.body).toEqual(first.body);
+    });
+
+    it('keeps long routes to a readable number of turns', async () => {
+      const douala = [9.7679, 4.0511];
+      const { line, steps } = await routeOf('driving-car', bastos, douala);
+      expect(line.length).toBeLessThanOrEqual(25);
+      expect(steps.at(-1)?.type).toBe(10);
+    });
+
+    it('goes straight along a street when both points share a longitude', async () => {
+      const { line, steps } = await routeOf('driving-car', [11.5, 3.8], [11.5, 3.85]);
+      expect(line).toEqual([
+        { latitude: 3.8, longitude: 11.5 },
+        { latitude: 3.85, longitude: 11.5 },
+      ]);
+      expect(steps.map((step) => step.instruction)).toEqual([
+        'Head north',
+        'Arrive at your destination',
+      ]);
+    });
   });
 
   it('answers a route to the same point with a zero-length route', async () => {

@@ -191,4 +191,11 @@ export const enUS = {
   minutes_ago: 'minutes ago',
   privacy_policy: 'Privacy Policy',
   read_our_privacy_policy: 'Read our privacy policy',
+  map_type: 'Map type',
+  my_location: 'My location',
+  north_up: 'North up',
+  clear_search: 'Clear search',
+  close_dialog: 'Close',
+  centres_map: 'Map of polling centres',
+  resize_list: 'Drag to resize the list',
 } as const satisfies Record<string, string>;

@@ -198,4 +198,11 @@ export const frFR: Readonly<Record<keyof typeof enUS, string>> = {
   minutes_ago: 'minutes passées',
   privacy_policy: 'Politique de confidentialité',
   read_our_privacy_policy: 'Lisez notre politique de confidentialité',
+  map_type: 'Type de carte',
+  my_location: 'Ma position',
+  north_up: 'Nord en haut',
+  clear_search: 'Effacer la recherche',
+  close_dialog: 'Fermer',
+  centres_map: 'Carte des centres de vote',
+  resize_list: 'Faites glisser pour redimensionner la liste',
 };

@@ -62,7 +62,7 @@ export interface LocationWarningStripProps {
 }
 
 /** A crossed-out location pin. */
-function LocationOffIcon() {
+export function LocationOffIcon() {
   return (
     <svg className="location-warning-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path

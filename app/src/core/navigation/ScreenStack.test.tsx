@@ -24,6 +24,7 @@ function screensWithMain(main: ScreenTable['/main']): ScreenTable {
     '/about': () => <Named name="about" />,
     '/contact': () => <Named name="contact" />,
     '/guide': (input) => <Named name={`guide ${String(input.title)}`} />,
+    '/navigation': () => <Named name="navigation" />,
   };
 }
 

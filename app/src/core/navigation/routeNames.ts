@@ -1,3 +1,6 @@
+import type { PollingCenter } from '../../models/PollingCenter';
+import type { RouteSummary, TravelMode } from '../services/routeSummary';
+
 /** What the update screen shows: the installed and the published version, and where to get it. */
 export interface UpdateInfo {
   currentVersion: string;
@@ -11,6 +14,17 @@ export interface UpdateInfo {
 export interface GuideInput {
   title: string | null;
   filePath: string | null;
+}
+
+/** What the route map is opened with: both points, the chosen mode, its route and the centre. */
+export interface NavigationMapParams {
+  originLatitude: number;
+  originLongitude: number;
+  destinationLatitude: number;
+  destinationLongitude: number;
+  mode: TravelMode;
+  directions: RouteSummary;
+  center: PollingCenter;
 }
 
 /**
@@ -28,6 +42,7 @@ export interface RouteParams {
   '/about': undefined;
   '/contact': undefined;
   '/guide': GuideInput;
+  '/navigation': NavigationMapParams;
 }
 
 export type RouteName = keyof RouteParams;

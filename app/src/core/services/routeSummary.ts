@@ -40,7 +40,8 @@ export function _getProfile(mode: string): string {
   return Object.hasOwn(profileByMode, mode) ? profileByMode[mode as TravelMode] : 'driving-car';
 }
 
-function roundHalfAwayFromZero(value: number): number {
+/** Rounds to the nearest whole number, halves away from zero (Math.round rounds -0.5 up). */
+export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 

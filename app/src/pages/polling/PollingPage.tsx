@@ -1,21 +1,342 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { locationOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircle,
+  arrowDown,
+  arrowUp,
+  closeOutline,
+  refreshOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { mapConfig } from '../../config';
+import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
+import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
+import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
+import { MapView } from '../../core/widgets/map/MapView';
+import {
+  drawMarkerBitmap,
+  locationPinImage,
+  MARKER_COLOURS,
+} from '../../core/widgets/map/markerBitmap';
+import type { MapOverlay } from '../../core/widgets/map/mapTypes';
 import { useServices } from '../../ServicesContext';
+import type { Translate } from '../../translations';
+import { BottomSheet } from './BottomSheet';
+import { CenterDialog } from './CenterDialog';
+import { CenterList } from './CenterList';
+import { openNavigationOptions } from './openNavigationOptions';
+import { PlaceholderCard, type CardActions } from './PollingCenterCard';
+import { _defaultCenter, INITIAL_ZOOM, PollingPageState } from './PollingPageState';
+import type { SortOrder } from './filterCenters';
 import '../../core/widgets/tabPage.css';
+import './PollingPage.css';
 
+/** The Locations tab's index on the main screen. */
+const LOCATIONS_TAB = 1;
+const CENTRES_LAYER = 'centres';
+const centrePin = locationPinImage(MARKER_COLOURS.centre);
+
+/** The centre finder: a map of the centres, and their cards in a sheet over it. */
 export const PollingPage = observer(function PollingPage() {
-  const { tr } = useServices().language;
+  const services = useServices();
+  const { api, platform, snackBars, language, dialogs } = services;
+  const { tr } = language;
+  const state = useScreenState(
+    () =>
+      new PollingPageState({
+        api,
+        geolocation: platform.geolocation,
+        lifecycle: platform.lifecycle,
+        snackBars,
+        launcher: platform.launcher,
+        share: platform.share,
+        googleMapsUrl: mapConfig.googleMapsUrl,
+        openNavigationOptions: (center, position) =>
+          openNavigationOptions(services, center, position),
+        drawMarkerBitmap,
+      }),
+  );
+  const pageRef = useRef<HTMLDivElement>(null);
+  const mapWanted = useMapWanted(pageRef);
+
+  const cardActions: CardActions = useMemo(
+    () => ({
+      onNavigate: (center) => state._showNavigationOptions(center),
+      onCall: (number) => void state.actions._makePhoneCall(number),
+      onShare: (center) => void state.actions._shareContact(center),
+    }),
+    [state],
+  );
+
   return (
-    <div className="ion-page tab-page" data-testid="PollingPage">
+    <div className="ion-page tab-page polling-page" data-testid="PollingPage" ref={pageRef}>
       <CustomAppBar title={tr('polling_locations')} />
-      <IonContent>
-        <section className="tab-page-intro">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          <p>{tr('locate_polling')}</p>
-        </section>
-      </IonContent>
+      <div className="polling-body">
+        <LocationWarningStrip
+          access={state.location}
+          tr={tr}
+          geolocation={platform.geolocation}
+          snackBars={snackBars}
+        />
+        <FilterRow state={state} tr={tr} />
+        <div className="polling-map-area">{mapWanted && <CentreMap state={state} tr={tr} />}</div>
+        <BottomSheet handleLabel={tr('resize_list')} header={<SearchBar state={state} tr={tr} />}>
+          {(scrollRef) => (
+            <SheetContent state={state} actions={cardActions} scrollRef={scrollRef} />
+          )}
+        </BottomSheet>
+      </div>
+      <MapControlColumn
+        state={state}
+        onMyLocation={() => void state._getCurrentLocation()}
+        tr={tr}
+      />
+      <CenterDialog state={state} dialogs={dialogs} tr={tr} />
+    </div>
+  );
+});
+
+/**
+ * The map (and MapLibre's code) is loaded once the page is first shown: at once on its own
+ * route, when the Locations tab is first selected on the main screen.
+ */
+function useMapWanted(pageRef: RefObject<HTMLDivElement | null>): boolean {
+  const { navigationController } = useServices();
+  const [inTab, setInTab] = useState<boolean | undefined>(undefined);
+  const wanted = useRef(false);
+  useLayoutEffect(() => {
+    setInTab(pageRef.current?.closest('.main-screen-page') != null);
+  }, [pageRef]);
+  if (inTab === false || (inTab === true && navigationController.currentIndex === LOCATIONS_TAB)) {
+    wanted.current = true;
+  }
+  return wanted.current;
+}
+
+const CentreMap = observer(function CentreMap({
+  state,
+  tr,
+}: {
+  state: PollingPageState;
+  tr: Translate;
+}) {
+  const overlays: MapOverlay[] = [
+    {
+      id: CENTRES_LAYER,
+      data: state._markerFeatures,
+      layers: [
+        {
+          id: CENTRES_LAYER,
+          type: 'symbol',
+          layout: {
+            'icon-image': ['coalesce', ['image', 'centre-marker'], ['image', 'centre-pin']],
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+          },
+        },
+      ],
+    },
+    {
+      id: 'position',
+      data: state._positionFeatures,
+      layers: [
+        {
+          id: 'position',
+          type: 'symbol',
+          layout: {
+            'icon-image': 'position-marker',
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+          },
+        },
+      ],
+    },
+  ];
+  return (
+    <MapView
+      label={tr('centres_map')}
+      initialCenter={state._currentPosition ?? _defaultCenter}
+      initialZoom={INITIAL_ZOOM}
+      tiles={state._isSatelliteView ? 'imagery' : 'street'}
+      tileSettings={mapConfig}
+      images={{
+        'centre-marker': state._markerIcon,
+        'centre-pin': centrePin,
+        'position-marker': state._currentLocationMarkerIcon,
+      }}
+      overlays={overlays}
+      tappableLayers={[CENTRES_LAYER]}
+      onFeatureTap={(_, properties) => state._onMarkerTapped(properties.index)}
+      onReady={(camera) => state._onMapCreated(camera)}
+    />
+  );
+});
+
+function SortArrow({ order }: { order: SortOrder | undefined }) {
+  if (order === undefined) return null;
+  return (
+    <IonIcon
+      className="filter-chip-arrow"
+      icon={order === 'asc' ? arrowUp : arrowDown}
+      aria-hidden="true"
+    />
+  );
+}
+
+const FilterRow = observer(function FilterRow({
+  state,
+  tr,
+}: {
+  state: PollingPageState;
+  tr: Translate;
+}) {
+  return (
+    <div className="filter-row">
+      <span className="filter-count" aria-live="polite">
+        {tr('centers_count', { count: state._pollingCenters.length })}
+      </span>
+      <button
+        type="button"
+        className="filter-chip"
+        aria-pressed={state._distanceSortOrder !== undefined}
+        data-order={state._distanceSortOrder ?? 'none'}
+        onClick={() => state._onNearestChipTapped()}
+      >
+        {tr('nearest')}
+        <SortArrow order={state._distanceSortOrder} />
+      </button>
+      <button
+        type="button"
+        className="filter-chip"
+        aria-pressed={state._waitTimeSortOrder !== undefined}
+        data-order={state._waitTimeSortOrder ?? 'none'}
+        onClick={() => state._onWaitTimeChipTapped()}
+      >
+        {tr('wait_time')}
+        <SortArrow order={state._waitTimeSortOrder} />
+      </button>
+      <button
+        type="button"
+        className="filter-refresh"
+        aria-label={tr('refresh')}
+        disabled={state._isLoading}
+        onClick={() => void state._refreshData()}
+      >
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+const SearchBar = observer(function SearchBar({
+  state,
+  tr,
+}: {
+  state: PollingPageState;
+  tr: Translate;
+}) {
+  return (
+    <div className="centre-search">
+      <IonIcon icon={searchOutline} aria-hidden="true" className="centre-search-icon" />
+      <input
+        type="search"
+        className="centre-search-input"
+        placeholder={tr('search_by_address')}
+        aria-label={tr('search_by_address')}
+        value={state._searchQuery}
+        onChange={(event) => state._onSearchChanged(event.target.value)}
+        enterKeyHint="search"
+      />
+      {state._searchQuery !== '' && (
+        <button
+          type="button"
+          className="centre-search-clear"
+          aria-label={tr('clear_search')}
+          onClick={() => state._clearSearch()}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+});
+
+const SheetContent = observer(function SheetContent({
+  state,
+  actions,
+  scrollRef,
+}: {
+  state: PollingPageState;
+  actions: CardActions;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  if (state._isLoading) {
+    return (
+      <div className="centre-placeholders" role="status" aria-label="Loading polling centers">
+        {[0, 1, 2, 3, 4].map((index) => (
+          <PlaceholderCard key={index} />
+        ))}
+      </div>
+    );
+  }
+  if (state._errorMessage !== undefined) {
+    return (
+      <div className="centre-state" role="alert">
+        <IonIcon
+          icon={alertCircle}
+          className="centre-state-icon centre-state-error"
+          aria-hidden="true"
+        />
+        <h2 className="centre-state-title">Error Loading Data</h2>
+        <p className="centre-state-text">{state._errorMessage}</p>
+        <div className="centre-state-actions">
+          <button
+            type="button"
+            className="centre-button centre-button-navigate"
+            onClick={() => void state._refreshData()}
+          >
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            Try Again
+          </button>
+          <button
+            type="button"
+            className="centre-button centre-button-grey"
+            onClick={() => state._clearSearchAndRefresh()}
+          >
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+            Clear Search
+          </button>
+        </div>
+      </div>
+    );
+  }
+  if (state._pollingCenters.length > 0) {
+    return <CenterList centers={state._pollingCenters} actions={actions} scrollRef={scrollRef} />;
+  }
+  const searching = state._searchQuery !== '';
+  return (
+    <div className="centre-state">
+      <span className="centre-state-icon centre-state-off">
+        <LocationOffIcon />
+      </span>
+      <h2 className="centre-state-title">
+        {searching ? 'No polling centers found for your search' : 'No polling centers available'}
+      </h2>
+      <p className="centre-state-text">
+        {searching
+          ? 'Try adjusting your search or filters'
+          : 'Try changing your filters or location'}
+      </p>
+      <button
+        type="button"
+        className="centre-button centre-button-navigate"
+        onClick={() => void state._refreshData()}
+      >
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        Refresh
+      </button>
     </div>
   );
 });

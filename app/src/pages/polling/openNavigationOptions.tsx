@@ -1,16 +1,14 @@
-import { IonModal } from '@ionic/react';
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '../../AppServices';
-import { useBackDismissal } from '../../core/navigation/useDialog';
 import type { PollingCenter } from '../../models/PollingCenter';
 import type { Position } from '../../platform/geolocation';
-import { ServicesProvider, useServices } from '../../ServicesContext';
+import { ServicesProvider } from '../../ServicesContext';
+import { NavigationOptionsSheet } from './NavigationOptionsSheet';
 
 /**
  * Opens the travel-mode sheet for `center` from `currentPosition` over whatever screen is
  * shown, without waiting for it: a modal bottom sheet with rounded top corners that may grow
- * to the full height. Back, a tap outside or a swipe down closes it.
+ * to the full height. Back, a tap outside, a swipe down or its own buttons close it.
  */
 export function openNavigationOptions(
   services: AppServices,
@@ -28,34 +26,17 @@ export function openNavigationOptions(
     }, 0);
   root.render(
     <ServicesProvider services={services}>
-      <NavigationOptionsModal center={center} currentPosition={currentPosition} onClosed={remove} />
+      <NavigationOptionsSheet
+        inputs={{
+          originLatitude: currentPosition.latitude,
+          originLongitude: currentPosition.longitude,
+          destinationLatitude: center.location.latitude,
+          destinationLongitude: center.location.longitude,
+          destinationLabel: center.description,
+          center,
+        }}
+        onDismissed={remove}
+      />
     </ServicesProvider>,
-  );
-}
-
-function NavigationOptionsModal(props: {
-  center: PollingCenter;
-  currentPosition: Position;
-  onClosed: () => void;
-}) {
-  const { dialogs } = useServices();
-  const [open, setOpen] = useState(true);
-  useBackDismissal(dialogs, open, () => setOpen(false), { dismissible: true });
-  return (
-    <IonModal
-      isOpen={open}
-      breakpoints={[0, 0.5, 1]}
-      initialBreakpoint={0.5}
-      handle
-      className="navigation-options-modal"
-      aria-label={props.center.description}
-      data-testid="navigation-options"
-      onDidDismiss={() => {
-        setOpen(false);
-        props.onClosed();
-      }}
-    >
-      <div className="navigation-options-body" />
-    </IonModal>
   );
 }

@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  openPhone as openMapPhone,
+  patient,
+  runAxe as runMapAxe,
+  useMapJourney,
+} from './support/mapJourney';
+import { saveShot } from './support/shots';
+
+const journey = useMapJourney();
+/** Near the demo centres in Yaoundé. */
+const START = { latitude: 3.848, longitude: 11.502 };
+const openPhone = (locale?: string) => openMapPhone(journey, { position: START, locale });
+
+const finder = (page: Page) => page.getByTestId('PollingPage').first();
+const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
+const countLabel = (page: Page) => finder(page).locator('.filter-count');
+const sheet = (page: Page) => page.getByTestId('NavigationOptionsSheet');
+const routeMap = (page: Page) => page.getByTestId('NavigationMapPage');
+
+/** What the route map's MapLibre map holds: the line's points and the camera. */
+function routeMapState(page: Page) {
+  return routeMap(page)
+    .locator('[data-testid="map-view"]')
+    .evaluate((element) => {
+      const map = (element as HTMLElement & { maplibreMap?: MapHandle }).maplibreMap;
+      if (!map) throw new Error('the map is not there');
+      const line = map.getSource('route')?.serialize().data as
+        { features: Array<{ geometry: { coordinates: number[][] } }> } | undefined;
+      const layer = map.getLayer('route-line');
+      const { lng, lat } = map.getCenter();
+      return {
+        line: line?.features[0]?.geometry.coordinates ?? [],
+        lineColour: layer ? String(map.getPaintProperty('route-line', 'line-color')) : null,
+        centre: { latitude: lat, longitude: lng },
+        zoom: map.getZoom(),
+      };
+    });
+}
+
+interface MapHandle {
+  getSource(id: string): { serialize(): { data: unknown } } | undefined;
+  getLayer(id: string): unknown;
+  getPaintProperty(layer: string, name: string): unknown;
+  getCenter(): { lng: number; lat: number };
+  getZoom(): number;
+}
+
+/** Narrows the finder to "yao", then opens the sheet from the first card's "Navigate". */
+async function openSheetFromFirstCard(page: Page, tab = 'Locations'): Promise<string> {
+  await page.getByRole('tab', { name: tab }).first().click();
+  await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
+  await finder(page).getByRole('searchbox').click();
+  await page.keyboard.type('yao');
+  await expect.poll(() => countLabel(page).textContent(), patient).not.toMatch(/\(600\)/);
+  const first = cards(page).first();
+  const department = (await first.locator('.centre-card-title').innerText()).trim();
+  await first.getByRole('button', { name: 'Navigate' }).click();
+  await sheet(page).waitFor(patient);
+  return department;
+}
+
+const modeRow = (page: Page, label: string) =>
+  sheet(page).getByRole('button', { name: new RegExp(`^${label}`) });
+
+describe('from a centre to a followed route', () => {
+  it('compares three modes, follows the walking route and comes back to the finder', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      const department = await openSheetFromFirstCard(page);
+      const finderCount = await countLabel(page).textContent();
+      for (const label of ['Driving', 'Cycling', 'Walking']) {
+        await expect.poll(() => modeRow(page, label).innerText(), patient).toMatch(/~\d/);
+      }
+      const minutes = async (label: string) => {
+        const text = await modeRow(page, label).innerText();
+        const [, hours = '0', mins = '0'] = /~(?:(\d+) hr ?)?(?:(\d+) min)?/.exec(text) ?? [];
+        return Number(hours) * 60 + Number(mins);
+      };
+      const [car, bicycle, foot] = await Promise.all(
+        ['Driving', 'Cycling', 'Walking'].map(minutes),
+      );
+      expect(car).toBeLessThan(bicycle!);
+      expect(bicycle).toBeLessThan(foot!);
+      await page.waitForTimeout(400);
+      await saveShot(page, 'issue11/sheet-en');
+      expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+
+      const start = sheet(page).getByRole('button', { name: 'Start Navigation' });
+      expect(await start.isDisabled()).toBe(true);
+      await modeRow(page, 'Cycling').click();
+      await modeRow(page, 'Walking').click();
+      expect(await modeRow(page, 'Walking').getAttribute('aria-pressed')).toBe('true');
+      expect(await modeRow(page, 'Cycling').getAttribute('aria-pressed')).toBe('false');
+      await start.click();
+
+      await routeMap(page).waitFor(patient);
+      await expect.poll(() => sheet(page).count(), patient).toBe(0);
+      const card = routeMap(page).locator('.navigation-eta-card');
+      await expect
+        .poll(() => card.innerText(), patient)
+        .toMatch(/^ETA: \d\d:\d\d \((\d+ hrs? )?\d+ min\)\s*[\d.]+ k?m$/);
+      expect(await routeMap(page).locator('.navigation-panel h2').innerText()).toBe(department);
+      await expect
+        .poll(async () => (await routeMapState(page)).line.length, patient)
+        .toBeGreaterThan(2);
+      const drawn = await routeMapState(page);
+      expect(drawn.lineColour).toMatch(/0, ?135, ?81|#008751/i);
+      expect(drawn.line[0]![0]).toBeCloseTo(START.longitude, 4);
+      expect(drawn.line[0]![1]).toBeCloseTo(START.latitude, 4);
+      await page.waitForTimeout(800);
+      await saveShot(page, 'issue11/route-map-en');
+      expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+
+      // Navigation mode: the camera goes to the fix, then to each new reading.
+      await routeMap(page).getByRole('button', { name: 'Start Navigation' }).click();
+      await expect
+        .poll(async () => (await routeMapState(page)).centre.latitude, patient)
+        .toBeCloseTo(START.latitude, 4);
+      const moved = { latitude: 3.8556, longitude: 11.5081 };
+      await context.setGeolocation(moved);
+      await expect
+        .poll(async () => (await routeMapState(page)).centre, patient)
+        .toEqual({
+          latitude: expect.closeTo(moved.latitude, 4) as number,
+          longitude: expect.closeTo(moved.longitude, 4) as number,
+        });
+      await routeMap(page).getByRole('button', { name: 'Close Navigation' }).click();
+      await saveShot(page, 'issue11/route-map-overview-en');
+
+      // Back returns to the finder as it was.
+      await routeMap(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => routeMap(page).count(), patient).toBe(0);
+      expect(await cards(page).first().locator('.centre-card-title').innerText()).toBe(department);
+      expect(await countLabel(page).textContent()).toBe(finderCount);
+      expect(await finder(page).getByRole('searchbox').inputValue()).toBe('yao');
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('goes the same way in French, the sheet and the map keeping their English texts', async () => {
+    const { context, page, problems } = await openPhone('fr-FR');
+    try {
+      await page.getByRole('button', { name: 'Switch to French' }).first().click();
+      await openSheetFromFirstCard(page, 'Lieux');
+      await expect.poll(() => modeRow(page, 'Driving').innerText(), patient).toMatch(/~\d/);
+      await page.waitForTimeout(400);
+      await saveShot(page, 'issue11/sheet-fr');
+      expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+      await modeRow(page, 'Driving').click();
+      await sheet(page).getByRole('button', { name: 'Start Navigation' }).click();
+      await routeMap(page).waitFor(patient);
+      await routeMap(page).getByRole('button', { name: 'Zoom avant' }).waitFor(patient);
+      await expect
+        .poll(async () => (await routeMapState(page)).line.length, patient)
+        .toBeGreaterThan(1);
+      await page.waitForTimeout(800);
+      await saveShot(page, 'issue11/route-map-fr');
+      expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+      // The back gesture closes the route map too.
+      await page.goBack();
+      await expect.poll(() => routeMap(page).count(), patient).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('back closes the sheet and opens nothing', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      await openSheetFromFirstCard(page);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet(page).count(), patient).toBe(0);
+      await page.waitForTimeout(1000);
+      expect(await routeMap(page).count()).toBe(0);
+      expect(await finder(page).isVisible()).toBe(true);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows street tiles where imagery tiles fail to load', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      await openSheetFromFirstCard(page);
+      await expect.poll(() => modeRow(page, 'Driving').innerText(), patient).toMatch(/~\d/);
+      await modeRow(page, 'Driving').click();
+      await sheet(page).getByRole('button', { name: 'Start Navigation' }).click();
+      await routeMap(page).waitFor(patient);
+      await expect
+        .poll(async () => (await routeMapState(page)).line.length, patient)
+        .toBeGreaterThan(1);
+      await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) =>
+        route.fulfill({ status: 503, body: 'unavailable' }),
+      );
+      await page.waitForTimeout(500);
+      const streetBefore = journey.tiles().paths.filter((path) => path.endsWith('.png')).length;
+      await routeMap(page).getByRole('button', { name: 'Map type' }).click();
+      await expect
+        .poll(() => journey.tiles().paths.filter((path) => path.endsWith('.png')).length, patient)
+        .toBeGreaterThan(streetBefore);
+      expect(journey.tiles().paths.some((path) => path.includes('/World_Imagery/'))).toBe(false);
+      await page.waitForTimeout(500);
+      await saveShot(page, 'issue11/route-map-imagery-fallback');
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,290 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  openPhone as openMapPhone,
+  patient,
+  runAxe as runMapAxe,
+  useMapJourney,
+} from './support/mapJourney';
+import { saveShot } from './support/shots';
+
+const journey = useMapJourney();
+const { server } = journey;
+const openPhone = (options?: Parameters<typeof openMapPhone>[1]) => openMapPhone(journey, options);
+
+const finder = (page: Page) => page.getByTestId('PollingPage').first();
+const countLabel = (page: Page) => finder(page).locator('.filter-count');
+const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
+
+async function openLocationsTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Locations' }).first().click();
+  await finder(page).locator('[data-testid="map-view"]').waitFor(patient);
+}
+
+/** Waits until the map has drawn: MapLibre's canvas is there and tiles were asked for. */
+async function mapDrawn(page: Page): Promise<void> {
+  await finder(page).locator('canvas.maplibregl-canvas').waitFor(patient);
+  await expect.poll(() => journey.tiles().paths.length, patient).toBeGreaterThan(0);
+}
+
+const runAxe = (page: Page) => runMapAxe(page, '[data-testid="PollingPage"]');
+
+/** Drags with one finger from (x, y) by `dy` in `steps` moves, `pauseMs` apart, then lifts it. */
+async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  steps: number,
+  pauseMs: number,
+) {
+  const touch = await page.context().newCDPSession(page);
+  try {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= steps; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (dy * step) / steps }],
+      });
+      await page.waitForTimeout(pauseMs);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
+}
+
+async function texts(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).innerText));
+}
+
+describe('the centre finder', () => {
+  it('lists every centre as cards and markers, with only a screenful of cards in the page', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
+      await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
+      expect(await cards(page).count()).toBeLessThanOrEqual(60);
+      await mapDrawn(page);
+      expect(journey.tiles().paths.every((path) => /^\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
+      await page.waitForTimeout(500);
+      await saveShot(page, 'finder-en');
+      expect(await runAxe(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('typing "yao" narrows the list, deleting it brings every centre back', async () => {
+    const { context, page } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
+      const search = finder(page).getByRole('searchbox', { name: 'Search by address or district' });
+      await search.click();
+      const counts: number[] = [];
+      for (const key of ['y', 'a', 'o']) {
+        await page.keyboard.type(key);
+        const label = (await countLabel(page).textContent()) ?? '';
+        counts.push(Number(/\((\d+)\)/.exec(label)?.[1]));
+      }
+      expect(counts[0]).toBeLessThan(600);
+      expect(counts[2]).toBeGreaterThan(0);
+      expect(counts[2]).toBeLessThanOrEqual(counts[1]!);
+      for (const card of await texts(
+        cards(page).locator('.centre-card-title, .centre-card-place'),
+      )) {
+        expect(card.length).toBeGreaterThan(0);
+      }
+      const shown = await cards(page).evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const title = node.querySelector('.centre-card-title')!.textContent;
+          const place = node.querySelector('.centre-card-place')!.textContent;
+          return `${title}|${place.split(' | ')[1]}`.toLowerCase();
+        }),
+      );
+      expect(shown.every((text) => text.includes('yao'))).toBe(true);
+      await saveShot(page, 'finder-search-yao');
+      for (let i = 0; i < 3; i += 1) await page.keyboard.press('Backspace');
+      await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('"Nearest" three times: nearest first, farthest first, then unselected', async () => {
+    const { context, page } = await openPhone({ position: { latitude: 3.87, longitude: 11.52 } });
+    try {
+      await openLocationsTab(page);
+      await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
+      const chip = finder(page).getByRole('button', { name: 'Nearest' });
+      const firstDistances = async () =>
+        (await texts(cards(page).locator('.centre-card-distance')))
+          .slice(0, 3)
+          .map((text) => parseFloat(text) * (/km/.test(text) ? 1000 : 1));
+      await chip.click();
+      await expect.poll(() => chip.getAttribute('data-order'), patient).toBe('asc');
+      const ascending = await firstDistances();
+      expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
+      await chip.click();
+      await expect.poll(() => chip.getAttribute('data-order')).toBe('desc');
+      const descending = await firstDistances();
+      expect(descending).toEqual([...descending].sort((a, b) => b - a));
+      expect(descending[0]).toBeGreaterThan(ascending[0]!);
+      await chip.click();
+      await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('false');
+      expect(await firstDistances()).toEqual(descending);
+      await saveShot(page, 'finder-nearest');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a marker tap opens the centre dialog; "Call" hands a tel: link to the launcher', async () => {
+    const { context, page } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      await mapDrawn(page);
+      await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
+      // The centres had loaded before the map was first shown, so it opened on the default
+      // centre at zoom 14: tap the marker of the centre closest to it, where MapLibre draws it.
+      const answer = (await (
+        await fetch(`${server().url}/api/centre/get-centres-by-location`)
+      ).json()) as {
+        data: { centres: Array<{ location: { coordinates: [number, number] } }> };
+      };
+      const target = { latitude: 3.8599558241554743, longitude: 11.525501868610078 };
+      const [longitude, latitude] = answer.data.centres
+        .map((c) => c.location.coordinates)
+        .sort(
+          (a, b) =>
+            Math.hypot(a[0] - target.longitude, a[1] - target.latitude) -
+            Math.hypot(b[0] - target.longitude, b[1] - target.latitude),
+        )[0]!;
+      const box = (await finder(page).locator('.polling-map-area').boundingBox())!;
+      const worldX = (lng: number) => (lng + 180) / 360;
+      const worldY = (lat: number) =>
+        (1 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / Math.PI) / 2;
+      const scale = 512 * 2 ** 14;
+      const x = box.x + box.width / 2 + (worldX(longitude) - worldX(target.longitude)) * scale;
+      const y = box.y + box.height / 2 + (worldY(latitude) - worldY(target.latitude)) * scale;
+      await page.waitForTimeout(800);
+      await page.mouse.click(x, y);
+      const dialog = page.getByTestId('centre-dialog');
+      await dialog.waitFor(patient);
+      await expect.poll(() => dialog.getByRole('button', { name: 'Navigate' }).count()).toBe(1);
+      await saveShot(page, 'finder-dialog');
+      // No fix (the permission is refused): "Navigate" closes it and says so.
+      await dialog.getByRole('button', { name: 'Navigate' }).click();
+      await page.getByText('Current location not available').waitFor(patient);
+      await dialog.waitFor({ state: 'detached', ...patient });
+
+      await cards(page).first().getByRole('button', { name: 'Call' }).click();
+      await expect
+        .poll(
+          () => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls),
+          patient,
+        )
+        .toEqual([expect.stringMatching(/^tel:\+?\d+$/)]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the sheet follows a drag of its handle and snaps to its ends', async () => {
+    const { context, page } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      const sheet = finder(page).getByTestId('bottom-sheet');
+      const handle = finder(page).getByRole('separator');
+      const size = async () => Number(await sheet.getAttribute('data-size'));
+      expect(await size()).toBeCloseTo(0.3, 3);
+      const box = (await handle.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const startY = box.y + box.height / 2;
+      // Slowly up by 0.25 of the screen (to 0.55): below the threshold, it goes back down.
+      await touchDrag(page, x, startY, -185, 10, 40);
+      await expect.poll(size, patient).toBeCloseTo(0.3, 3);
+      // Slowly up by 0.35 (to 0.65): it goes up to 0.9.
+      await touchDrag(page, x, startY, -259, 14, 40);
+      await expect.poll(size, patient).toBeCloseTo(0.9, 3);
+      await page.waitForTimeout(400);
+      await saveShot(page, 'finder-sheet-open');
+      // A fast flick down on the list at its top brings the sheet back down.
+      const list = (await finder(page).locator('.bottom-sheet-scroll').boundingBox())!;
+      await touchDrag(page, x, list.y + 40, 180, 2, 0);
+      await expect.poll(size, patient).toBeCloseTo(0.3, 3);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the satellite button switches the tile requests to the imagery path', async () => {
+    const { context, page } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      await mapDrawn(page);
+      const before = journey.tiles().paths.length;
+      await finder(page).getByRole('button', { name: 'Map type' }).click();
+      await expect
+        .poll(
+          () =>
+            journey
+              .tiles()
+              .paths.slice(before)
+              .filter((p) => p.includes('/World_Imagery/MapServer/tile/')).length,
+          patient,
+        )
+        .toBeGreaterThan(0);
+      expect(
+        journey
+          .tiles()
+          .paths.slice(before)
+          .filter((p) => p.includes('/World_Imagery/'))
+          .every((p) =>
+            /^\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/\d+\/\d+\/\d+$/.test(p),
+          ),
+      ).toBe(true);
+      await page.waitForTimeout(500);
+      await saveShot(page, 'finder-imagery');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refused geolocation raises the warning strip, whose button says what it cannot do here', async () => {
+    const { context, page } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      const strip = finder(page).getByTestId('location-warning');
+      await strip.waitFor(patient);
+      await expect
+        .poll(() => strip.textContent())
+        .toContain('Location error. Please check your settings.');
+      await strip.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Opening the app settings is unavailable').waitFor(patient);
+      await saveShot(page, 'finder-warning');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the finder in French', async () => {
+    const { context, page, problems } = await openPhone({ locale: 'fr-FR' });
+    try {
+      await page.getByRole('button', { name: 'Switch to French' }).first().click();
+      await page.getByRole('tab', { name: 'Lieux' }).first().click();
+      await expect.poll(() => countLabel(page).textContent(), patient).toBe('Centre(s) (600)');
+      await finder(page).getByRole('button', { name: 'Plus proche' }).waitFor();
+      await mapDrawn(page);
+      await page.waitForTimeout(500);
+      await saveShot(page, 'finder-fr');
+      expect(await runAxe(page)).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { TileServer } from '../../src/testing/TileServer';
+import type { RunningServer } from '../../src/testing/backendProcess';
+import { accessibilityProblems } from './axe';
+import { newPhonePage } from './browser';
+import { useServerAndBrowser } from './journeySetup';
+import { watchPageProblems } from './pageProblems';
+
+/** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
+export const patient = { timeout: 15_000 };
+const TILE_HOSTS = /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//;
+
+export interface MapJourney {
+  server: () => RunningServer;
+  browser: () => Browser;
+  tiles: () => TileServer;
+}
+
+/** The real service, a Chromium and the stand-in tile server for one journey file. */
+export function useMapJourney(): MapJourney {
+  const { server, browser } = useServerAndBrowser();
+  let tiles: TileServer | undefined;
+  beforeAll(async () => {
+    tiles = await TileServer.start();
+  });
+  afterAll(async () => {
+    await tiles?.close();
+  });
+  return {
+    server,
+    browser,
+    tiles: () => {
+      if (!tiles) throw new Error('the tile server has not started');
+      return tiles;
+    },
+  };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+}
+
+/**
+ * A phone past the intro whose tile requests reach the stand-in tile server instead of the
+ * internet; `position` grants the location permission at that point, otherwise it is refused.
+ * Links the browser's launcher hands to window.open are noted in `window.openedUrls`.
+ */
+export async function openPhone(
+  journey: MapJourney,
+  options: { position?: { latitude: number; longitude: number }; locale?: string } = {},
+): Promise<Phone> {
+  const { context, page } = await newPhonePage(journey.browser(), { locale: options.locale });
+  if (options.position) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(options.position);
+  }
+  await context.route(TILE_HOSTS, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${journey.tiles().url}${url.pathname}` });
+    await route.fulfill({ response });
+  });
+  const problems = watchPageProblems(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
+    const opened: string[] = [];
+    const open = window.open.bind(window);
+    Object.assign(window, { openedUrls: opened });
+    window.open = (...args: Parameters<typeof window.open>) => {
+      opened.push(String(args[0]));
+      return open(...args);
+    };
+  });
+  await page.clock.install();
+  await page.goto(journey.server().url);
+  await page.getByText('Your trusted election companion').waitFor(patient);
+  await page.waitForLoadState('networkidle');
+  await page.clock.fastForward(6000);
+  await page.clock.resume();
+  return { context, page, problems };
+}
+
+/**
+ * axe-core's findings inside `include`. The shared top bar is not the screen's own, and the
+ * map's canvas has no text to check.
+ */
+export function runAxe(page: Page, include: string): Promise<string[]> {
+  return accessibilityProblems(page, {
+    include,
+    exclude: ['.maplibregl-canvas', '.custom-app-bar'],
+  });
+}

@@ -1,0 +1,245 @@
+// The centre finder with 30,000 centres, in headless Chromium against the real service seeded
+// with them: prints, side by side from one run, the cost of JSON.parse of the centres answer,
+// the time from that answer's arrival to the list's first cards and the markers drawn, their
+// ratio, the time of one search keystroke, the card elements in the page and the JS heap.
+//   npm run bench:finder     (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { ensureAppBuilt, ensureChromium, root, run } from '../../scripts/lib.mjs';
+
+const CENTRES = 30_000;
+const LOADS = 3;
+const PARSES = 7;
+/** Typed into the search field, then deleted again, twice over. */
+const WORD = 'yaoundé';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function freePort() {
+  const probe = createServer();
+  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+async function startService(dbPath) {
+  const port = await freePort();
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: dbPath,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    service.stdout.on(
+      'data',
+      (chunk) => chunk.toString().includes('Elurna is running') && resolve(),
+    );
+    service.once('exit', () => reject(new Error('the service exited before it listened')));
+  });
+  return { url: `http://127.0.0.1:${port}`, stop: () => service.kill('SIGTERM') };
+}
+
+/** Opens the main screen past the intro and shows the Locations tab with its map drawn. */
+async function openFinder(page, url) {
+  await page.addInitScript(() => {
+    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
+    // When each centres answer has fully arrived: the moment its bytes are in hand, noted on
+    // the way to the app's own reading of them.
+    const answers = [];
+    Object.assign(window, { benchAnswers: answers });
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function (...args) {
+      const bytes = await arrayBuffer.apply(this, args);
+      if (this.url.includes('/api/centre/get-centres-by-location')) {
+        answers.push(performance.timeOrigin + performance.now());
+      }
+      return bytes;
+    };
+  });
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByText('Your trusted election companion').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.clock.fastForward(6000);
+  await page.clock.resume();
+  await page.getByRole('tab', { name: 'Locations' }).click();
+  await page.locator('.centre-list .centre-card').first().waitFor({ timeout: 120_000 });
+  await page.locator('[data-drawn-at]').waitFor({ timeout: 120_000 });
+}
+
+/** The cost of JSON.parse of the same answer the page reads, in the page. */
+function parseCost(page) {
+  return page.evaluate(async (times) => {
+    const text = await (await fetch('/api/centre/get-centres-by-location')).text();
+    const costs = [];
+    for (let i = 0; i < times; i += 1) {
+      const start = performance.now();
+      JSON.parse(text);
+      costs.push(performance.now() - start);
+    }
+    return { costs, bytes: text.length };
+  }, PARSES);
+}
+
+/**
+ * One reload by the refresh button: from the moment the centres answer finished arriving to
+ * the first cards in the list and to the map idle with the new markers.
+ */
+async function reloadCost(page) {
+  await page.evaluate(() => {
+    const w = window;
+    w.benchCardsAt = undefined;
+    w.benchSawPlaceholders = false;
+    const sheet = document.querySelector('[data-testid="PollingPage"] .bottom-sheet-scroll');
+    w.benchObserver?.disconnect();
+    w.benchObserver = new MutationObserver(() => {
+      if (sheet.querySelector('.centre-placeholders')) w.benchSawPlaceholders = true;
+      else if (
+        w.benchSawPlaceholders &&
+        w.benchCardsAt === undefined &&
+        sheet.querySelector('.centre-list .centre-card')
+      ) {
+        w.benchCardsAt = performance.timeOrigin + performance.now();
+      }
+    });
+    w.benchObserver.observe(sheet, { childList: true, subtree: true });
+  });
+  const seen = await page.evaluate(() => window.benchAnswers.length);
+  await page.getByRole('button', { name: 'Refresh' }).first().click();
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    if (Date.now() > deadline) throw new Error('the reload did not finish within 2 minutes');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { arrived, cardsAt, drawnAt } = await page.evaluate(
+      (seen) => ({
+        arrived: window.benchAnswers[seen],
+        cardsAt: window.benchCardsAt,
+        drawnAt:
+          performance.timeOrigin +
+          Number(document.querySelector('[data-drawn-at]').dataset.drawnAt),
+      }),
+      seen,
+    );
+    if (arrived !== undefined && cardsAt !== undefined && drawnAt > cardsAt) {
+      return { cards: cardsAt - arrived, markers: drawnAt - arrived };
+    }
+  }
+}
+
+/** Each keystroke: from its keydown to the list's first change after it. */
+async function keystrokeCosts(page) {
+  const search = page.getByRole('searchbox').first();
+  await search.click();
+  await page.evaluate(() => {
+    const w = window;
+    const sheet = document.querySelector('[data-testid="PollingPage"] .polling-body');
+    w.benchKeys = [];
+    document.addEventListener(
+      'keydown',
+      () => w.benchKeys.push({ down: performance.now(), shown: undefined }),
+      true,
+    );
+    new MutationObserver(() => {
+      const last = w.benchKeys.at(-1);
+      if (last && last.shown === undefined) last.shown = performance.now();
+    }).observe(sheet, { childList: true, subtree: true, characterData: true });
+  });
+  for (let round = 0; round < 2; round += 1) {
+    for (const char of WORD) {
+      await page.keyboard.type(char);
+      await page.waitForTimeout(50);
+    }
+    for (let i = 0; i < WORD.length; i += 1) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(50);
+    }
+  }
+  const keys = await page.evaluate(() => window.benchKeys);
+  return keys.filter((key) => key.shown !== undefined).map((key) => key.shown - key.down);
+}
+
+async function main() {
+  ensureAppBuilt();
+  const executablePath = ensureChromium();
+  const dataDir = mkdtempSync(join(tmpdir(), 'elurna-finder-bench-'));
+  const dbPath = join(dataDir, 'db.sqlite');
+  console.log(`Seeding ${CENTRES} centres...`);
+  run('npm', ['run', 'seed', '--', '--centres', String(CENTRES), '--reset'], {
+    env: { ...process.env, DB_PATH: dbPath },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const service = await startService(dbPath);
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    // No tile reaches the internet: every tile request fails at once, as it does offline.
+    await context.route(
+      /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await openFinder(page, service.url);
+    const shownCount = await page.locator('.filter-count').first().textContent();
+
+    const parse = await parseCost(page);
+    const loads = [];
+    for (let i = 0; i < LOADS; i += 1) loads.push(await reloadCost(page));
+    const keys = await keystrokeCosts(page);
+    const cardElements = await page.locator('.centre-card').count();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+
+    const parseMs = median(parse.costs);
+    const cardsMs = median(loads.map((load) => load.cards));
+    const markersMs = median(loads.map((load) => load.markers));
+    const shownMs = Math.max(cardsMs, markersMs);
+    const rows = [
+      ['centres shown', shownCount, ''],
+      ['centres answer', `${(parse.bytes / 1e6).toFixed(2)} MB of JSON`, ''],
+      ['JSON.parse of the answer', ms(parseMs), `median of ${PARSES}`],
+      ['answer to first cards', ms(cardsMs), `median of ${LOADS} reloads`],
+      ['answer to markers drawn', ms(markersMs), `median of ${LOADS} reloads`],
+      ['ratio (later of the two / parse)', (shownMs / parseMs).toFixed(2), 'target <= 3'],
+      ['search keystroke, median', ms(median(keys)), `${keys.length} keystrokes, target <= 16 ms`],
+      ['search keystroke, worst', ms(Math.max(...keys)), 'target <= 50 ms'],
+      ['card elements in the page', String(cardElements), 'target <= 60'],
+      [
+        'JS heap after the load',
+        `${(heap.usedSize / 1e6).toFixed(1)} MB`,
+        'after a garbage collection',
+      ],
+    ];
+    const width = Math.max(...rows.map(([name]) => name.length));
+    console.log('\nCentre finder, 30,000 centres, 360 x 740, headless Chromium');
+    for (const [name, value, note] of rows) {
+      console.log(`  ${name.padEnd(width)}  ${value.padStart(16)}  ${note}`);
+    }
+  } finally {
+    await browser.close();
+    service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,59 @@
+import type { FeatureCollection } from 'geojson';
+import type { LayerSpecification } from 'maplibre-gl';
+import type { TileKind, TileSettings } from './tileSources';
+
+/** A point in degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The camera operations the screens use; every move is immediate. */
+export interface MapCamera {
+  moveTo(point: MapPoint, zoom: number): void;
+  rotateTo(degrees: number): void;
+  center(): MapPoint;
+  zoom(): number;
+}
+
+/** The camera the map view hands out when ready: it can also frame a box. */
+export interface FramingCamera extends MapCamera {
+  /** Frames the box with `padding` logical pixels on every side, at once. */
+  fitBounds(southWest: MapPoint, northEast: MapPoint, padding: number): void;
+}
+
+/** An image the layers can name: PNG bytes (shown at half size), or raw RGBA pixels. */
+export type MapImageSource =
+  Uint8Array | { width: number; height: number; data: Uint8ClampedArray } | undefined;
+
+/** A GeoJSON source and the layers drawn from it, above the tiles, in order. */
+export interface MapOverlay {
+  id: string;
+  data: FeatureCollection;
+  /** Layers without their "source", which is this overlay's. */
+  layers: Array<DistributiveOmit<LayerSpecification, 'source'>>;
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+export interface MapViewProps {
+  initialCenter: MapPoint;
+  initialZoom: number;
+  tiles: TileKind;
+  tileSettings: TileSettings;
+  /** Named images for symbol layers; an undefined one is not (yet) there. */
+  images: Record<string, MapImageSource>;
+  overlays: MapOverlay[];
+  /** Layers whose features answer a tap, with the tapped feature's properties. */
+  tappableLayers?: string[];
+  onFeatureTap?: (layerId: string, properties: Record<string, unknown>) => void;
+  /** Called once, when the map has loaded its style. */
+  onReady?: (camera: FramingCamera) => void;
+  /** The highest zoom tiles are asked for; the map scales those beyond it. */
+  maxTileZoom?: number;
+  /** Imagery tiles that fail to load are asked of the street service instead. */
+  streetFallback?: boolean;
+  /** The map's accessible name. */
+  label: string;
+  className?: string;
+}

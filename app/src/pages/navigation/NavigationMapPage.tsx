@@ -1,0 +1,130 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  close,
+  navigate,
+  navigateOutline,
+  navigateSharp,
+  swapVerticalOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { NavigationMapParams } from '../../core/navigation/routeNames';
+import { useScreenState } from '../../core/navigation/useScreenState';
+import { Exception } from '../../core/services/Exception';
+import { drawMarkerBitmap } from '../../core/widgets/map/markerBitmap';
+import { useServices } from '../../ServicesContext';
+import { TRAVEL_MODE_ICONS } from '../polling/NavigationOptionsSheet';
+import { NavigationMapPageState, type MarkerIcon } from './NavigationMapPageState';
+import { RouteMap } from './RouteMap';
+import './NavigationMapPage.css';
+
+/** One drawn marker bitmap; a failure when the canvas could not encode it. */
+async function createMarkerIcon(colour: number): Promise<MarkerIcon> {
+  const bytes = await drawMarkerBitmap(colour);
+  if (!bytes) throw new Exception('The marker bitmap could not be drawn');
+  return { bytes };
+}
+
+/** The icon of a travel mode; a navigation arrow for any other text. */
+export function _getModeIcon(mode: string): string {
+  return Object.hasOwn(TRAVEL_MODE_ICONS, mode)
+    ? TRAVEL_MODE_ICONS[mode as keyof typeof TRAVEL_MODE_ICONS]
+    : navigate;
+}
+
+/** The chosen route on the map, its arrival time and distance, and the camera following the phone. */
+export const NavigationMapPage = observer(function NavigationMapPage({
+  params,
+}: {
+  params: NavigationMapParams;
+}) {
+  const { platform, navigation, snackBars } = useServices();
+  const state = useScreenState(
+    () =>
+      new NavigationMapPageState(params, {
+        geolocation: platform.geolocation,
+        navigator: navigation,
+        snackBars,
+        drawMarker: createMarkerIcon,
+      }),
+  );
+  const { center } = params;
+
+  return (
+    <IonPage className="navigation-map-page" data-testid="NavigationMapPage">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="navigation-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigation.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Navigation</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Navigation mode"
+              aria-pressed={state._isNavigationMode}
+              className={state._isNavigationMode ? 'navigation-mode-on' : 'navigation-mode-off'}
+              onClick={() => state._toggleNavigationMode()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={state._isNavigationMode ? navigateSharp : navigateOutline}
+                aria-hidden="true"
+              />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="navigation-body">
+        {state._initializationError === null && <RouteMap state={state} />}
+        <div className="navigation-eta-card" role="status">
+          <IonIcon icon={timerOutline} aria-hidden="true" />
+          <span>
+            ETA: {state._arrivalTime}{' '}
+            <span className="navigation-eta-travel">({state._travelTime})</span>
+          </span>
+          <span className="navigation-eta-distance">
+            <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
+            {state._distance}
+          </span>
+        </div>
+        <section className="navigation-panel" aria-label="Destination">
+          <div className="navigation-panel-centre">
+            <span className="navigation-mode-icon">
+              <IonIcon icon={_getModeIcon(params.mode)} aria-hidden="true" />
+            </span>
+            <div className="navigation-panel-text">
+              <h2>{center.department}</h2>
+              <p>
+                {center.region} | {center.subdivision}
+              </p>
+              <p className="navigation-panel-description">{center.description}</p>
+            </div>
+          </div>
+          <IonButton
+            expand="block"
+            className="navigation-toggle"
+            onClick={() => state._toggleNavigationMode()}
+          >
+            <IonIcon
+              slot="start"
+              icon={state._isNavigationMode ? close : navigate}
+              aria-hidden="true"
+            />
+            {state._isNavigationMode ? 'Close Navigation' : 'Start Navigation'}
+          </IonButton>
+        </section>
+      </div>
+    </IonPage>
+  );
+});

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { mapConfig } from '../../config';
+import { useServices } from '../../ServicesContext';
+import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
+import { MapView } from '../../core/widgets/map/MapView';
+import type { MapOverlay } from '../../core/widgets/map/mapTypes';
+import {
+  DESTINATION_ICON,
+  INITIAL_ZOOM,
+  POSITION_ICON,
+  type NavigationMapPageState,
+} from './NavigationMapPageState';
+
+/** Tiles are asked for up to this zoom; the map scales the last ones beyond it. */
+const MAX_TILE_ZOOM = 19;
+
+const ROUTE_LINE_LAYERS: MapOverlay['layers'] = [
+  {
+    id: 'route-line',
+    type: 'line',
+    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    paint: { 'line-color': '#008751', 'line-width': 5 },
+  },
+];
+
+const MARKER_LAYERS: MapOverlay['layers'] = [
+  {
+    id: 'route-markers',
+    type: 'symbol',
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
+  },
+];
+
+/** The route's map: tiles, the green line, the two markers and the control column. */
+export const RouteMap = observer(function RouteMap({ state }: { state: NavigationMapPageState }) {
+  const { tr } = useServices().language;
+  return (
+    <>
+      <MapView
+        className="navigation-map"
+        label="Route map"
+        initialCenter={state._origin}
+        initialZoom={INITIAL_ZOOM}
+        tiles={state._isSatelliteView ? 'imagery' : 'street'}
+        tileSettings={mapConfig}
+        maxTileZoom={MAX_TILE_ZOOM}
+        streetFallback
+        images={{
+          [DESTINATION_ICON]: state._destinationMarkerIcon?.bytes,
+          [POSITION_ICON]: state._positionMarkerIcon?.bytes,
+        }}
+        overlays={[
+          { id: 'route', data: state._routeLine, layers: ROUTE_LINE_LAYERS },
+          { id: 'route-marker-points', data: state._markers, layers: MARKER_LAYERS },
+        ]}
+        onReady={(camera) => state._onMapCreated(camera)}
+      />
+      <MapControlColumn
+        state={state}
+        onMyLocation={() => void state._goToCurrentLocation()}
+        tr={tr}
+      />
+    </>
+  );
+});

@@ -1,0 +1,82 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import {
+  closeOutline,
+  location,
+  navigateOutline,
+  shareSocialOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { Dialogs } from '../../core/navigation/Dialogs';
+import { useBackDismissal } from '../../core/navigation/useDialog';
+import type { Translate } from '../../translations';
+import type { PollingPageState } from './PollingPageState';
+import { hoursText } from './PollingCenterCard';
+
+/** The details of a tapped marker, with "Navigate" and share. */
+export const CenterDialog = observer(function CenterDialog({
+  state,
+  dialogs,
+  tr,
+}: {
+  state: PollingPageState;
+  dialogs: Dialogs;
+  tr: Translate;
+}) {
+  const center = state._dialogCenter;
+  const open = center !== undefined;
+  useBackDismissal(dialogs, open, () => state._closeCenterDialog(), { dismissible: true });
+  return (
+    <IonModal
+      isOpen={open}
+      className="centre-dialog"
+      aria-label={center?.department}
+      onDidDismiss={() => state._closeCenterDialog()}
+    >
+      {center && (
+        <div className="centre-dialog-body" data-testid="centre-dialog">
+          <header className="centre-dialog-header">
+            <span className="centre-dialog-pin">
+              <IonIcon icon={location} aria-hidden="true" />
+            </span>
+            <div className="centre-dialog-titles">
+              <h2 className="centre-dialog-title">{center.department}</h2>
+              <p className="centre-dialog-description">{center.description}</p>
+            </div>
+            <button
+              type="button"
+              className="centre-dialog-close"
+              aria-label={tr('close_dialog')}
+              onClick={() => state._closeCenterDialog()}
+            >
+              <IonIcon icon={closeOutline} aria-hidden="true" />
+            </button>
+          </header>
+          <div className="centre-dialog-hours">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>{hoursText(center)}</span>
+            <span className="centre-dialog-wait">Wait: ~{center.waitTime}</span>
+          </div>
+          <div className="centre-dialog-actions">
+            <button
+              type="button"
+              className="centre-button centre-button-navigate centre-dialog-navigate"
+              onClick={() => state._navigateFromDialog(center)}
+            >
+              <IonIcon icon={navigateOutline} aria-hidden="true" />
+              Navigate
+            </button>
+            <button
+              type="button"
+              className="centre-button-share"
+              aria-label="Share"
+              onClick={() => void state.actions._shareContact(center)}
+            >
+              <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+});

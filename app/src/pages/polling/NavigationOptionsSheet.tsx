@@ -1,0 +1,126 @@
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { bicycle, car, chevronForward, close, navigate, walk } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useBackDismissal } from '../../core/navigation/useDialog';
+import { useScreenState } from '../../core/navigation/useScreenState';
+import type { TravelMode } from '../../core/services/routeSummary';
+import { useServices } from '../../ServicesContext';
+import {
+  NavigationOptionsSheetState,
+  TRAVEL_MODES,
+  type NavigationOptionsInputs,
+} from './NavigationOptionsSheetState';
+import './NavigationOptionsSheet.css';
+
+export const TRAVEL_MODE_ICONS: Record<TravelMode, string> = {
+  driving: car,
+  bicycling: bicycle,
+  walking: walk,
+};
+
+/** Half the screen at first; it can be dragged up to the full height, or down to close it. */
+const BREAKPOINTS = [0, 0.7, 1];
+
+interface NavigationOptionsSheetProps {
+  inputs: NavigationOptionsInputs;
+  /** Called once the sheet has gone, however it was closed. */
+  onDismissed: () => void;
+}
+
+/** The travel-mode sheet over the finder: three modes with their travel times. */
+export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
+  inputs,
+  onDismissed,
+}: NavigationOptionsSheetProps) {
+  const { api, navigation, snackBars, dialogs } = useServices();
+  const state = useScreenState(
+    () => new NavigationOptionsSheetState(inputs, { api, navigator: navigation, snackBars }),
+  );
+  useBackDismissal(dialogs, !state._isClosed, () => state._close(), { dismissible: true });
+
+  return (
+    <IonModal
+      isOpen={!state._isClosed}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={BREAKPOINTS[1]}
+      className="navigation-options-sheet"
+      aria-labelledby="navigation-options-title"
+      // A drag down or a tap outside closes it from the moment it starts to go.
+      onWillDismiss={() => state._close()}
+      onDidDismiss={() => {
+        state._close();
+        onDismissed();
+      }}
+    >
+      <NavigationOptionsPanel state={state} />
+    </IonModal>
+  );
+});
+
+/** The sheet's content: header, destination, the mode rows and "Start Navigation". */
+export const NavigationOptionsPanel = observer(function NavigationOptionsPanel({
+  state,
+}: {
+  state: NavigationOptionsSheetState;
+}) {
+  return (
+    <div className="navigation-options" data-testid="NavigationOptionsSheet">
+      <div className="navigation-options-header">
+        <h2 id="navigation-options-title">Navigation Options</h2>
+        <IonButton fill="clear" aria-label="Close" onClick={() => state._close()}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <p className="navigation-options-destination">{state.inputs.destinationLabel}</p>
+      <SheetBody state={state} />
+      <IonButton
+        expand="block"
+        className="navigation-options-start"
+        disabled={!state._canStartNavigation}
+        onClick={() => state._startNavigation()}
+      >
+        <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+        Start Navigation
+      </IonButton>
+    </div>
+  );
+});
+
+const SheetBody = observer(function SheetBody({ state }: { state: NavigationOptionsSheetState }) {
+  if (state._isLoading) {
+    return (
+      <div className="navigation-options-loading" role="status" aria-label="Loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  return (
+    <ul className="navigation-options-list">
+      {TRAVEL_MODES.map(({ mode, label }) => {
+        const option = state._buildOption(mode, label);
+        return (
+          <li key={mode}>
+            <button
+              type="button"
+              className={
+                option.isSelected ? 'travel-option travel-option-selected' : 'travel-option'
+              }
+              disabled={!option.isAvailable}
+              aria-pressed={option.isSelected}
+              onClick={() => state._selectMode(mode)}
+            >
+              <span className="travel-option-icon">
+                <IonIcon icon={TRAVEL_MODE_ICONS[mode]} aria-hidden="true" />
+              </span>
+              <span className="travel-option-text">
+                <span className="travel-option-label">{option.label}</span>
+                <span className="travel-option-subtitle">{option.subtitle}</span>
+              </span>
+              <IonIcon className="travel-option-chevron" icon={chevronForward} aria-hidden="true" />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+});

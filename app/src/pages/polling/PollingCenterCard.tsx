@@ -1,0 +1,183 @@
+import { IonIcon } from '@ionic/react';
+import {
+  accessibilityOutline,
+  busOutline,
+  callOutline,
+  checkmarkCircleOutline,
+  chevronDown,
+  informationCircleOutline,
+  navigateOutline,
+  personOutline,
+  shareSocialOutline,
+  timeOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { _isOpenNow } from '../../models/isOpenNow';
+import type { PollingCenter } from '../../models/PollingCenter';
+
+/** A parking sign: "P" in a rounded square (the icon set has none). */
+const PARKING_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><rect x='48' y='48' width='416' height='416' rx='72' fill='none' stroke='black' stroke-width='32'/><path d='M200 368V144h72a64 64 0 0 1 0 128h-72' fill='none' stroke='black' stroke-width='40' stroke-linejoin='round'/></svg>";
+
+/** The icon of an accessibility label, compared whole after lower-casing. */
+export function _getAccessibilityIcon(label: string): string {
+  switch (label.toLowerCase()) {
+    case 'wheelchair access':
+      return accessibilityOutline;
+    case 'parking':
+      return PARKING_ICON;
+    case 'public transport':
+      return busOutline;
+    default:
+      return checkmarkCircleOutline;
+  }
+}
+
+export interface CardActions {
+  onNavigate: (center: PollingCenter) => void;
+  onCall: (number: string) => void;
+  onShare: (center: PollingCenter) => void;
+}
+
+export const hoursText = (center: PollingCenter) =>
+  `${center.openingTime.from}-${center.openingTime.to}`;
+
+/** One centre at a glance: place, distance, hours, wait, accessibility; details fold out. */
+export function PollingCenterCard({
+  center,
+  actions,
+  now,
+}: {
+  center: PollingCenter;
+  actions: CardActions;
+  /** The clock the open-or-closed badge is read against when drawn. */
+  now?: Date;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const detailsId = useId();
+  const open = _isOpenNow(center.openingTime, now);
+  const noNumber = center.contactNumber === '';
+  return (
+    <article className="centre-card">
+      <header className="centre-card-header">
+        <div className="centre-card-titles">
+          <h2 className="centre-card-title">{center.department}</h2>
+          <p className="centre-card-place">
+            {center.region} | {center.municipalities}
+          </p>
+        </div>
+        <span className="centre-card-distance">{center.distanceFormatted}</span>
+      </header>
+      <div className="centre-card-hours">
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <span>{hoursText(center)}</span>
+        <span
+          className={open ? 'centre-badge centre-badge-open' : 'centre-badge centre-badge-closed'}
+        >
+          {open ? 'Open' : 'Closed'}
+        </span>
+        <span className="centre-card-wait">
+          <IonIcon icon={timerOutline} aria-hidden="true" />
+          Wait: ~{center.waitTime}
+        </span>
+      </div>
+      {center.accessibility.length > 0 && (
+        <ul className="centre-card-chips" aria-label="Accessibility">
+          {center.accessibility.map((label, index) => (
+            <li key={`${index}-${label}`} className="centre-chip">
+              <IonIcon icon={_getAccessibilityIcon(label)} aria-hidden="true" />
+              {label}
+            </li>
+          ))}
+        </ul>
+      )}
+      <button
+        type="button"
+        className="centre-card-more"
+        aria-expanded={expanded}
+        aria-controls={detailsId}
+        onClick={() => setExpanded(!expanded)}
+      >
+        More details
+        <IonIcon
+          icon={chevronDown}
+          aria-hidden="true"
+          className={expanded ? 'centre-card-more-open' : undefined}
+        />
+      </button>
+      {expanded && (
+        <ul className="centre-card-details" id={detailsId}>
+          <li>
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            {center.description}
+          </li>
+          <li>
+            <IonIcon icon={callOutline} aria-hidden="true" />
+            {center.contactNumber}
+          </li>
+          {center.responsible !== undefined && (
+            <li>
+              <IonIcon icon={personOutline} aria-hidden="true" />
+              {center.responsible}
+            </li>
+          )}
+        </ul>
+      )}
+      <div className="centre-card-actions">
+        <button
+          type="button"
+          className="centre-button centre-button-navigate"
+          onClick={() => actions.onNavigate(center)}
+        >
+          <IonIcon icon={navigateOutline} aria-hidden="true" />
+          Navigate
+        </button>
+        <button
+          type="button"
+          className="centre-button centre-button-call"
+          disabled={noNumber}
+          onClick={() => actions.onCall(center.contactNumber)}
+        >
+          <IonIcon icon={callOutline} aria-hidden="true" />
+          Call
+        </button>
+        <button
+          type="button"
+          className="centre-button-share"
+          aria-label="Share"
+          onClick={() => actions.onShare(center)}
+        >
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** A card's shape with sample texts, shimmering while the centres load; its buttons do nothing. */
+export function PlaceholderCard() {
+  return (
+    <article className="centre-card centre-card-placeholder" aria-hidden="true">
+      <header className="centre-card-header">
+        <div className="centre-card-titles">
+          <h2 className="centre-card-title shimmer">Department Name</h2>
+          <p className="centre-card-place shimmer">Region | Municipality</p>
+        </div>
+        <span className="centre-card-distance shimmer">1.2km</span>
+      </header>
+      <div className="centre-card-hours">
+        <span className="shimmer">08:00-17:00</span>
+        <span className="centre-badge shimmer">Open</span>
+        <span className="centre-card-wait shimmer">Wait: ~15min</span>
+      </div>
+      <ul className="centre-card-chips">
+        <li className="centre-chip shimmer">Wheelchair Access</li>
+      </ul>
+      <div className="centre-card-actions">
+        <span className="centre-button shimmer">Navigate</span>
+        <span className="centre-button shimmer">Call</span>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Exception } from '../../core/services/Exception';
+import type { MapCamera, MapPoint } from '../../core/widgets/map/mapTypes';
+import type { PollingCenter } from '../../models/PollingCenter';
+import { FakeGeolocation, FakeLauncher, FakeLifecycle, FakeShare } from '../../platform/fakes';
+import type { Position } from '../../platform/geolocation';
+import { centre } from '../../testing/centreFixtures';
+import { heldReply, stubOperation, type StubAnswer } from '../../testing/stubOperation';
+import { _defaultCenter, PollingPageState } from './PollingPageState';
+
+const yaounde = [
+  centre({ department: 'Mfoundi', municipalities: 'Yaoundé I', distance: 2, wait_time: '10 min' }),
+  centre({ department: 'Mfoundi', municipalities: 'Yaoundé VI', distance: 1, wait_time: '30 min' }),
+  centre({
+    department: 'Wouri',
+    municipalities: 'Douala III',
+    distance: 200,
+    wait_time: 'Unknown',
+  }),
+  centre({ department: 'Mayo-Sava', municipalities: 'Mora', distance: null, wait_time: '5 min' }),
+  centre({ department: 'Haut-Nyong', municipalities: 'Abong Mbang', distance: 300 }),
+];
+
+class RecordingCamera implements MapCamera {
+  moves: Array<[MapPoint, number]> = [];
+  bearing = 30;
+  private point: MapPoint = _defaultCenter;
+  private level = 14;
+  moveTo(point: MapPoint, zoom: number) {
+    this.moves.push([point, zoom]);
+    this.point = point;
+    this.level = zoom;
+  }
+  rotateTo(degrees: number) {
+    this.bearing = degrees;
+  }
+  center() {
+    return this.point;
+  }
+  zoom() {
+    return this.level;
+  }
+}
+
+function page(
+  answers: Array<StubAnswer<PollingCenter[]>> = [yaounde],
+  adjust = (_: FakeGeolocation) => {},
+) {
+  const geolocation = new FakeGeolocation();
+  adjust(geolocation);
+  const getAllCenters = stubOperation<PollingCenter[]>(...answers);
+  const snacks: Array<[string, string]> = [];
+  const opened: Array<[PollingCenter, Position]> = [];
+  const bitmaps: number[] = [];
+  const state = new PollingPageState({
+    api: { getAllCenters },
+    geolocation,
+    lifecycle: new FakeLifecycle(),
+    snackBars: {
+      showError: (text) => void snacks.push(['error', text]),
+      showSuccess: (text) => void snacks.push(['success', text]),
+      showMessage: (text) => void snacks.push(['default', text]),
+    },
+    launcher: new FakeLauncher(),
+    share: new FakeShare(),
+    googleMapsUrl: 'https://maps.example',
+    openNavigationOptions: (center, position) => void opened.push([center, position]),
+    drawMarkerBitmap: (argb) => {
+      bitmaps.push(argb);
+      return Promise.resolve(new Uint8Array([argb & 0xff]));
+    },
+  });
+  return { state, geolocation, getAllCenters, snacks, opened, bitmaps };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+const shown = (state: PollingPageState) => state._pollingCenters.map((c) => c.municipalities);
+const all = yaounde.map((c) => c.municipalities);
+
+let logs: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loading', () => {
+  it('starts loading, draws both bitmaps, takes a fix and shows every centre', async () => {
+    const t = page();
+    expect(t.state._isLoading).toBe(true);
+    t.state.start();
+    await settle();
+    expect(shown(t.state)).toEqual(all);
+    expect(t.state._isLoading).toBe(false);
+    expect(t.state._errorMessage).toBeUndefined();
+    expect(t.state._markerIcon).toEqual(new Uint8Array([0x5e]));
+    expect(t.state._currentLocationMarkerIcon).toEqual(new Uint8Array([0x2d]));
+    expect(t.state._currentPosition).toEqual(t.geolocation.position);
+    expect(logs).toContain('Debug - Loading centers without location');
+    t.state.dispose();
+  });
+
+  it.each<[string, StubAnswer<PollingCenter[]>, string]>([
+    ['an empty answer', [], 'No polling centers found. Try adjusting your search or filters.'],
+    ['a failure', new Exception('Exception: nested'), 'nested'],
+  ])('%s shows the error view with its message', async (_, answer, message) => {
+    const t = page([answer]);
+    await t.state._loadPollingCenters();
+    expect(t.state._errorMessage).toBe(message);
+    expect(t.state._pollingCenters).toEqual([]);
+    expect(t.state._isLoading).toBe(false);
+  });
+
+  it('a load that ends after removal changes nothing', async () => {
+    const held = heldReply<PollingCenter[]>();
+    const t = page([held.reply]);
+    const load = t.state._loadPollingCenters();
+    t.state.dispose();
+    held.release(yaounde);
+    await load;
+    expect(t.state._pollingCenters).toEqual([]);
+    expect(t.state._isLoading).toBe(true);
+  });
+
+  it('overlapping loads: the last to end wins', async () => {
+    const first = heldReply<PollingCenter[]>();
+    const second = heldReply<PollingCenter[]>();
+    const t = page([first.reply, second.reply]);
+    const a = t.state._loadPollingCenters({ fresh: true });
+    const b = t.state._loadPollingCenters({ fresh: true });
+    second.release(yaounde.slice(0, 1));
+    await b;
+    first.release(yaounde);
+    await a;
+    expect(shown(t.state)).toEqual(all);
+  });
+});
+
+describe('search', () => {
+  it('typing "yao" and deleting it brings back each step from the complete list, asking nothing', async () => {
+    const t = page();
+    await t.state._loadPollingCenters();
+    const expected: Array<[string, string[]]> = [
+      ['y', ['Yaoundé I', 'Yaoundé VI', 'Mora', 'Abong Mbang']],
+      ['ya', ['Yaoundé I', 'Yaoundé VI']],
+      ['yao', ['Yaoundé I', 'Yaoundé VI']],
+      ['ya', ['Yaoundé I', 'Yaoundé VI']],
+      ['y', ['Yaoundé I', 'Yaoundé VI', 'Mora', 'Abong Mbang']],
+      ['', all],
+    ];
+    for (const [text, list] of expected) {
+      t.state._onSearchChanged(text);
+      // The load does not wait: no placeholders between keystrokes.
+      expect(t.state._isLoading).toBe(false);
+      expect(shown(t.state)).toEqual(list);
+    }
+    expect(t.getAllCenters.calls).toBe(1);
+  });
+
+  it('a search without match shows the empty state, not the error view', async () => {
+    const t = page();
+    await t.state._loadPollingCenters();
+    t.state._onSearchChanged('zzz');
+    expect(t.state._pollingCenters).toEqual([]);
+    expect(t.state._errorMessage).toBeUndefined();
+    // Holding no centres, the next keystroke asks the service again.
+    t.state._onSearchChanged('zz');
+    await settle();
+    expect(t.getAllCenters.calls).toBe(2);
+    t.state._clearSearch();
+    await settle();
+    expect(shown(t.state)).toEqual(all);
+  });
+});
+
+describe('the chips', () => {
+  it('"Nearest" before any fix only starts a fix, and the chip stays unselected', async () => {
+    const t = page([yaounde], (g) => (g.permission = 'deniedForever'));
+    await t.state._loadPollingCenters();
+    t.state._onNearestChipTapped();
+    await settle();
+    expect(t.state._distanceSortOrder).toBeUndefined();
+    expect(t.geolocation.calls).toContain('isLocationServiceEnabled');
+    expect(shown(t.state)).toEqual(all);
+  });
+
+  it('"Nearest" three times with a fix: nearest first, farthest first, then unselected in that order', async () => {
+    const t = page();
+    t.state.start();
+    await settle();
+    t.state._onNearestChipTapped();
+    expect(t.state._distanceSortOrder).toBe('asc');
+    expect(shown(t.state)).toEqual([
+      'Yaoundé VI',
+      'Yaoundé I',
+      'Douala III',
+      'Abong Mbang',
+      'Mora',
+    ]);
+    t.state._onNearestChipTapped();
+    expect(t.state._distanceSortOrder).toBe('desc');
+    const farthest = ['Abong Mbang', 'Douala III', 'Yaoundé I', 'Yaoundé VI', 'Mora'];
+    expect(shown(t.state)).toEqual(farthest);
+    t.state._onNearestChipTapped();
+    expect(t.state._distanceSortOrder).toBeUndefined();
+    expect(shown(t.state)).toEqual(farthest);
+    expect(t.state._pollingCenters).toHaveLength(5);
+    t.state.dispose();
+  });
+
+  it('"Wait Time" cycles without a fix; "Unknown" comes first in asc', async () => {
+    const t = page([yaounde], (g) => (g.servicesEnabled = false));
+    await t.state._loadPollingCenters();
+    t.state._onWaitTimeChipTapped();
+    expect(t.state._waitTimeSortOrder).toBe('asc');
+    expect(shown(t.state)[0]).toBe('Douala III');
+    t.state._onWaitTimeChipTapped();
+    expect(t.state._waitTimeSortOrder).toBe('desc');
+    expect(shown(t.state)[0]).toBe('Yaoundé VI');
+    t.state._onWaitTimeChipTapped();
+    expect(t.state._waitTimeSortOrder).toBeUndefined();
+  });
+});
+
+describe('refresh', () => {
+  it('asks the service again and confirms in green', async () => {
+    const t = page();
+    await t.state._loadPollingCenters();
+    await t.state._refreshData();
+    expect(t.getAllCenters.calls).toBeGreaterThanOrEqual(2);
+    expect(t.snacks).toEqual([['success', 'Data refreshed successfully']]);
+  });
+
+  it('a refresh whose reload fails shows the error view and no confirmation', async () => {
+    const t = page([yaounde, []]);
+    await t.state._loadPollingCenters();
+    await t.state._refreshData();
+    expect(t.state._errorMessage).toBe(
+      'No polling centers found. Try adjusting your search or filters.',
+    );
+    expect(t.snacks).toEqual([]);
+  });
+
+  it('"Clear Search" empties the search and refreshes', async () => {
+    const t = page();
+    await t.state._loadPollingCenters();
+    t.state._onSearchChanged('zzz');
+    t.state._clearSearchAndRefresh();
+    await settle();
+    expect(t.state._searchQuery).toBe('');
+    expect(shown(t.state)).toEqual(all);
+  });
+});
+
+describe('the map', () => {
+  it('the fix moves the camera to zoom 15, and the load after it on to the default centre at 12', async () => {
+    const t = page();
+    const camera = new RecordingCamera();
+    t.state._onMapCreated(camera);
+    await t.state._getCurrentLocation();
+    expect(camera.moves).toEqual([
+      [t.geolocation.position, 15],
+      [_defaultCenter, 12],
+    ]);
+  });
+
+  it('the camera does not move before the map is ready, nor after a load with no centres', async () => {
+    const t = page([[]]);
+    await t.state._getCurrentLocation();
+    const camera = new RecordingCamera();
+    t.state._onMapCreated(camera);
+    await t.state._loadPollingCenters();
+    expect(camera.moves).toEqual([]);
+  });
+
+  it.each<[string, (s: PollingPageState) => void, number, number]>([
+    ['zoom in', (s) => s._zoomIn(), 15, 30],
+    ['zoom out', (s) => s._zoomOut(), 13, 30],
+    ['north', (s) => s._centerMapNorth(), 14, 0],
+  ])('%s keeps the centre', (_, press, zoom, bearing) => {
+    const t = page();
+    const camera = new RecordingCamera();
+    t.state._onMapCreated(camera);
+    press(t.state);
+    expect(camera.zoom()).toBe(zoom);
+    expect(camera.center()).toEqual(_defaultCenter);
+    expect(camera.bearing).toBe(bearing);
+  });
+
+  it('zoom out below 0 asks for -1; the map decides what it shows', () => {
+    const t = page();
+    const camera = new RecordingCamera();
+    camera.moveTo(_defaultCenter, 0);
+    t.state._onMapCreated(camera);
+    t.state._zoomOut();
+    expect(camera.zoom()).toBe(-1);
+  });
+
+  it("markers are one feature per shown centre; a tap opens that centre's dialog", async () => {
+    const t = page();
+    await t.state._loadPollingCenters();
+    t.state._onSearchChanged('douala');
+    const features = t.state._buildMarkers().features;
+    expect(features).toEqual([
+      {
+        type: 'Feature',
+        properties: { index: 0 },
+        geometry: { type: 'Point', coordinates: [11.5167, 3.8667] },
+      },
+    ]);
+    t.state._onMarkerTapped(0);
+    expect(t.state._dialogCenter?.municipalities).toBe('Douala III');
+    t.state._onMarkerTapped('0');
+    t.state._onMarkerTapped(7);
+    expect(t.state._dialogCenter?.municipalities).toBe('Douala III');
+  });
+
+  it('"Navigate" in the dialog with no fix closes it and says so', async () => {
+    const t = page([yaounde], (g) => (g.servicesEnabled = false));
+    await t.state._loadPollingCenters();
+    t.state._onMarkerTapped(1);
+    t.state._navigateFromDialog(t.state._dialogCenter!);
+    expect(t.state._dialogCenter).toBeUndefined();
+    expect(t.opened).toEqual([]);
+    expect(t.snacks).toEqual([['default', 'Current location not available']]);
+  });
+
+  it('the position marker appears once a fix and its bitmap are both there', async () => {
+    const t = page();
+    expect(t.state._positionFeatures.features).toEqual([]);
+    t.state.start();
+    await settle();
+    expect(t.state._positionFeatures.features[0]?.geometry.coordinates).toEqual([11.502, 3.848]);
+    t.state.dispose();
+  });
+
+  it('a bitmap that cannot be drawn leaves its field empty', async () => {
+    const t = page();
+    const failing = new PollingPageState({
+      ...(t.state as unknown as { deps: ConstructorParameters<typeof PollingPageState>[0] }).deps,
+      drawMarkerBitmap: () => Promise.reject(new Error('no canvas')),
+    });
+    await failing._createMarkerIcon();
+    await failing._createCurrentLocationMarkerIcon();
+    expect(failing._markerIcon).toBeUndefined();
+    expect(failing._currentLocationMarkerIcon).toBeUndefined();
+  });
+});

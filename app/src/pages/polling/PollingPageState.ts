@@ -1,0 +1,353 @@
+import type { FeatureCollection, Point } from 'geojson';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { LocationAccess } from '../../core/location/LocationAccess';
+import type { SnackBars } from '../../core/navigation/SnackBars';
+import type { ApiService } from '../../core/services/ApiService';
+import { textForm } from '../../core/services/json';
+import { MARKER_COLOURS } from '../../core/widgets/map/markerBitmap';
+import type { MapCamera } from '../../core/widgets/map/mapTypes';
+import type { PollingCenter } from '../../models/PollingCenter';
+import type { Geolocation, Position } from '../../platform/geolocation';
+import type { UrlLauncher } from '../../platform/launcher';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import type { ShareSheet } from '../../platform/share';
+import { CentreActions } from './centreActions';
+import { filterCenters, nextSortOrder, type SortOrder } from './filterCenters';
+
+export interface PollingPageDeps {
+  api: Pick<ApiService, 'getAllCenters'>;
+  geolocation: Geolocation;
+  lifecycle: Pick<AppLifecycle, 'onStateChange'>;
+  snackBars: Pick<SnackBars, 'showError' | 'showSuccess' | 'showMessage'>;
+  launcher: Pick<UrlLauncher, 'openUrl'>;
+  share: Pick<ShareSheet, 'shareText'>;
+  googleMapsUrl: string;
+  openNavigationOptions: (center: PollingCenter, currentPosition: Position) => void;
+  /** Draws one marker bitmap (PNG bytes), or gives none when it cannot. */
+  drawMarkerBitmap: (argb: number) => Promise<Uint8Array | undefined>;
+}
+
+/** The map's first centre when no fix is known, and where the camera goes after a load. */
+export const _defaultCenter: Position = {
+  latitude: 3.8599558241554743,
+  longitude: 11.525501868610078,
+};
+
+export const INITIAL_ZOOM = 14;
+export const FIX_ZOOM = 15;
+export const FIT_ZOOM = 12;
+
+/** The centre finder: the centres the service returns, searched and ordered, on a map and a list. */
+export class PollingPageState {
+  _mapController: MapCamera | undefined = undefined;
+  _currentPosition: Position | undefined = undefined;
+  _isSatelliteView = false;
+  _pollingCenters: PollingCenter[] = [];
+  _isLoading = true;
+  _errorMessage: string | undefined = undefined;
+  _isMapReady = false;
+  _searchQuery = '';
+  _markerIcon: Uint8Array | undefined = undefined;
+  _currentLocationMarkerIcon: Uint8Array | undefined = undefined;
+  _distanceSortOrder: SortOrder | undefined = undefined;
+  _waitTimeSortOrder: SortOrder | undefined = undefined;
+  /** The centre whose dialog is open (a tapped marker). */
+  _dialogCenter: PollingCenter | undefined = undefined;
+  _isRemoved = false;
+
+  /** The complete list the service last returned; search and orders always start from it. */
+  private _allCenters: PollingCenter[] | undefined = undefined;
+
+  readonly location: LocationAccess;
+  readonly actions: CentreActions;
+
+  constructor(private readonly deps: PollingPageDeps) {
+    this.location = new LocationAccess({
+      behaviour: 'finder',
+      geolocation: deps.geolocation,
+      lifecycle: deps.lifecycle,
+      snackBars: deps.snackBars,
+      reload: () => this._loadPollingCenters({ fresh: true }),
+      onPosition: (position) => this._onPosition(position),
+    });
+    this.actions = new CentreActions({
+      launcher: deps.launcher,
+      share: deps.share,
+      snackBars: deps.snackBars,
+      googleMapsUrl: deps.googleMapsUrl,
+      isShown: () => !this._isRemoved,
+      openNavigationOptions: deps.openNavigationOptions,
+    });
+    makeAutoObservable<PollingPageState, 'deps' | '_allCenters'>(
+      this,
+      {
+        deps: false,
+        location: false,
+        actions: false,
+        _allCenters: false,
+        _mapController: false,
+        // Records never change: the list is replaced whole, its items are not made observable.
+        _pollingCenters: observableRef,
+        _markerIcon: observableRef,
+        _currentLocationMarkerIcon: observableRef,
+        _dialogCenter: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get _showLocationWarning(): boolean {
+    return this.location._showLocationWarning;
+  }
+
+  start(): void {
+    this.location.listen();
+    void this._createMarkerIcon();
+    void this._createCurrentLocationMarkerIcon();
+    void this._getCurrentLocation();
+    void this._loadPollingCenters();
+    this.location._startLocationServicesCheck();
+  }
+
+  dispose(): void {
+    this._isRemoved = true;
+    this.location.dispose();
+    if (this._isMapReady) this._mapController = undefined;
+  }
+
+  // ---- loading ----
+
+  /**
+   * Reloads `_pollingCenters`. The service is asked whenever the page holds no centres and on
+   * `fresh` loads (refresh, a new fix, location back on); the search and the chips reuse the
+   * complete list it last returned, so a keystroke costs no request.
+   */
+  async _loadPollingCenters(options: { fresh?: boolean } = {}): Promise<void> {
+    if (this._isRemoved) return;
+    this._setLoading();
+    try {
+      let complete = this._allCenters;
+      if (options.fresh || complete === undefined || this._pollingCenters.length === 0) {
+        if (this._pollingCenters.length === 0) {
+          console.log('Debug - Loading centers without location');
+        }
+        complete = await this.deps.api.getAllCenters();
+        if (this._isRemoved) return;
+      }
+      this._applyCenters(complete);
+    } catch (error) {
+      console.log('Debug - Error in _loadPollingCenters: ' + textForm(error));
+      if (this._isRemoved) return;
+      this._applyLoadFailure(error);
+    }
+  }
+
+  _setLoading(): void {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+  }
+
+  _applyCenters(complete: PollingCenter[]): void {
+    this._allCenters = complete;
+    if (complete.length === 0) {
+      this._pollingCenters = [];
+      this._isLoading = false;
+      this._errorMessage = 'No polling centers found. Try adjusting your search or filters.';
+      return;
+    }
+    this._pollingCenters = this._filterCenters(complete);
+    this._isLoading = false;
+    if (this._pollingCenters.length > 0 && this._isMapReady) this._fitMapBounds();
+  }
+
+  _applyLoadFailure(error: unknown): void {
+    this._errorMessage = textForm(error).replaceAll('Exception: ', '');
+    this._isLoading = false;
+    this._pollingCenters = [];
+  }
+
+  async _refreshData(): Promise<void> {
+    if (this._isRemoved) return;
+    this._setLoading();
+    try {
+      await this._getCurrentLocation();
+      await this._loadPollingCenters({ fresh: true });
+      if (!this._isRemoved && this._errorMessage === undefined) {
+        this.deps.snackBars.showSuccess('Data refreshed successfully');
+      }
+    } catch (error) {
+      console.log('Debug - Error in _refreshData: ' + textForm(error));
+      if (this._isRemoved) return;
+      this._errorMessage = textForm(error).replaceAll('Exception: ', '');
+      this._isLoading = false;
+    }
+  }
+
+  _filterCenters(centers: readonly PollingCenter[]): PollingCenter[] {
+    return filterCenters(centers, {
+      searchQuery: this._searchQuery,
+      distanceSortOrder: this._distanceSortOrder,
+      waitTimeSortOrder: this._waitTimeSortOrder,
+    });
+  }
+
+  // ---- search and chips ----
+
+  _onSearchChanged(text: string): void {
+    this._searchQuery = text;
+    void this._loadPollingCenters();
+  }
+
+  _clearSearch(): void {
+    this._onSearchChanged('');
+  }
+
+  /** The error view's "Clear Search". */
+  _clearSearchAndRefresh(): void {
+    this._searchQuery = '';
+    void this._refreshData();
+  }
+
+  _onNearestChipTapped(): void {
+    if (this._distanceSortOrder === undefined && this._currentPosition === undefined) {
+      void this._getCurrentLocation();
+      return;
+    }
+    this._distanceSortOrder = nextSortOrder(this._distanceSortOrder);
+    this._pollingCenters = this._filterCenters(this._pollingCenters);
+  }
+
+  _onWaitTimeChipTapped(): void {
+    this._waitTimeSortOrder = nextSortOrder(this._waitTimeSortOrder);
+    this._pollingCenters = this._filterCenters(this._pollingCenters);
+  }
+
+  // ---- location ----
+
+  _getCurrentLocation(): Promise<void> {
+    return this.location._getCurrentLocation();
+  }
+
+  _onPosition(position: Position): void {
+    this._currentPosition = position;
+    if (this._isMapReady) this._mapController?.moveTo(position, FIX_ZOOM);
+  }
+
+  // ---- map ----
+
+  async _createMarkerIcon(): Promise<void> {
+    const png = await this._drawBitmap(MARKER_COLOURS.centre);
+    if (png && !this._isRemoved) this._setMarkerIcon(png);
+  }
+
+  async _createCurrentLocationMarkerIcon(): Promise<void> {
+    const png = await this._drawBitmap(MARKER_COLOURS.position);
+    if (png && !this._isRemoved) this._setCurrentLocationMarkerIcon(png);
+  }
+
+  private async _drawBitmap(argb: number): Promise<Uint8Array | undefined> {
+    try {
+      return await this.deps.drawMarkerBitmap(argb);
+    } catch (error) {
+      // The markers keep the pin icon; nothing is shown to the user.
+      console.log('Error drawing a marker bitmap: ' + textForm(error));
+      return undefined;
+    }
+  }
+
+  _setMarkerIcon(png: Uint8Array): void {
+    this._markerIcon = png;
+  }
+
+  _setCurrentLocationMarkerIcon(png: Uint8Array): void {
+    this._currentLocationMarkerIcon = png;
+  }
+
+  /** The shown centres as one GeoJSON collection; `index` points into `_pollingCenters`. */
+  get _markerFeatures(): FeatureCollection<Point, { index: number }> {
+    return {
+      type: 'FeatureCollection',
+      features: this._pollingCenters.map((center, index) => ({
+        type: 'Feature',
+        properties: { index },
+        geometry: {
+          type: 'Point',
+          coordinates: [center.location.longitude, center.location.latitude],
+        },
+      })),
+    };
+  }
+
+  _buildMarkers(): FeatureCollection<Point, { index: number }> {
+    return this._markerFeatures;
+  }
+
+  /** The position marker, when a fix is known and its bitmap is drawn. */
+  get _positionFeatures(): FeatureCollection<Point> {
+    const position = this._currentPosition;
+    return {
+      type: 'FeatureCollection',
+      features:
+        position && this._currentLocationMarkerIcon
+          ? [
+              {
+                type: 'Feature',
+                properties: {},
+                geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
+              },
+            ]
+          : [],
+    };
+  }
+
+  _onMapCreated(camera: MapCamera): void {
+    this._mapController = camera;
+    this._isMapReady = true;
+  }
+
+  _fitMapBounds(): void {
+    if (this._pollingCenters.length > 0 && this._isMapReady) {
+      this._mapController?.moveTo(_defaultCenter, FIT_ZOOM);
+    }
+  }
+
+  _onMapTypeButtonPressed(): void {
+    this._isSatelliteView = !this._isSatelliteView;
+  }
+
+  _zoomIn(): void {
+    const camera = this._mapController;
+    if (camera) camera.moveTo(camera.center(), camera.zoom() + 1);
+  }
+
+  _zoomOut(): void {
+    const camera = this._mapController;
+    if (camera) camera.moveTo(camera.center(), camera.zoom() - 1);
+  }
+
+  _centerMapNorth(): void {
+    this._mapController?.rotateTo(0);
+  }
+
+  /** A tapped marker, by its feature's index. */
+  _onMarkerTapped(index: unknown): void {
+    const center = typeof index === 'number' ? this._pollingCenters[index] : undefined;
+    if (center) this._dialogCenter = center;
+  }
+
+  _closeCenterDialog(): void {
+    this._dialogCenter = undefined;
+  }
+
+  // ---- card and dialog actions ----
+
+  _showNavigationOptions(center: PollingCenter): void {
+    this.actions._showNavigationOptions(center, this._currentPosition);
+  }
+
+  /** The dialog's "Navigate": closes it, then opens the travel-mode sheet. */
+  _navigateFromDialog(center: PollingCenter): void {
+    this._closeCenterDialog();
+    this._showNavigationOptions(center);
+  }
+}
