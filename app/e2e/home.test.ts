@@ -214,9 +214,12 @@ describe('home tab', () => {
 
   it('without the location permission shows the orange strip, asks nothing and loads no centre', async () => {
     const { context, page } = await newPhonePage(browser());
+    // The finder, alive on the same main screen, asks for every centre without a position; the
+    // home page must not ask for the centres near the phone.
     const centreRequests: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/centre'))
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/centre') && url.searchParams.has('latitude'))
         centreRequests.push(request.url());
     });
     try {

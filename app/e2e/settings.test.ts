@@ -117,8 +117,9 @@ describe('the settings tab', () => {
       await page.clock.fastForward(400);
       // The sheet has slid all the way up.
       await page.waitForFunction(() => {
-        const wrapper = document
-          .querySelector('ion-modal')
+        // Other screens of the main screen keep their own (closed) modals in the page.
+        const wrapper = [...document.querySelectorAll('ion-modal')]
+          .find((modal) => modal.textContent?.includes('Thank You!'))
           ?.shadowRoot?.querySelector('.modal-wrapper');
         return (
           wrapper !== null &&

@@ -40,7 +40,7 @@ export function MyApp() {
       </div>
       <ScreenStack navigation={navigation} screens={screens} loading={<CustomLoader />} />
       <DialogHost dialogs={dialogs} />
-      <SnackBarHost.WhenLoaded snackBars={snackBars} />
+      <SnackBarHost.WhenLoaded snackBars={snackBars} navigation={navigation} />
       <LoadingOverlayHost overlay={loadingOverlay} />
     </div>
   );

@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { observable } from 'mobx';
+import { TAB_BAR_ID, type RouteName } from './routeNames';
 import { SnackBarHost } from './SnackBarHost';
 import { SnackBars } from './SnackBars';
 
@@ -12,7 +14,7 @@ const toast = () => document.querySelector<HTMLIonToastElement>('ion-toast');
 describe('SnackBarHost', () => {
   it("shows the current snack bar as Ionic's toast, coloured by its kind, and closes it", () => {
     const snackBars = new SnackBars();
-    render(<SnackBarHost snackBars={snackBars} />);
+    render(<SnackBarHost snackBars={snackBars} navigation={{ currentRouteName: '/' }} />);
     expect(toast()?.isOpen).toBe(false);
 
     act(() => snackBars.showError('Location services are disabled'));
@@ -25,5 +27,20 @@ describe('SnackBarHost', () => {
 
     act(() => snackBars.hide());
     expect(toast()?.isOpen).toBe(false);
+  });
+
+  it('sits above the tab bar while the main screen is shown, and at the bottom elsewhere', () => {
+    const snackBars = new SnackBars();
+    const navigation = observable<{ currentRouteName: RouteName | undefined }>({
+      currentRouteName: '/main',
+    });
+    render(<SnackBarHost snackBars={snackBars} navigation={navigation} />);
+    act(() => snackBars.showError('Location permission denied.'));
+    expect(toast()?.positionAnchor).toBe(TAB_BAR_ID);
+
+    act(() => {
+      navigation.currentRouteName = '/feedback';
+    });
+    expect(toast()?.positionAnchor).toBeUndefined();
   });
 });

@@ -54,3 +54,6 @@ export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined
 
 /** The route the main screen is shown under. */
 export const MAIN_SCREEN_ROUTE = '/main' satisfies RouteName;
+
+/** The element id of the main screen's tab bar, above which snack bars appear. */
+export const TAB_BAR_ID = 'bottom-nav-bar';

@@ -11,6 +11,7 @@ import {
   settings,
   settingsOutline,
 } from 'ionicons/icons';
+import { TAB_BAR_ID } from '../navigation/routeNames';
 import { observer } from 'mobx-react-lite';
 import type { NavigationController, TabIndex } from '../controllers/NavigationController';
 import { useServices } from '../../ServicesContext';
@@ -38,7 +39,7 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
   const { controller } = props;
   const { tr } = useServices().language;
   return (
-    <nav className="bottom-nav-bar" role="tablist">
+    <nav id={TAB_BAR_ID} className="bottom-nav-bar" role="tablist">
       {TABS.map((tab) => {
         const selected = tab.index === controller.currentIndex;
         return (
