@@ -137,6 +137,15 @@ describe('the centre finder', () => {
       await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('false');
       expect(await firstDistances()).toEqual(descending);
       await saveShot(page, 'finder-nearest');
+
+      // With a fix, "Navigate" opens the travel-mode sheet; back closes it.
+      await cards(page).first().getByRole('button', { name: 'Navigate' }).click();
+      const sheet = page.locator('ion-modal.navigation-options-modal');
+      await expect
+        .poll(() => sheet.evaluate((modal) => modal.classList.contains('show-modal')), patient)
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', ...patient });
     } finally {
       await context.close();
     }

@@ -1,17 +1,11 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import {
-  closeOutline,
-  location,
-  navigateOutline,
-  shareSocialOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { closeOutline, location, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Dialogs } from '../../core/navigation/Dialogs';
 import { useBackDismissal } from '../../core/navigation/useDialog';
 import type { Translate } from '../../translations';
 import type { PollingPageState } from './PollingPageState';
-import { hoursText } from './PollingCenterCard';
+import { hoursText, NavigateButton, ShareButton } from './PollingCenterCard';
 
 /** The details of a tapped marker, with "Navigate" and share. */
 export const CenterDialog = observer(function CenterDialog({
@@ -58,22 +52,14 @@ export const CenterDialog = observer(function CenterDialog({
             <span className="centre-dialog-wait">Wait: ~{center.waitTime}</span>
           </div>
           <div className="centre-dialog-actions">
-            <button
-              type="button"
-              className="centre-button centre-button-navigate centre-dialog-navigate"
+            <NavigateButton
+              className="centre-dialog-navigate"
               onClick={() => state._navigateFromDialog(center)}
-            >
-              <IonIcon icon={navigateOutline} aria-hidden="true" />
-              Navigate
-            </button>
-            <button
-              type="button"
-              className="centre-button-share"
-              aria-label="Share"
+            />
+            <ShareButton
+              label={tr('share')}
               onClick={() => void state.actions._shareContact(center)}
-            >
-              <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-            </button>
+            />
           </div>
         </div>
       )}

@@ -38,6 +38,8 @@ export interface CardActions {
   onNavigate: (center: PollingCenter) => void;
   onCall: (number: string) => void;
   onShare: (center: PollingCenter) => void;
+  /** The share button's accessible name. */
+  shareLabel: string;
 }
 
 export const hoursText = (center: PollingCenter) =>
@@ -125,14 +127,7 @@ export function PollingCenterCard({
         </ul>
       )}
       <div className="centre-card-actions">
-        <button
-          type="button"
-          className="centre-button centre-button-navigate"
-          onClick={() => actions.onNavigate(center)}
-        >
-          <IonIcon icon={navigateOutline} aria-hidden="true" />
-          Navigate
-        </button>
+        <NavigateButton onClick={() => actions.onNavigate(center)} />
         <button
           type="button"
           className="centre-button centre-button-call"
@@ -142,16 +137,38 @@ export function PollingCenterCard({
           <IonIcon icon={callOutline} aria-hidden="true" />
           Call
         </button>
-        <button
-          type="button"
-          className="centre-button-share"
-          aria-label="Share"
-          onClick={() => actions.onShare(center)}
-        >
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-        </button>
+        <ShareButton label={actions.shareLabel} onClick={() => actions.onShare(center)} />
       </div>
     </article>
+  );
+}
+
+/** The filled green "Navigate" button of a card and of the marker dialog. */
+export function NavigateButton({
+  onClick,
+  className,
+}: {
+  onClick: () => void;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`centre-button centre-button-navigate${className ? ` ${className}` : ''}`}
+      onClick={onClick}
+    >
+      <IonIcon icon={navigateOutline} aria-hidden="true" />
+      Navigate
+    </button>
+  );
+}
+
+/** The square share button of a card and of the marker dialog. */
+export function ShareButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="centre-button-share" aria-label={label} onClick={onClick}>
+      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+    </button>
   );
 }
 

@@ -66,8 +66,9 @@ export const PollingPage = observer(function PollingPage() {
       onNavigate: (center) => state._showNavigationOptions(center),
       onCall: (number) => void state.actions._makePhoneCall(number),
       onShare: (center) => void state.actions._shareContact(center),
+      shareLabel: tr('share'),
     }),
-    [state],
+    [state, tr],
   );
 
   return (
@@ -185,6 +186,22 @@ function SortArrow({ order }: { order: SortOrder | undefined }) {
   );
 }
 
+/** An ordering chip: selected while its order is set, with an arrow for the direction. */
+function SortChip(props: { text: string; order: SortOrder | undefined; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="filter-chip"
+      aria-pressed={props.order !== undefined}
+      data-order={props.order ?? 'none'}
+      onClick={props.onClick}
+    >
+      {props.text}
+      <SortArrow order={props.order} />
+    </button>
+  );
+}
+
 const FilterRow = observer(function FilterRow({
   state,
   tr,
@@ -197,26 +214,16 @@ const FilterRow = observer(function FilterRow({
       <span className="filter-count" aria-live="polite">
         {tr('centers_count', { count: state._pollingCenters.length })}
       </span>
-      <button
-        type="button"
-        className="filter-chip"
-        aria-pressed={state._distanceSortOrder !== undefined}
-        data-order={state._distanceSortOrder ?? 'none'}
+      <SortChip
+        text={tr('nearest')}
+        order={state._distanceSortOrder}
         onClick={() => state._onNearestChipTapped()}
-      >
-        {tr('nearest')}
-        <SortArrow order={state._distanceSortOrder} />
-      </button>
-      <button
-        type="button"
-        className="filter-chip"
-        aria-pressed={state._waitTimeSortOrder !== undefined}
-        data-order={state._waitTimeSortOrder ?? 'none'}
+      />
+      <SortChip
+        text={tr('wait_time')}
+        order={state._waitTimeSortOrder}
         onClick={() => state._onWaitTimeChipTapped()}
-      >
-        {tr('wait_time')}
-        <SortArrow order={state._waitTimeSortOrder} />
-      </button>
+      />
       <button
         type="button"
         className="filter-refresh"

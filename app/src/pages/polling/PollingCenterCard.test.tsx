@@ -1,0 +1,105 @@
+import { cleanup, fireEvent, render, within } from '@testing-library/react';
+import { accessibilityOutline, busOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PollingCenter } from '../../models/PollingCenter';
+import type { JsonObject } from '../../core/services/json';
+import { centre } from '../../testing/centreFixtures';
+import { _getAccessibilityIcon, PollingCenterCard, type CardActions } from './PollingCenterCard';
+
+afterEach(cleanup);
+
+function drawCard(center: PollingCenter, now = new Date(2026, 0, 5, 9, 30)) {
+  const calls: string[] = [];
+  const actions: CardActions = {
+    onNavigate: (c) => void calls.push(`navigate ${c.department}`),
+    onCall: (number) => void calls.push(`call ${number}`),
+    onShare: (c) => void calls.push(`share ${c.department}`),
+    shareLabel: 'Share',
+  };
+  const { container } = render(<PollingCenterCard center={center} actions={actions} now={now} />);
+  return { calls, card: within(container.querySelector('article')!) };
+}
+
+describe('the centre card', () => {
+  it('shows place, distance as received, hours with the badge and the wait time', () => {
+    const { card } = drawCard(centre({ distanceFormatted: '1.2 km', wait_time: '15-20 min' }));
+    expect(card.getByRole('heading', { name: 'Mfoundi' })).toBeTruthy();
+    expect(card.getByText('Centre | Yaoundé I')).toBeTruthy();
+    expect(card.getByText('1.2 km')).toBeTruthy();
+    expect(card.getByText('08:00-17:00')).toBeTruthy();
+    expect(card.getByText('Open')).toBeTruthy();
+    expect(card.getByText('Wait: ~15-20 min')).toBeTruthy();
+  });
+
+  it.each([
+    [new Date(2026, 0, 5, 17, 0), 'Open'],
+    [new Date(2026, 0, 5, 17, 1), 'Closed'],
+    [new Date(2026, 0, 5, 7, 59), 'Closed'],
+  ])('at %s the badge reads %s', (now, badge) => {
+    const { card } = drawCard(centre(), now);
+    expect(card.getByText(badge)).toBeTruthy();
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ['no accessibility, no chip row', { accessibility: [] }, 0],
+    ['one chip per label, in order', { accessibility: ['Parking', 'Ramp'] }, 2],
+  ])('%s', (_, fields, chips) => {
+    const { card } = drawCard(centre(fields));
+    expect(card.queryAllByRole('listitem')).toHaveLength(chips);
+  });
+
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'without a person in charge: two rows',
+      { responsible: null },
+      ['École publique de Bastos', '+237 699 12 34 56'],
+    ],
+    [
+      'with one: three rows',
+      { responsible: 'M. Atangana' },
+      ['École publique de Bastos', '+237 699 12 34 56', 'M. Atangana'],
+    ],
+    [
+      'an empty number is still listed',
+      { responsible: null, contact_number: '' },
+      ['École publique de Bastos', ''],
+    ],
+  ])('"More details" folds out %s', (_, fields, rows) => {
+    const { card } = drawCard(centre({ accessibility: [], ...fields }));
+    const more = card.getByRole('button', { name: 'More details' });
+    expect(more.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(more);
+    expect(card.getAllByRole('listitem').map((row) => row.textContent)).toEqual(rows);
+    fireEvent.click(more);
+    expect(card.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('its actions run for its centre; "Call" is disabled without a number', () => {
+    const { card, calls } = drawCard(centre());
+    fireEvent.click(card.getByRole('button', { name: 'Navigate' }));
+    fireEvent.click(card.getByRole('button', { name: 'Call' }));
+    fireEvent.click(card.getByRole('button', { name: 'Share' }));
+    expect(calls).toEqual(['navigate Mfoundi', 'call +237 699 12 34 56', 'share Mfoundi']);
+    cleanup();
+    const noNumber = drawCard(centre({ contact_number: null }));
+    expect(noNumber.card.getByRole<HTMLButtonElement>('button', { name: 'Call' }).disabled).toBe(
+      true,
+    );
+  });
+});
+
+describe('the accessibility icons', () => {
+  it.each([
+    ['Wheelchair Access', accessibilityOutline],
+    ['WHEELCHAIR ACCESS', accessibilityOutline],
+    ['public transport', busOutline],
+    ['Parking lot', checkmarkCircleOutline],
+    ['Ramp', checkmarkCircleOutline],
+  ])('%s', (label, icon) => {
+    expect(_getAccessibilityIcon(label)).toBe(icon);
+  });
+
+  it('parking in any case gets the parking sign', () => {
+    expect(_getAccessibilityIcon('PaRkInG')).toMatch(/^data:image\/svg\+xml/);
+  });
+});
