@@ -1,6 +1,7 @@
 // Shared steps of the start, dev and test commands. Node built-ins only: these run before
 // anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 
@@ -104,4 +105,37 @@ export function ensureChromium() {
     'No Chromium found for the browser tests. Install chromium, or set CHROMIUM_PATH to a ' +
       'Chromium or Chrome executable.',
   );
+}
+
+/** A port nobody listens on at the moment, on the loopback interface. */
+async function freePort() {
+  const probe = createServer();
+  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** The service on its own database file, on a free loopback port, started for a benchmark. */
+export async function startBenchService(dbPath) {
+  const port = await freePort();
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: dbPath,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    service.stdout.on(
+      'data',
+      (chunk) => chunk.toString().includes('Elurna is running') && resolve(),
+    );
+    service.once('exit', () => reject(new Error('the service exited before it listened')));
+  });
+  return { port, url: `http://127.0.0.1:${port}`, stop: () => service.kill('SIGTERM') };
 }

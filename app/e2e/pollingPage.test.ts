@@ -140,7 +140,7 @@ describe('the centre finder', () => {
 
       // With a fix, "Navigate" opens the travel-mode sheet; back closes it.
       await cards(page).first().getByRole('button', { name: 'Navigate' }).click();
-      const sheet = page.locator('ion-modal.navigation-options-modal');
+      const sheet = page.locator('ion-modal.navigation-options-sheet');
       await expect
         .poll(() => sheet.evaluate((modal) => modal.classList.contains('show-modal')), patient)
         .toBe(true);

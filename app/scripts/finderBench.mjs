@@ -3,13 +3,17 @@
 // the time from that answer's arrival to the list's first cards and the markers drawn, their
 // ratio, the time of one search keystroke, the card elements in the page and the JS heap.
 //   npm run bench:finder     (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { ensureAppBuilt, ensureChromium, root, run } from '../../scripts/lib.mjs';
+import {
+  ensureAppBuilt,
+  ensureChromium,
+  root,
+  run,
+  startBenchService,
+} from '../../scripts/lib.mjs';
 
 const CENTRES = 30_000;
 const LOADS = 3;
@@ -22,37 +26,6 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
-
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-async function startService(dbPath) {
-  const port = await freePort();
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_PATH: dbPath,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    service.stdout.on(
-      'data',
-      (chunk) => chunk.toString().includes('Elurna is running') && resolve(),
-    );
-    service.once('exit', () => reject(new Error('the service exited before it listened')));
-  });
-  return { url: `http://127.0.0.1:${port}`, stop: () => service.kill('SIGTERM') };
-}
 
 /** Opens the main screen past the intro and shows the Locations tab with its map drawn. */
 async function openFinder(page, url) {
@@ -183,7 +156,7 @@ async function main() {
     env: { ...process.env, DB_PATH: dbPath },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const service = await startService(dbPath);
+  const service = await startBenchService(dbPath);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({

@@ -3,7 +3,6 @@
 // second visit, the bytes moved and the time before the splash paints and before the five tabs
 // show, beside the time a static page of the same size takes on the same link.
 //   npm run bench:load     (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,7 +10,7 @@ import { connect, createServer as createTcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { ensureAppBuilt, ensureChromium, root } from '../../scripts/lib.mjs';
+import { ensureAppBuilt, ensureChromium, root, startBenchService } from '../../scripts/lib.mjs';
 
 const INTRO_MS = 5_000;
 const ONBOARDING_LOADER_MS = 1_500;
@@ -100,31 +99,6 @@ async function phoneLink(targetPort) {
   };
 }
 
-async function startService(dataDir) {
-  const probe = createTcpServer();
-  const port = await listening(probe);
-  await new Promise((resolve) => probe.close(resolve));
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_PATH: join(dataDir, 'db.sqlite'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    service.stdout.on(
-      'data',
-      (chunk) => chunk.toString().includes('Elurna is running') && resolve(),
-    );
-    service.once('exit', () => reject(new Error('the service exited before it listened')));
-  });
-  return { port, stop: () => service.kill('SIGTERM') };
-}
-
 /** A phone's slower processor for `page`. */
 async function slowCpu(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -202,7 +176,7 @@ const line = (label, { seconds, bytes }) =>
 
 ensureAppBuilt();
 const dataDir = mkdtempSync(join(tmpdir(), 'elurna-load-'));
-const service = await startService(dataDir);
+const service = await startBenchService(join(dataDir, 'db.sqlite'));
 const relay = await phoneLink(service.port);
 const url = `http://127.0.0.1:${relay.port}/`;
 const browser = await chromium.launch({ executablePath: ensureChromium() });

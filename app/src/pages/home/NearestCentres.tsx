@@ -7,7 +7,7 @@ import { useServices } from '../../ServicesContext';
 import { RemixGlyph } from '../../core/widgets/RemixGlyph';
 import type { HomePageState } from './HomePageState';
 import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
-import { _getAccessibilityIcon } from './homeGlyphs';
+import { _getAccessibilityIcon } from '../polling/accessibilityIcon';
 
 const BRAND_GREEN = '#008751';
 

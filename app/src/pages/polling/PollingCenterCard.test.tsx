@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, render, within } from '@testing-library/react';
-import { accessibilityOutline, busOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PollingCenter } from '../../models/PollingCenter';
 import type { JsonObject } from '../../core/services/json';
 import { centre } from '../../testing/centreFixtures';
-import { _getAccessibilityIcon, PollingCenterCard, type CardActions } from './PollingCenterCard';
+import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
+import { _getAccessibilityIcon } from './accessibilityIcon';
+import { PollingCenterCard, type CardActions } from './PollingCenterCard';
 
 afterEach(cleanup);
 
@@ -90,16 +91,13 @@ describe('the centre card', () => {
 
 describe('the accessibility icons', () => {
   it.each([
-    ['Wheelchair Access', accessibilityOutline],
-    ['WHEELCHAIR ACCESS', accessibilityOutline],
-    ['public transport', busOutline],
-    ['Parking lot', checkmarkCircleOutline],
-    ['Ramp', checkmarkCircleOutline],
+    ['Wheelchair Access', RemixCodePoint.wheelchair],
+    ['WHEELCHAIR ACCESS', RemixCodePoint.wheelchair],
+    ['PaRkInG', RemixCodePoint.parking],
+    ['public transport', RemixCodePoint.bus],
+    ['Parking lot', RemixCodePoint.checkCircle],
+    ['Ramp', RemixCodePoint.checkCircle],
   ])('%s', (label, icon) => {
     expect(_getAccessibilityIcon(label)).toBe(icon);
-  });
-
-  it('parking in any case gets the parking sign', () => {
-    expect(_getAccessibilityIcon('PaRkInG')).toMatch(/^data:image\/svg\+xml/);
   });
 });

@@ -1,9 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import {
-  accessibilityOutline,
-  busOutline,
   callOutline,
-  checkmarkCircleOutline,
   chevronDown,
   informationCircleOutline,
   navigateOutline,
@@ -15,24 +12,8 @@ import {
 import { useId, useState } from 'react';
 import { _isOpenNow } from '../../models/isOpenNow';
 import type { PollingCenter } from '../../models/PollingCenter';
-
-/** A parking sign: "P" in a rounded square (the icon set has none). */
-const PARKING_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><rect x='48' y='48' width='416' height='416' rx='72' fill='none' stroke='black' stroke-width='32'/><path d='M200 368V144h72a64 64 0 0 1 0 128h-72' fill='none' stroke='black' stroke-width='40' stroke-linejoin='round'/></svg>";
-
-/** The icon of an accessibility label, compared whole after lower-casing. */
-export function _getAccessibilityIcon(label: string): string {
-  switch (label.toLowerCase()) {
-    case 'wheelchair access':
-      return accessibilityOutline;
-    case 'parking':
-      return PARKING_ICON;
-    case 'public transport':
-      return busOutline;
-    default:
-      return checkmarkCircleOutline;
-  }
-}
+import { RemixGlyph } from '../../core/widgets/RemixGlyph';
+import { _getAccessibilityIcon } from './accessibilityIcon';
 
 export interface CardActions {
   onNavigate: (center: PollingCenter) => void;
@@ -88,7 +69,7 @@ export function PollingCenterCard({
         <ul className="centre-card-chips" aria-label="Accessibility">
           {center.accessibility.map((label, index) => (
             <li key={`${index}-${label}`} className="centre-chip">
-              <IonIcon icon={_getAccessibilityIcon(label)} aria-hidden="true" />
+              <RemixGlyph codePoint={_getAccessibilityIcon(label)} size={14} color="#008751" />
               {label}
             </li>
           ))}
