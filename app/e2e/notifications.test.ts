@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { animationsEnded } from './support/animations';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { startServer, type RunningServer } from '../src/testing/backendProcess';
 
@@ -87,11 +88,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 /** Waits until the notification screen has finished fading in (the screen, then its list). */
 async function screenSettled(page: Page): Promise<void> {
   await page.locator('.notifications-fade-in').waitFor({ state: 'detached' });
-  await page
-    .locator('[data-route="/notifications"].screen-top')
-    .evaluate((screen) =>
-      Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-    );
+  await animationsEnded(page.locator('[data-route="/notifications"].screen-top'));
 }
 
 describe('notifications journey', () => {
@@ -209,9 +206,7 @@ describe('notifications journey', () => {
       await expectMainScreen();
       await page.goForward();
       await expectMainScreen();
-      await page
-        .locator('.screen-top')
-        .evaluate((screen) => Promise.all(screen.getAnimations().map((a) => a.finished)));
+      await animationsEnded(page.locator('.screen-top'), { subtree: false });
       await page.screenshot({ path: join(shotsDir, 'back-main-en.png') });
     } finally {
       await context.close();

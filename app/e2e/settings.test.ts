@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { animationsEnded } from './support/animations';
 import { accessibilityProblems } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { openAsReturningUser, useServerAndBrowser } from './support/journeySetup';
@@ -60,9 +61,7 @@ const topScreen = (page: Page, route: string) => page.locator(`[data-route="${ro
 async function settled(page: Page, route: string): Promise<void> {
   await topScreen(page, route).waitFor(patient);
   await page.clock.fastForward(400);
-  await topScreen(page, route).evaluate((screen) =>
-    Promise.all(screen.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
+  await animationsEnded(topScreen(page, route));
 }
 
 /** The browser's back action, which must lead back to the Settings tab. */
