@@ -8,7 +8,14 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { mapConfig } from '../../config';
 import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -26,6 +33,7 @@ import type { Translate } from '../../translations';
 import { BottomSheet } from './BottomSheet';
 import { CenterDialog } from './CenterDialog';
 import { CenterList } from './CenterList';
+import { centreMarkers } from './centreMarkers';
 import { openNavigationOptions } from './openNavigationOptions';
 import { PlaceholderCard, type CardActions } from './PollingCenterCard';
 import { _defaultCenter, INITIAL_ZOOM, PollingPageState } from './PollingPageState';
@@ -123,10 +131,14 @@ const CentreMap = observer(function CentreMap({
   state: PollingPageState;
   tr: Translate;
 }) {
+  // The markers follow the list a moment later: handing tens of thousands of them to the map
+  // must not hold up the list's redraw after a keystroke.
+  const markedCentres = useDeferredValue(state._pollingCenters);
+  const markers = useMemo(() => centreMarkers(markedCentres), [markedCentres]);
   const overlays: MapOverlay[] = [
     {
       id: CENTRES_LAYER,
-      data: state._markerFeatures,
+      data: markers,
       layers: [
         {
           id: CENTRES_LAYER,
@@ -169,7 +181,7 @@ const CentreMap = observer(function CentreMap({
       }}
       overlays={overlays}
       tappableLayers={[CENTRES_LAYER]}
-      onFeatureTap={(_, properties) => state._onMarkerTapped(properties.index)}
+      onFeatureTap={(_, properties) => state._onMarkerTapped(properties.index, markedCentres)}
       onReady={(camera) => state._onMapCreated(camera)}
     />
   );

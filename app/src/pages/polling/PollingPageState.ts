@@ -12,6 +12,7 @@ import type { UrlLauncher } from '../../platform/launcher';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { ShareSheet } from '../../platform/share';
 import { CentreActions } from './centreActions';
+import { centreMarkers, type CentreMarkers } from './centreMarkers';
 import { filterCenters, nextSortOrder, type SortOrder } from './filterCenters';
 
 export interface PollingPageDeps {
@@ -263,23 +264,9 @@ export class PollingPageState {
     this._currentLocationMarkerIcon = png;
   }
 
-  /** The shown centres as one GeoJSON collection; `index` points into `_pollingCenters`. */
-  get _markerFeatures(): FeatureCollection<Point, { index: number }> {
-    return {
-      type: 'FeatureCollection',
-      features: this._pollingCenters.map((center, index) => ({
-        type: 'Feature',
-        properties: { index },
-        geometry: {
-          type: 'Point',
-          coordinates: [center.location.longitude, center.location.latitude],
-        },
-      })),
-    };
-  }
-
-  _buildMarkers(): FeatureCollection<Point, { index: number }> {
-    return this._markerFeatures;
+  /** The shown centres as markers; a feature's `index` points into `_pollingCenters`. */
+  _buildMarkers(): CentreMarkers {
+    return centreMarkers(this._pollingCenters);
   }
 
   /** The position marker, when a fix is known and its bitmap is drawn. */
@@ -329,9 +316,12 @@ export class PollingPageState {
     this._mapController?.rotateTo(0);
   }
 
-  /** A tapped marker, by its feature's index. */
-  _onMarkerTapped(index: unknown): void {
-    const center = typeof index === 'number' ? this._pollingCenters[index] : undefined;
+  /** A tapped marker, by its feature's index into the centres its markers were built from. */
+  _onMarkerTapped(
+    index: unknown,
+    markedCentres: readonly PollingCenter[] = this._pollingCenters,
+  ): void {
+    const center = typeof index === 'number' ? markedCentres[index] : undefined;
     if (center) this._dialogCenter = center;
   }
 

@@ -42,6 +42,16 @@ describe('the search', () => {
     expect(departments(filterCenters(places, { ...none, searchQuery }))).toEqual(expected);
   });
 
+  it('typing and deleting on one list finds what a fresh list finds at every step', () => {
+    const list = [...places];
+    const steps = ['y', 'ya', 'yao', 'yaoun', 'yao', 'y', '', 'o', 'ou', 'wou', 'ou', 'mora', 'o'];
+    for (const searchQuery of steps) {
+      expect(departments(filterCenters(list, { ...none, searchQuery }))).toEqual(
+        departments(filterCenters([...places], { ...none, searchQuery })),
+      );
+    }
+  });
+
   it('returns a new list and leaves its input as it was', () => {
     const input = places.slice();
     const result = filterCenters(input, { ...none, distanceSortOrder: 'desc' });

@@ -8,16 +8,65 @@ export interface CentreFilter {
   waitTimeSortOrder: SortOrder | undefined;
 }
 
-/** Lower-cased search fields, computed once per centre record (records never change). */
-const searchFields = new WeakMap<PollingCenter, readonly [string, string]>();
+/** How many recent queries a list keeps the matches of. */
+const REMEMBERED_QUERIES = 64;
 
-function fieldsOf(center: PollingCenter): readonly [string, string] {
-  let fields = searchFields.get(center);
-  if (fields === undefined) {
-    fields = [center.department.toLowerCase(), center.municipalities.toLowerCase()];
-    searchFields.set(center, fields);
+/**
+ * The lower-cased search fields of one list of centres, read once, with the matches of the
+ * queries asked of it lately. A keystroke that lengthens the query only narrows the matches of
+ * the query before it (whatever contains "yaou" contains "yao"), and one that shortens it finds
+ * that query's matches remembered, so typing into tens of thousands of centres stays within a
+ * frame.
+ */
+class SearchIndex {
+  private readonly departments: string[];
+  private readonly municipalities: string[];
+  /** Positions in `centers` of the matches of each remembered query, in list order. */
+  private readonly matches = new Map<string, readonly number[]>();
+
+  constructor(private readonly centers: readonly PollingCenter[]) {
+    this.departments = centers.map((center) => center.department.toLowerCase());
+    this.municipalities = centers.map((center) => center.municipalities.toLowerCase());
   }
-  return fields;
+
+  /** The centres whose department or municipalities contain `query` (lower-cased), in order. */
+  matching(query: string): PollingCenter[] {
+    if (query === '') return this.centers.slice();
+    let positions = this.matches.get(query);
+    if (positions === undefined) {
+      positions = this.candidates(query).filter(
+        (i) => this.departments[i]!.includes(query) || this.municipalities[i]!.includes(query),
+      );
+      if (this.matches.size >= REMEMBERED_QUERIES) this.matches.clear();
+      this.matches.set(query, positions);
+    }
+    return positions.map((i) => this.centers[i]!);
+  }
+
+  /** Where the matches of `query` can be: those of the longest remembered query inside it. */
+  private candidates(query: string): readonly number[] {
+    let narrowest: readonly number[] | undefined;
+    let longest = 0;
+    for (const [known, positions] of this.matches) {
+      if (known.length > longest && query.includes(known)) {
+        narrowest = positions;
+        longest = known.length;
+      }
+    }
+    return narrowest ?? this.centers.map((_, i) => i);
+  }
+}
+
+/** Lists are never changed once read, so each keeps its index for as long as it lives. */
+const searchIndexes = new WeakMap<readonly PollingCenter[], SearchIndex>();
+
+function searchIndexOf(centers: readonly PollingCenter[]): SearchIndex {
+  let index = searchIndexes.get(centers);
+  if (index === undefined) {
+    index = new SearchIndex(centers);
+    searchIndexes.set(centers, index);
+  }
+  return index;
 }
 
 /**
@@ -48,14 +97,7 @@ export function filterCenters(
   centers: readonly PollingCenter[],
   filter: CentreFilter,
 ): PollingCenter[] {
-  const query = filter.searchQuery.toLowerCase();
-  const kept =
-    query === ''
-      ? centers.slice()
-      : centers.filter((center) => {
-          const [department, municipalities] = fieldsOf(center);
-          return department.includes(query) || municipalities.includes(query);
-        });
+  const kept = searchIndexOf(centers).matching(filter.searchQuery.toLowerCase());
   if (filter.distanceSortOrder !== undefined) kept.sort(byDistance(filter.distanceSortOrder));
   if (filter.waitTimeSortOrder !== undefined) {
     const numbers = new Map(kept.map((center) => [center, waitTimeNumber(center.waitTime)]));
