@@ -31,7 +31,6 @@ class SearchIndex {
 
   /** The centres whose department or municipalities contain `query` (lower-cased), in order. */
   matching(query: string): PollingCenter[] {
-    if (query === '') return this.centers.slice();
     let positions = this.matches.get(query);
     if (positions === undefined) {
       positions = this.candidates(query).filter(
@@ -97,7 +96,9 @@ export function filterCenters(
   centers: readonly PollingCenter[],
   filter: CentreFilter,
 ): PollingCenter[] {
-  const kept = searchIndexOf(centers).matching(filter.searchQuery.toLowerCase());
+  const query = filter.searchQuery.toLowerCase();
+  // Without a query no field is read, so a freshly loaded list costs no index.
+  const kept = query === '' ? centers.slice() : searchIndexOf(centers).matching(query);
   if (filter.distanceSortOrder !== undefined) kept.sort(byDistance(filter.distanceSortOrder));
   if (filter.waitTimeSortOrder !== undefined) {
     const numbers = new Map(kept.map((center) => [center, waitTimeNumber(center.waitTime)]));
