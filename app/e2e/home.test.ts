@@ -140,6 +140,11 @@ describe('home tab', () => {
         .poll(() => page.locator('[data-tab="2"]').getAttribute('hidden'), patient)
         .toBeNull();
       expect(await page.locator('[data-tab="0"]').getAttribute('hidden')).not.toBeNull();
+      // ... with the presidential election preselected.
+      const presidentialChip = page
+        .locator('[data-tab="2"] .candidates-chip-row')
+        .getByRole('button', { name: 'Presidential' });
+      await expect.poll(() => presidentialChip.getAttribute('aria-pressed'), patient).toBe('true');
       expect(problems).toEqual([]);
     } finally {
       await context.close();

@@ -6,18 +6,26 @@ import { useState } from 'react';
  * indicator until the load it started has finished, even though the list itself gives way to
  * the loading view meanwhile.
  */
-export function PullToRefresh(props: { enabled: boolean; onRefresh: () => Promise<void> }) {
+export function PullToRefresh(props: {
+  enabled: boolean;
+  onRefresh: () => Promise<void>;
+  className?: string;
+}) {
   const [pullInProgress, setPullInProgress] = useState(false);
   const onPull = async (event: RefresherCustomEvent) => {
     setPullInProgress(true);
-    await props.onRefresh();
-    event.detail.complete();
-    setPullInProgress(false);
+    try {
+      await props.onRefresh();
+    } finally {
+      event.detail.complete();
+      setPullInProgress(false);
+    }
   };
   if (!props.enabled && !pullInProgress) return null;
   return (
     <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
-      <IonRefresherContent />
+      {/* Decorative for screen readers: the screen shows its own loading state meanwhile. */}
+      <IonRefresherContent className={props.className} aria-hidden="true" />
     </IonRefresher>
   );
 }

@@ -1,12 +1,8 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
+import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { useServices } from '../../ServicesContext';
 import { BreakingNewsBar } from './BreakingNewsBar';
 import { CategorySection } from './CategorySection';
@@ -35,21 +31,12 @@ export const HomePage = observer(function HomePage() {
         initialCandidateCategory: services.initialCandidateCategory,
       }),
   );
-  const onPull = async (event: RefresherCustomEvent) => {
-    try {
-      await state._refresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
 
   return (
     <div className="ion-page tab-page" data-testid="HomePage">
       <CustomAppBar title="" showLogo />
       <IonContent className="home-content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull(event)}>
-          <IonRefresherContent className="home-refresher" />
-        </IonRefresher>
+        <PullToRefresh enabled onRefresh={() => state._refresh()} className="home-refresher" />
         <div className="home-body">
           <DisclaimerArea state={state} />
           <div className="home-greeting">
