@@ -31,15 +31,13 @@ export const config = {
 /**
  * The map's tile services and the map link in shared texts. Tile requests name the app by its
  * application identifier: page code cannot set a request's User-Agent, so on the phone the
- * WebView's user agent carries it (Capacitor's appendUserAgent, set from the same identifier).
+ * WebView's user agent carries it (Capacitor's appendUserAgent, set from ELURNA_APP_ID).
  */
 export const mapConfig = {
   /** Street tiles, requested as {host}/{z}/{x}/{y}.png. */
   streetTileHost: trimmedSetting(env.VITE_STREET_TILE_HOST, 'https://tile.openstreetmap.org'),
   /** Imagery tiles, requested as {host}/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}. */
   imageryTileHost: trimmedSetting(env.VITE_IMAGERY_TILE_HOST, 'https://server.arcgisonline.com'),
-  /** The application identifier sent with tile requests. */
-  tileAppId: trimmedSetting(env.VITE_APP_ID, 'cm.elurna.app'),
   /** The Google Maps web address in front of "/maps/search/?api=1&query=". */
   googleMapsUrl: trimmedSetting(env.VITE_GOOGLE_MAPS_URL, 'https://www.google.com'),
 };
