@@ -1,3 +1,4 @@
+// Types of the two font packages the build and its test use; neither ships its own.
 declare module 'subset-font' {
   interface SubsetOptions {
     targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
