@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
+import type { CentreHit } from '../src/db/repository';
+import { centresEnvelopePieces } from '../src/routes/centreAnswer';
 import { decoded, getJson, getRaw, useServer, type Answer } from './support/testServer';
 
 interface CentreAnswer {
@@ -216,5 +218,48 @@ describe('centres changed by another process', () => {
     expect(after.headers.get('etag')).not.toBe(etagBefore);
     const nearAfter = await near(`latitude=6.5&longitude=12.5&maxDistance=1000`);
     expect(nearAfter.body.data.centres).toHaveLength(75);
+  });
+});
+
+describe('the centres answer assembled in pieces', () => {
+  const stored = (id: number, padding = 0) =>
+    Buffer.from(JSON.stringify({ id: String(id), description: 'x'.repeat(padding) }));
+
+  it.each([
+    ['no centres', []],
+    ['one centre', [{ distanceKm: 0.35, answer: stored(1) }]],
+    [
+      'centres that fill many pieces',
+      Array.from({ length: 3000 }, (_, id) => ({ distanceKm: id / 7, answer: stored(id, 200) })),
+    ],
+    [
+      'a centre larger than a piece between small ones',
+      [
+        { distanceKm: 1, answer: stored(1) },
+        { distanceKm: 2, answer: stored(2, 400_000) },
+        { distanceKm: 3, answer: stored(3) },
+      ],
+    ],
+  ])('gives the same envelope whole or in pieces: %s', (_, hits: CentreHit[]) => {
+    const pieces = [...centresEnvelopePieces(hits)];
+    const parsed = JSON.parse(Buffer.concat(pieces).toString()) as {
+      data: { centres: { id: string; distance: number; distanceFormatted: string }[] };
+      message: string;
+    };
+    expect(parsed.message).toBe(`${hits.length} centres`);
+    expect(parsed.data.centres.map(({ id, distance }) => ({ id, distance }))).toEqual(
+      hits.map(({ answer, distanceKm }) => ({
+        id: (JSON.parse(answer.toString()) as { id: string }).id,
+        distance: Math.round(distanceKm * 1000) / 1000,
+      })),
+    );
+    const largestCentre = Math.max(0, ...hits.map(({ answer }) => answer.length));
+    for (const piece of pieces)
+      expect(piece.length).toBeLessThanOrEqual(Math.max(256 * 1024, largestCentre + 64));
+  });
+
+  it('refuses a stored answer that is not an object', () => {
+    const broken = [{ distanceKm: 1, answer: Buffer.from('[1]') }];
+    expect(() => [...centresEnvelopePieces(broken)]).toThrow('not a JSON object');
   });
 });
