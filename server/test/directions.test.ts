@@ -222,6 +222,14 @@ describe('demo routing', () => {
       400,
     ],
     ['no coordinates', 'driving-car', { instructions: true }, 400],
+    ['a longitude of 1e309', 'driving-car', '{"coordinates":[[1e309,3.8],[11.5,3.8]]}', 400],
+    [
+      'a latitude of 400 nines',
+      'driving-car',
+      `{"coordinates":[[11.5,${'9'.repeat(400)}],[11.5,3.8]]}`,
+      400,
+    ],
+    ['a latitude of -1e999', 'driving-car', '{"coordinates":[[11.5,-1e999],[11.5,3.8]]}', 400],
   ])('refuses %s with a 4xx in the envelope', async (_case, profile, body, expected) => {
     const answer = await route(profile, body);
     expect(answer.status).toBe(expected);
