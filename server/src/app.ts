@@ -11,6 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
+import { answerClientError, requireValidHost } from './http/clientErrors';
 import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
 import { createValidatorCompiler } from './http/validation';
@@ -87,7 +88,12 @@ export async function buildApp(
     return503OnClosing: true,
     // Requests Fastify refuses before routing (a malformed URL) answer in the envelope too.
     frameworkErrors: answerFrameworkError,
+    // What the HTTP parser refuses (431, a malformed request) answers in the envelope as well.
+    clientErrorHandler: answerClientError,
+    // A request without Host is refused in the envelope below, rather than Node's empty 400.
+    http: { requireHostHeader: false },
   });
+  requireValidHost(app);
   app.addHook('onClose', () => repository.close());
   app.setValidatorCompiler(createValidatorCompiler());
 
@@ -132,6 +138,11 @@ export async function buildApp(
     crossOriginEmbedderPolicy: false,
     // Tile servers ask for the page's origin as referrer.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  // The web app asks for the phone's position itself; nothing it embeds may.
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.header('Permissions-Policy', 'geolocation=(self)');
+    done();
   });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(rateLimit, {
