@@ -12,6 +12,7 @@ import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
 import { answerClientError, requireValidHost } from './http/clientErrors';
+import { limitConnections } from './http/connectionLimits';
 import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
 import { createValidatorCompiler } from './http/validation';
@@ -90,9 +91,20 @@ export async function buildApp(
     frameworkErrors: answerFrameworkError,
     // What the HTTP parser refuses (431, a malformed request) answers in the envelope as well.
     clientErrorHandler: answerClientError,
-    // A request without Host is refused in the envelope below, rather than Node's empty 400.
-    http: { requireHostHeader: false },
+    http: {
+      // A request without Host is refused in the envelope below, rather than Node's empty 400.
+      requireHostHeader: false,
+      // How often the header and request time-outs are checked (Node's default is 30 s).
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, settings.limits.headersTimeoutMs / 4),
+      ),
+    },
+    requestTimeout: settings.limits.requestTimeoutMs,
+    connectionTimeout: settings.limits.idleTimeoutMs,
+    keepAliveTimeout: settings.limits.keepAliveTimeoutMs,
   });
+  limitConnections(app, settings.limits);
   requireValidHost(app);
   app.addHook('onClose', () => repository.close());
   app.setValidatorCompiler(createValidatorCompiler());
