@@ -20,6 +20,8 @@ export interface Settings {
   orsBaseUrl: string | undefined;
   orsApiKey: string | undefined;
   orsTimeoutMs: number;
+  /** The most that is read of a routing answer. */
+  orsMaxAnswerBytes: number;
   corsOrigins: string[];
   webRoot: string;
   trustProxy: boolean;
@@ -133,6 +135,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orsBaseUrl: httpUrl(env, 'ORS_BASE_URL'),
     orsApiKey: text(env, 'ORS_API_KEY'),
     orsTimeoutMs: integer(env, 'ORS_TIMEOUT_MS', 20_000, 1, 300_000),
+    orsMaxAnswerBytes: integer(env, 'ORS_MAX_ANSWER_BYTES', 5 * 1024 * 1024, 1024, 1024 ** 3),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'https://localhost,capacitor://localhost')
       .split(',')
       .map((origin) => origin.trim())
