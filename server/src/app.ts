@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { DatabaseBusyError } from './db/busyRetry';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
@@ -57,7 +58,9 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
-  const repository: ElurnaRepository = new SqliteRepository(settings.dbPath);
+  const repository: ElurnaRepository = new SqliteRepository(settings.dbPath, {
+    writeWaitMs: settings.dbWriteWaitMs,
+  });
   const now = options.now ?? (() => new Date());
   try {
     if ((await repository.seededAt()) === null) await seedDemoData(repository, now());
@@ -112,6 +115,10 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (error instanceof DatabaseBusyError) {
+      request.log.warn('database busy: a write waited too long for the lock');
+      return reply.status(503).header('Retry-After', '2').send(failure(error.message));
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply

@@ -11,6 +11,8 @@ export interface Settings {
   /** The SQLite file. Generated guides and images live in `dataDir` beside it. */
   dbPath: string;
   dataDir: string;
+  /** How long a write waits for another process's write lock before answering 503. */
+  dbWriteWaitMs: number;
   /** What absolute URLs in answers start with; undefined = taken from each request. */
   publicBaseUrl: string | undefined;
   latestAppVersion: string;
@@ -128,6 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     dbPath,
     dataDir: dirname(dbPath),
+    dbWriteWaitMs: integer(env, 'DB_WRITE_WAIT_MS', 5_000, 0, 600_000),
     publicBaseUrl: httpUrl(env, 'PUBLIC_BASE_URL'),
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? release.version,
     latestAppBuild: text(env, 'LATEST_APP_BUILD') ?? release.build,

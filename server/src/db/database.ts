@@ -5,6 +5,9 @@ import { migrations } from './migrations';
 
 export type SqliteDatabase = Database.Database;
 
+/** The longest a statement waits inside SQLite for a lock. */
+export const busyTimeoutMs = 20;
+
 /** Opens (creating when needed) the SQLite file and brings its schema up to date. */
 export function openDatabase(path: string): SqliteDatabase {
   mkdirSync(dirname(path), { recursive: true });
@@ -13,7 +16,9 @@ export function openDatabase(path: string): SqliteDatabase {
   // FULL: an acknowledged write (feedback, a push token) survives a power cut, not just a crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Never wait long inside SQLite, which would hold up every request of the process: writes
+  // that meet a lock wait outside it (retryWhileBusy); reads in WAL mode are not held up.
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   migrate(db);
   return db;
 }
