@@ -13,15 +13,25 @@ export interface Spawned {
 }
 
 /** A TypeScript entry of the server (such as "server/src/main.ts") in a Node process of its own. */
-export function spawnScript(script: string, args: string[], env: Record<string, string>): Spawned {
-  return spawnNode(['--import', 'tsx', join(repoRoot, script), ...args], env);
+export function spawnScript(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  as: { uid?: number; gid?: number } = {},
+): Spawned {
+  return spawnNode(['--import', 'tsx', join(repoRoot, script), ...args], env, as);
 }
 
-export function spawnNode(args: string[], env: Record<string, string>): Spawned {
+export function spawnNode(
+  args: string[],
+  env: Record<string, string>,
+  as: { uid?: number; gid?: number } = {},
+): Spawned {
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
   });
   let output = '';
   let stderr = '';
