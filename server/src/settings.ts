@@ -32,6 +32,8 @@ export interface Settings {
   /** Time zone in which notification times are worded. */
   timeZone: string;
   logLevel: string;
+  /** How long a stopping service lets the requests in flight finish. */
+  shutdownGraceMs: number;
   /** Limits on each connection, so that slow or stalled clients cannot starve the others. */
   limits: ConnectionLimits;
 }
@@ -148,6 +150,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 20, 1, 100_000),
     timeZone: timeZone(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     limits: connectionLimits(env),
   };
 }
