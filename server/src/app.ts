@@ -12,7 +12,7 @@ import { DatabaseBusyError } from './db/busyRetry';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
-import { answerClientError, requireValidHost } from './http/clientErrors';
+import { answerClientError, refusalsInEnvelope, requireValidHost } from './http/clientErrors';
 import { limitConnections } from './http/connectionLimits';
 import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
@@ -109,6 +109,7 @@ export async function buildApp(
   });
   limitConnections(app, settings.limits);
   requireValidHost(app);
+  refusalsInEnvelope(app);
   app.addHook('onClose', () => repository.close());
   app.setValidatorCompiler(createValidatorCompiler());
 

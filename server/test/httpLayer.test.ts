@@ -125,6 +125,14 @@ describe('the HTTP layer', () => {
     });
   });
 
+  it('answers a preflight it refuses in the envelope', async () => {
+    const answer = await sendRaw(
+      server().url,
+      'OPTIONS /api/feedback/add-feedback HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+    );
+    expectEnvelope(answer, 400, 'Preflight');
+  });
+
   it.each(['/api/mobile-app-info', '/', '/api/unknown'])(
     'allows the position to the page itself only, on %s',
     async (path) => {

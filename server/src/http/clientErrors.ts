@@ -53,3 +53,21 @@ export function requireValidHost(app: FastifyInstance): void {
     void reply.status(400).send(failure('The request has no valid Host header'));
   });
 }
+
+/**
+ * A refusal a plugin words in plain text (CORS's refused preflight) goes out in the envelope
+ * like every other: 4xx answers are always JSON.
+ */
+export function refusalsInEnvelope(app: FastifyInstance): void {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode < 400 || reply.statusCode >= 500 || type.startsWith('application/json')) {
+      done(null, payload);
+      return;
+    }
+    const text = typeof payload === 'string' && payload.length <= 200 ? payload.trim() : '';
+    void reply.removeHeader('content-length');
+    void reply.header('content-type', 'application/json; charset=utf-8');
+    done(null, JSON.stringify(failure(text || (STATUS_CODES[reply.statusCode] ?? 'Refused'))));
+  });
+}
