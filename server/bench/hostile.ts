@@ -126,7 +126,7 @@ async function main(): Promise<void> {
     const seeding = new SqliteRepository(dbPath);
     await seedDemoData(seeding, new Date(), centreCount);
     await seeding.close();
-    const service = await startServiceProcess(dbPath, { WEB_ROOT: join(dir, 'no-web-app') });
+    const service = await startServiceProcess(dbPath);
     try {
       // Each answer is prepared by its first request; the runs start from there.
       for (const { query } of answers) {

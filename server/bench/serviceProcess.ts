@@ -1,23 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { repoRoot } from '../src/settings';
+import { startServiceProcess as startSpawned } from '../test/support/processes';
 
 export interface ServiceProcess {
   port: number;
   url: string;
   pid: number;
-  child: ChildProcess;
   stop: () => Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
 }
 
 /**
@@ -28,37 +16,15 @@ export async function startServiceProcess(
   dbPath: string,
   env: Record<string, string> = {},
 ): Promise<ServiceProcess> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_PATH: dbPath,
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Elurna is running')) resolve();
-    });
-    child.once('exit', () => reject(new Error('the service exited before it listened')));
-  });
-  child.stdout.resume();
+  const service = await startSpawned(dbPath, env);
   return {
-    port,
-    url: `http://127.0.0.1:${port}`,
-    pid: child.pid as number,
-    child,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    port: service.port,
+    url: service.url,
+    pid: service.child.pid as number,
+    stop: async () => {
+      if (service.child.exitCode === null) service.child.kill('SIGTERM');
+      await service.exited;
+    },
   };
 }
 
