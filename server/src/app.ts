@@ -12,7 +12,12 @@ import { DatabaseBusyError } from './db/busyRetry';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
-import { answerClientError, refusalsInEnvelope, requireValidHost } from './http/clientErrors';
+import {
+  answerClientError,
+  refusalsInEnvelope,
+  refuseWhileStopping,
+  requireValidHost,
+} from './http/clientErrors';
 import { limitConnections } from './http/connectionLimits';
 import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
@@ -89,7 +94,8 @@ export async function buildApp(
       : false,
     bodyLimit: bodyLimitBytes,
     trustProxy: settings.trustProxy,
-    return503OnClosing: true,
+    // Requests that still arrive while the service stops get its own 503 (below).
+    return503OnClosing: false,
     // Requests Fastify refuses before routing (a malformed URL) answer in the envelope too.
     frameworkErrors: answerFrameworkError,
     // What the HTTP parser refuses (431, a malformed request) answers in the envelope as well.
@@ -109,6 +115,7 @@ export async function buildApp(
   });
   limitConnections(app, settings.limits);
   requireValidHost(app);
+  refuseWhileStopping(app);
   refusalsInEnvelope(app);
   app.addHook('onClose', () => repository.close());
   app.setValidatorCompiler(createValidatorCompiler());

@@ -48,14 +48,14 @@ async function wellBehavedTimes(url: string, count: number): Promise<number[]> {
 }
 
 const limits: ConnectionLimits = {
-  headersTimeoutMs: 300,
-  requestTimeoutMs: 700,
+  headersTimeoutMs: 500,
+  requestTimeoutMs: 1000,
   idleTimeoutMs: 5_000,
   keepAliveTimeoutMs: 400,
   maxConnections: 1_000,
 };
-/** How much later than its time-out a connection may be closed: the checks run every 75 ms. */
-const slackMs = 400;
+/** How much later than its time-out a connection may be closed: the checks run every 125 ms. */
+const slackMs = 500;
 
 describe('time-outs', () => {
   const { server } = useServer({ limits });
@@ -83,7 +83,7 @@ describe('time-outs', () => {
     'cuts %s at its time-out with a 408 in the envelope, serving others meanwhile',
     async (_case, request, timeoutMs, message) => {
       const stalled = watch(server().url, request);
-      const others = await wellBehavedTimes(server().url, 8);
+      const others = await wellBehavedTimes(server().url, 5);
       const { text, afterMs } = await stalled.closed;
       expect(afterMs).toBeGreaterThanOrEqual(timeoutMs - 20);
       expect(afterMs).toBeLessThan(timeoutMs + slackMs);

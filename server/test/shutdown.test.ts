@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { freePort, portIsFree, printed, spawnNode, type Spawned } from './support/processes';
-import { parseWireAnswer, tempDataDir } from './support/testServer';
+import { parseWireAnswer, startServer, tempDataDir, testSettings } from './support/testServer';
 
 const data = tempDataDir();
 afterAll(() => data.remove());
@@ -50,7 +50,7 @@ async function npmStart(env: Record<string, string> = {}): Promise<Spawned & { p
 const feedback = JSON.stringify({ rating: 5, name: 'In flight at shutdown', body: 'kept' });
 
 /** A feedback post whose headers and first bytes are sent; `finish` sends the rest. */
-function postInFlight(port: number) {
+function postInFlight(port: number, connection = 'close') {
   const socket = connect(port, '127.0.0.1');
   const chunks: Buffer[] = [];
   socket.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -60,7 +60,7 @@ function postInFlight(port: number) {
   );
   socket.write(
     'POST /api/feedback/add-feedback HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-      `Content-Length: ${Buffer.byteLength(feedback)}\r\nConnection: close\r\n\r\n${feedback.slice(0, 10)}`,
+      `Content-Length: ${Buffer.byteLength(feedback)}\r\nConnection: ${connection}\r\n\r\n${feedback.slice(0, 10)}`,
   );
   return { finish: () => socket.write(feedback.slice(10)), closed, socket };
 }
@@ -111,4 +111,31 @@ describe('stopping npm start', () => {
     expect(isAlive(service as number)).toBe(false);
     expect(await portIsFree(started.port)).toBe(true);
   }, 40_000);
+});
+
+describe('a request arriving while the service stops', () => {
+  it('gets a 503 in the envelope while the one in flight finishes', async () => {
+    const server = await startServer(testSettings(data.dbPath, { rateLimitPerMinute: 1000 }));
+    const { port } = new URL(server.url);
+    const post = postInFlight(Number(port), 'keep-alive');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closed = server.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The rest of the body, and a second request pipelined behind it.
+    post.socket.write(
+      feedback.slice(10) + 'GET /api/mobile-app-info HTTP/1.1\r\nHost: localhost\r\n\r\n',
+    );
+    const text = await post.closed;
+    await closed;
+    const second = text.indexOf('HTTP/1.1', 1);
+    expect(parseWireAnswer(text.slice(0, second)).status).toBe(201);
+    const refused = parseWireAnswer(text.slice(second));
+    expect(refused.status).toBe(503);
+    expect(refused.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(refused.body)).toEqual({
+      status: 'error',
+      data: null,
+      message: 'The service is stopping; please try again in a moment',
+    });
+  });
 });

@@ -71,3 +71,27 @@ export function refusalsInEnvelope(app: FastifyInstance): void {
     done(null, JSON.stringify(failure(text || (STATUS_CODES[reply.statusCode] ?? 'Refused'))));
   });
 }
+
+/**
+ * Once the service is stopping, a request that still arrives on an open connection (the next
+ * one of a kept-alive or pipelining client) is answered 503 in the envelope and its connection
+ * closed; the requests already in flight finish.
+ */
+export function refuseWhileStopping(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!stopping) {
+      done();
+      return;
+    }
+    void reply
+      .status(503)
+      .header('Connection', 'close')
+      .header('Retry-After', '5')
+      .send(failure('The service is stopping; please try again in a moment'));
+  });
+}
