@@ -60,6 +60,15 @@ afterEach(() => {
 describe('while another connection holds the write lock', () => {
   const { server, data } = useServer({ rateLimitPerMinute: 10_000, dbWriteWaitMs: 10_000 });
 
+  it('keeps its database in WAL mode, where readers do not wait for a writer', () => {
+    const other = new Database(data.dbPath, { readonly: true });
+    try {
+      expect(other.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      other.close();
+    }
+  });
+
   it('answers reads at once, and a post waiting for the lock completes once it is released', async () => {
     await readTimes(server().url);
     lock = holdWriteLock(data.dbPath);
