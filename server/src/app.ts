@@ -8,9 +8,17 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { DatabaseBusyError } from './db/busyRetry';
 import { SqliteRepository } from './db/SqliteRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
+import {
+  answerClientError,
+  refusalsInEnvelope,
+  refuseWhileStopping,
+  requireValidHost,
+} from './http/clientErrors';
+import { limitConnections } from './http/connectionLimits';
 import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
 import { createValidatorCompiler } from './http/validation';
@@ -55,7 +63,9 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
-  const repository: ElurnaRepository = new SqliteRepository(settings.dbPath);
+  const repository: ElurnaRepository = new SqliteRepository(settings.dbPath, {
+    writeWaitMs: settings.dbWriteWaitMs,
+  });
   const now = options.now ?? (() => new Date());
   try {
     if ((await repository.seededAt()) === null) await seedDemoData(repository, now());
@@ -84,16 +94,39 @@ export async function buildApp(
       : false,
     bodyLimit: bodyLimitBytes,
     trustProxy: settings.trustProxy,
-    return503OnClosing: true,
+    // Requests that still arrive while the service stops get its own 503 (below).
+    return503OnClosing: false,
     // Requests Fastify refuses before routing (a malformed URL) answer in the envelope too.
     frameworkErrors: answerFrameworkError,
+    // What the HTTP parser refuses (431, a malformed request) answers in the envelope as well.
+    clientErrorHandler: answerClientError,
+    http: {
+      // A request without Host is refused in the envelope below, rather than Node's empty 400.
+      requireHostHeader: false,
+      // How often the header and request time-outs are checked (Node's default is 30 s).
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, settings.limits.headersTimeoutMs / 4),
+      ),
+    },
+    requestTimeout: settings.limits.requestTimeoutMs,
+    connectionTimeout: settings.limits.idleTimeoutMs,
+    keepAliveTimeout: settings.limits.keepAliveTimeoutMs,
   });
+  limitConnections(app, settings.limits);
+  requireValidHost(app);
+  refuseWhileStopping(app);
+  refusalsInEnvelope(app);
   app.addHook('onClose', () => repository.close());
   app.setValidatorCompiler(createValidatorCompiler());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (error instanceof DatabaseBusyError) {
+      request.log.warn('database busy: a write waited too long for the lock');
+      return reply.status(503).header('Retry-After', '2').send(failure(error.message));
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply
@@ -132,6 +165,11 @@ export async function buildApp(
     crossOriginEmbedderPolicy: false,
     // Tile servers ask for the page's origin as referrer.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  // The web app asks for the phone's position itself; nothing it embeds may.
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.header('Permissions-Policy', 'geolocation=(self)');
+    done();
   });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(rateLimit, {

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
@@ -25,11 +26,37 @@ async function main(): Promise<void> {
         '(straight-line estimates, not real roads). Set ORS_BASE_URL and ORS_API_KEY for OpenRouteService.',
     );
   }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  stopOnSignals(app, settings.shutdownGraceMs);
+}
+
+/**
+ * On SIGINT or SIGTERM: stop accepting connections, let the requests in flight finish (for at
+ * most `graceMs`, after which their connections are closed), close the database and exit.
+ * Repeated signals (a terminal's Ctrl-C reaches both npm start and the service) change nothing.
+ */
+function stopOnSignals(app: FastifyInstance, graceMs: number): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Elurna is stopping (${signal}): finishing the requests in flight`);
+    setTimeout(() => app.server.closeAllConnections(), graceMs).unref();
+    // Should closing itself hang, the process still ends.
+    setTimeout(() => process.exit(1), graceMs + 5_000).unref();
+    app.close().then(
+      () => {
+        console.log('Elurna has stopped');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(
+          `Elurna stopped with an error: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
 }
 
 main().catch((error: unknown) => {

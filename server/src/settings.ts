@@ -11,6 +11,8 @@ export interface Settings {
   /** The SQLite file. Generated guides and images live in `dataDir` beside it. */
   dbPath: string;
   dataDir: string;
+  /** How long a write waits for another process's write lock before answering 503. */
+  dbWriteWaitMs: number;
   /** What absolute URLs in answers start with; undefined = taken from each request. */
   publicBaseUrl: string | undefined;
   latestAppVersion: string;
@@ -20,6 +22,8 @@ export interface Settings {
   orsBaseUrl: string | undefined;
   orsApiKey: string | undefined;
   orsTimeoutMs: number;
+  /** The most that is read of a routing answer. */
+  orsMaxAnswerBytes: number;
   corsOrigins: string[];
   webRoot: string;
   trustProxy: boolean;
@@ -28,6 +32,23 @@ export interface Settings {
   /** Time zone in which notification times are worded. */
   timeZone: string;
   logLevel: string;
+  /** How long a stopping service lets the requests in flight finish. */
+  shutdownGraceMs: number;
+  /** Limits on each connection, so that slow or stalled clients cannot starve the others. */
+  limits: ConnectionLimits;
+}
+
+export interface ConnectionLimits {
+  /** The request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** The whole request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; further ones are closed as they arrive. */
+  maxConnections: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -43,7 +64,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
+  // Written out in digits: Number() would also read "1e3" or "0x10".
+  if (!/^-?\d+$/.test(raw) || value < min || value > max) {
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
@@ -111,6 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080, 0, 65535),
     dbPath,
     dataDir: dirname(dbPath),
+    dbWriteWaitMs: integer(env, 'DB_WRITE_WAIT_MS', 5_000, 0, 600_000),
     publicBaseUrl: httpUrl(env, 'PUBLIC_BASE_URL'),
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? release.version,
     latestAppBuild: text(env, 'LATEST_APP_BUILD') ?? release.build,
@@ -118,6 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orsBaseUrl: httpUrl(env, 'ORS_BASE_URL'),
     orsApiKey: text(env, 'ORS_API_KEY'),
     orsTimeoutMs: integer(env, 'ORS_TIMEOUT_MS', 20_000, 1, 300_000),
+    orsMaxAnswerBytes: integer(env, 'ORS_MAX_ANSWER_BYTES', 5 * 1024 * 1024, 1024, 1024 ** 3),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'https://localhost,capacitor://localhost')
       .split(',')
       .map((origin) => origin.trim())
@@ -127,5 +151,23 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 20, 1, 100_000),
     timeZone: timeZone(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    limits: connectionLimits(env),
   };
+}
+
+function connectionLimits(env: Env): ConnectionLimits {
+  const limits = {
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 20_000, 100, 600_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 4_096, 1, 1_000_000),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`,
+    );
+  }
+  return limits;
 }

@@ -146,6 +146,59 @@ describe('centres near a point', () => {
   });
 });
 
+describe('numbers in the query', () => {
+  const nines = '9'.repeat(400);
+  const withValue = (member: string, value: string) => {
+    const query = new URLSearchParams({ latitude: '3.8', longitude: '11.5', maxDistance: '50' });
+    query.set(member, value);
+    return query.toString();
+  };
+
+  describe.each(['latitude', 'longitude', 'maxDistance'])('%s', (member) => {
+    it.each([
+      ['Infinity'],
+      ['-Infinity'],
+      ['1e309'],
+      ['-1e309'],
+      ['1e1'],
+      [nines],
+      [`-${nines}`],
+      [`0.${nines}`],
+      ['NaN'],
+      ['\r\n3'],
+      ['3\n'],
+      [' 3.87'],
+      ['3.87 '],
+      ['+3'],
+      ['0x10'],
+      ['0b11'],
+      ['0o7'],
+      ['1_000'],
+      ['.5'],
+      ['5.'],
+      ['3,5'],
+      [''],
+      ['٣'],
+    ])('refuses %j with a 400 in the envelope naming the member', async (value) => {
+      const { status, headers, body } = await near(withValue(member, value));
+      expect(status).toBe(400);
+      expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(body).toEqual({ status: 'error', data: null, message: textContaining(member) });
+    });
+  });
+
+  it.each([
+    ['whole numbers', 'latitude=4&longitude=10&maxDistance=1000'],
+    ['decimals with a trailing zero', 'latitude=4.0&longitude=11.502&maxDistance=1000.0'],
+    ['negative decimals', 'latitude=-0.5&longitude=-0.25&maxDistance=20000'],
+    ['leading zeros', 'latitude=04.00&longitude=011&maxDistance=0'],
+  ])('takes %s as the app writes them', async (_case, query) => {
+    const { status, body } = await near(query);
+    expect(status).toBe(200);
+    expect(body.status).toBe('success');
+  });
+});
+
 describe('the centres on the wire', () => {
   const nearQuery = `?latitude=${yaounde.latitude}&longitude=${yaounde.longitude}&maxDistance=1000`;
 

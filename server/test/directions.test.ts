@@ -1,7 +1,7 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { anyNumber, anyString, textContaining } from './support/matchers';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodePolyline } from '../src/directions/polyline';
 import { haversineKm } from '../src/geo/distance';
 import {
@@ -222,6 +222,14 @@ describe('demo routing', () => {
       400,
     ],
     ['no coordinates', 'driving-car', { instructions: true }, 400],
+    ['a longitude of 1e309', 'driving-car', '{"coordinates":[[1e309,3.8],[11.5,3.8]]}', 400],
+    [
+      'a latitude of 400 nines',
+      'driving-car',
+      `{"coordinates":[[11.5,${'9'.repeat(400)}],[11.5,3.8]]}`,
+      400,
+    ],
+    ['a latitude of -1e999', 'driving-car', '{"coordinates":[[11.5,-1e999],[11.5,3.8]]}', 400],
   ])('refuses %s with a 4xx in the envelope', async (_case, profile, body, expected) => {
     const answer = await route(profile, body);
     expect(answer.status).toBe(expected);
@@ -234,7 +242,12 @@ describe('routing proxy to OpenRouteService', () => {
   let upstream: Server;
   let upstreamUrl: string;
   const received: { url: string; authorization: string | undefined; body: unknown }[] = [];
-  let answer: { status: number; body: string } = { status: 200, body: '{}' };
+  let answer: { status: number; body: string; headers?: Record<string, string> } = {
+    status: 200,
+    body: '{}',
+  };
+  /** When set, answers instead of `answer`, after the request body has been read. */
+  let respond: ((response: ServerResponse) => void) | undefined;
 
   const readBody = async (request: IncomingMessage) => {
     let text = '';
@@ -250,8 +263,15 @@ describe('routing proxy to OpenRouteService', () => {
           authorization: request.headers.authorization,
           body: JSON.parse(text),
         });
+        if (respond) {
+          respond(response);
+          return;
+        }
         response
-          .writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' })
+          .writeHead(answer.status, {
+            'Content-Type': 'application/json; charset=utf-8',
+            ...answer.headers,
+          })
           .end(answer.body);
       });
     });
@@ -264,9 +284,10 @@ describe('routing proxy to OpenRouteService', () => {
     orsBaseUrl: string,
     run: (server: TestServer) => Promise<T>,
     orsTimeoutMs = 2000,
+    orsMaxAnswerBytes = 64 * 1024,
   ) => {
     const server = await startServer(
-      testSettings(data.dbPath, { orsBaseUrl, orsApiKey: apiKey, orsTimeoutMs }),
+      testSettings(data.dbPath, { orsBaseUrl, orsApiKey: apiKey, orsTimeoutMs, orsMaxAnswerBytes }),
     );
     try {
       return await run(server);
@@ -355,5 +376,136 @@ describe('routing proxy to OpenRouteService', () => {
       silent.closeAllConnections();
       await new Promise<void>((resolve) => silent.close(() => resolve()));
     }
+  });
+
+  describe('what it takes from upstream', () => {
+    const elsewhere: { method: string; authorization: string | undefined }[] = [];
+    let other: Server;
+    let otherUrl: string;
+    beforeAll(async () => {
+      other = createServer((request, response) => {
+        elsewhere.push({
+          method: request.method ?? '',
+          authorization: request.headers.authorization,
+        });
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"routes":[]}');
+      });
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+      otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
+    afterEach(() => {
+      respond = undefined;
+      answer = { status: 200, body: '{}' };
+    });
+
+    const ask = (server: TestServer) =>
+      fetch(`${server.url}/ors/v2/directions/driving-car`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(requestBody),
+      });
+
+    const expectRefused = async (response: Response, message: string) => {
+      expect(response.status).toBe(502);
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const text = await response.text();
+      expect(JSON.parse(text)).toEqual({
+        status: 'error',
+        data: null,
+        message: textContaining(message),
+      });
+      expect(text).not.toContain('<');
+      expect(text).not.toContain(apiKey);
+    };
+
+    it.each([301, 302, 303, 307, 308])(
+      'follows no redirect (%i): the key and the body never go elsewhere',
+      async (status) => {
+        answer = {
+          status,
+          body: '',
+          headers: { Location: `${otherUrl}/v2/directions/driving-car` },
+        };
+        await withProxy(upstreamUrl, async (server) => {
+          await expectRefused(await ask(server), 'redirect');
+        });
+        expect(elsewhere).toEqual([]);
+      },
+    );
+
+    it.each([
+      [
+        'an HTML error page',
+        'text/html; charset=utf-8',
+        '<html><script>alert(1)</script>Bad gateway</html>',
+      ],
+      ['HTML under a JSON type', 'application/json', '<html><script>alert(1)</script></html>'],
+      ['plain text', 'text/plain', 'upstream overloaded'],
+      ['no type at all', '', '{"routes":[]}'],
+      ['JSON cut short', 'application/json', '{"routes":[{"geometry":"_p~'],
+      ['an empty answer', 'application/json', ''],
+    ])('turns %s into its own 502 in the envelope', async (_case, type, body) => {
+      respond = (response) => {
+        if (type) response.setHeader('Content-Type', type);
+        response.writeHead(200).end(body);
+      };
+      await withProxy(upstreamUrl, async (server) => {
+        await expectRefused(await ask(server), 'other than JSON');
+      });
+    });
+
+    it.each([
+      ['application/json', '{"routes":[]}'],
+      ['application/geo+json; charset=utf-8', '{"type":"FeatureCollection","features":[]}'],
+    ])('passes a JSON answer of type %s through', async (type, body) => {
+      respond = (response) => response.writeHead(200, { 'Content-Type': type }).end(body);
+      await withProxy(upstreamUrl, async (server) => {
+        const response = await ask(server);
+        expect(response.status).toBe(200);
+        expect(await response.text()).toBe(body);
+      });
+    });
+
+    it('passes an answer just under the size limit', async () => {
+      const body = JSON.stringify({ routes: [], padding: 'x'.repeat(60 * 1024) });
+      respond = (response) =>
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+      await withProxy(upstreamUrl, async (server) => {
+        expect(await (await ask(server)).text()).toBe(body);
+      });
+    });
+
+    it.each([
+      ['with its length declared', true],
+      ['streamed without a length', false],
+    ])('stops reading an answer over the size limit, %s', async (_case, declared) => {
+      let sent = 0;
+      let closed: () => void;
+      const upstreamClosed = new Promise<void>((resolve) => (closed = resolve));
+      respond = (response) => {
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(declared ? { 'Content-Length': String(200 * 1024 * 1024) } : {}),
+        });
+        response.write('[');
+        // 200 MB, written only as fast as the reader takes it.
+        const pump = () => {
+          while (sent < 200 * 1024 * 1024 && !response.destroyed) {
+            sent += chunk.length;
+            if (!response.write(chunk)) return;
+          }
+        };
+        response.on('drain', pump);
+        response.on('close', () => closed());
+        pump();
+      };
+      await withProxy(upstreamUrl, async (server) => {
+        await expectRefused(await ask(server), 'too large');
+      });
+      await upstreamClosed;
+      expect(sent).toBeLessThan(16 * 1024 * 1024);
+    });
   });
 });

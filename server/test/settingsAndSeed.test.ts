@@ -22,6 +22,44 @@ describe('settings from the environment', () => {
     expect(settings.latestAppVersion).toMatch(/^\d+\.\d+\.\d+/);
   });
 
+  it('limits connections by default, and reads each limit', () => {
+    expect(loadSettings({})).toMatchObject({
+      limits: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 20_000,
+        idleTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5_000,
+        maxConnections: 4_096,
+      },
+      dbWriteWaitMs: 5_000,
+      shutdownGraceMs: 10_000,
+      orsMaxAnswerBytes: 5 * 1024 * 1024,
+    });
+    expect(
+      loadSettings({
+        HEADERS_TIMEOUT_MS: '2000',
+        REQUEST_TIMEOUT_MS: '4000',
+        IDLE_TIMEOUT_MS: '6000',
+        KEEP_ALIVE_TIMEOUT_MS: '1000',
+        MAX_CONNECTIONS: '100',
+        DB_WRITE_WAIT_MS: '0',
+        SHUTDOWN_GRACE_MS: '500',
+        ORS_MAX_ANSWER_BYTES: '65536',
+      }),
+    ).toMatchObject({
+      limits: {
+        headersTimeoutMs: 2000,
+        requestTimeoutMs: 4000,
+        idleTimeoutMs: 6000,
+        keepAliveTimeoutMs: 1000,
+        maxConnections: 100,
+      },
+      dbWriteWaitMs: 0,
+      shutdownGraceMs: 500,
+      orsMaxAnswerBytes: 65536,
+    });
+  });
+
   it('reads each setting, relative paths from the repository root', () => {
     const settings = loadSettings({
       PORT: '9000',
@@ -49,6 +87,15 @@ describe('settings from the environment', () => {
     ['TRUST_PROXY', 'maybe'],
     ['TIME_ZONE', 'Mars/Olympus'],
     ['RATE_LIMIT_PER_MINUTE', '0'],
+    ['HEADERS_TIMEOUT_MS', '0'],
+    ['HEADERS_TIMEOUT_MS', '30000'],
+    ['REQUEST_TIMEOUT_MS', '1.5'],
+    ['IDLE_TIMEOUT_MS', 'forever'],
+    ['KEEP_ALIVE_TIMEOUT_MS', '-1'],
+    ['MAX_CONNECTIONS', '0'],
+    ['DB_WRITE_WAIT_MS', '1e3'],
+    ['SHUTDOWN_GRACE_MS', 'soon'],
+    ['ORS_MAX_ANSWER_BYTES', '10'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { retryWhileBusy } from './busyRetry';
 import { openDatabase, type SqliteDatabase } from './database';
 import { CentreSnapshot } from './centreSnapshot';
 import type {
@@ -50,24 +51,65 @@ interface NotificationRow {
   updated_at_ms: number;
 }
 
-// Announcements made with the notify command stay; only the demo ones are replaced.
+// Announcements made with the notify command stay; only the demo ones are replaced. The centres
+// are replaced by swapping in a table filled beforehand (see replaceDemoContent).
 const demoContentDeletions = [
   'DELETE FROM candidates',
   'DELETE FROM parties',
-  'DELETE FROM centres',
   'DELETE FROM guides',
   'DELETE FROM elections',
   'DELETE FROM notifications WHERE demo = 1',
 ];
 
+/** Centres written per transaction while a new set is being filled in. */
+const centresPerTransaction = 2_000;
+
+const insertCentreSql = (table: string) =>
+  `INSERT INTO ${table} (id, region, department, municipalities, subdivision, description,
+     contact_number, wait_time, accessibility, opening_from, opening_to, latitude, longitude,
+     responsible, created_at, updated_at, answer_json)
+   VALUES (@id, @region, @department, @municipalities, @subdivision, @description,
+     @contactNumber, @waitTime, @accessibility, @openingFrom, @openingTo, @latitude, @longitude,
+     @responsible, @createdAt, @updatedAt, @answerJson)`;
+
+export interface SqliteRepositoryOptions {
+  /** How long a write waits for another connection's write lock before it gives up. */
+  writeWaitMs?: number;
+}
+
+export const defaultWriteWaitMs = 5_000;
+
+function centreRow(centre: Centre) {
+  return {
+    id: centre.id,
+    region: centre.region,
+    department: centre.department,
+    municipalities: centre.municipalities,
+    subdivision: centre.subdivision,
+    description: centre.description,
+    contactNumber: centre.contactNumber,
+    waitTime: centre.waitTime,
+    accessibility: JSON.stringify(centre.accessibility),
+    openingFrom: centre.openingTime.from,
+    openingTo: centre.openingTime.to,
+    latitude: centre.position.latitude,
+    longitude: centre.position.longitude,
+    responsible: centre.responsible,
+    createdAt: centre.createdAt,
+    updatedAt: centre.updatedAt,
+    answerJson: centreAnswer(centre),
+  };
+}
+
 export class SqliteRepository implements ElurnaRepository {
   private readonly db: SqliteDatabase;
   private readonly everyCentre;
   private readonly centresVersion;
-  private readonly insertCentre;
+  private readonly writeWaitMs: number;
   private snapshot: { version: string; centres: CentreSnapshot } | undefined;
 
-  constructor(path: string) {
+  constructor(path: string, options: SqliteRepositoryOptions = {}) {
+    this.writeWaitMs = options.writeWaitMs ?? defaultWriteWaitMs;
     this.db = openDatabase(path);
     this.everyCentre = this.db
       .prepare<[], [number, number, string]>(
@@ -77,14 +119,11 @@ export class SqliteRepository implements ElurnaRepository {
     this.centresVersion = this.db
       .prepare<[], string>("SELECT value FROM meta WHERE key = 'centres_version'")
       .pluck(true);
-    this.insertCentre = this.db.prepare(
-      `INSERT INTO centres (id, region, department, municipalities, subdivision, description,
-         contact_number, wait_time, accessibility, opening_from, opening_to, latitude, longitude,
-         responsible, created_at, updated_at, answer_json)
-       VALUES (@id, @region, @department, @municipalities, @subdivision, @description,
-         @contactNumber, @waitTime, @accessibility, @openingFrom, @openingTo, @latitude, @longitude,
-         @responsible, @createdAt, @updatedAt, @answerJson)`,
-    );
+  }
+
+  /** A write, waiting (without blocking) while another connection holds the write lock. */
+  private write<T>(work: () => T): Promise<T> {
+    return retryWhileBusy(work, this.writeWaitMs);
   }
 
   seededAt(): Promise<Date | null> {
@@ -95,10 +134,37 @@ export class SqliteRepository implements ElurnaRepository {
     return Promise.resolve(value === undefined ? null : new Date(value));
   }
 
-  replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {
-    this.db.transaction(() => {
+  /**
+   * Writes the new centres into a table of their own in short transactions, then swaps it in
+   * with the rest of the demo content in one short transaction, and drops the old centres in
+   * another: no transaction holds the write lock for long, so the service's writes (feedback,
+   * push tokens) go on meanwhile and its reads see the old content until the swap.
+   */
+  async replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {
+    const tableSql = this.db
+      .prepare<[], string>(
+        "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'centres'",
+      )
+      .pluck()
+      .get();
+    if (tableSql === undefined) throw new Error(`${this.db.name} has no centres table`);
+    // Left by a reseed that was stopped half way.
+    await this.write(() => {
+      this.db.exec('DROP TABLE IF EXISTS centres_next; DROP TABLE IF EXISTS centres_old');
+      this.db.exec(tableSql.replace(/^CREATE TABLE\s+("?)centres\1/, 'CREATE TABLE centres_next'));
+    });
+    const insert = this.db.prepare(insertCentreSql('centres_next'));
+    const fill = this.db.transaction((centres: Centre[]) =>
+      centres.forEach((centre) => insert.run(centreRow(centre))),
+    );
+    for (let start = 0; start < content.centres.length; start += centresPerTransaction) {
+      const piece = content.centres.slice(start, start + centresPerTransaction);
+      await this.write(() => fill.immediate(piece));
+    }
+    const swap = this.db.transaction(() => {
+      this.db.exec('ALTER TABLE centres RENAME TO centres_old');
+      this.db.exec('ALTER TABLE centres_next RENAME TO centres');
       for (const deletion of demoContentDeletions) this.db.prepare(deletion).run();
-      content.centres.forEach((centre) => this.writeCentre(centre));
       content.parties.forEach((party) => this.writeParty(party));
       content.candidates.forEach((candidate) => this.writeCandidate(candidate));
       content.guides.forEach((guide, position) => this.writeGuide(guide, position));
@@ -108,30 +174,9 @@ export class SqliteRepository implements ElurnaRepository {
       setMeta.run('seeded_at', seededAt.toISOString());
       // Every change of the centres gets a new version, so each service process rereads them.
       setMeta.run('centres_version', randomUUID());
-    })();
-    return Promise.resolve();
-  }
-
-  private writeCentre(centre: Centre): void {
-    this.insertCentre.run({
-      id: centre.id,
-      region: centre.region,
-      department: centre.department,
-      municipalities: centre.municipalities,
-      subdivision: centre.subdivision,
-      description: centre.description,
-      contactNumber: centre.contactNumber,
-      waitTime: centre.waitTime,
-      accessibility: JSON.stringify(centre.accessibility),
-      openingFrom: centre.openingTime.from,
-      openingTo: centre.openingTime.to,
-      latitude: centre.position.latitude,
-      longitude: centre.position.longitude,
-      responsible: centre.responsible,
-      createdAt: centre.createdAt,
-      updatedAt: centre.updatedAt,
-      answerJson: centreAnswer(centre),
     });
+    await this.write(() => swap.immediate());
+    await this.write(() => this.db.exec('DROP TABLE centres_old'));
   }
 
   private writeParty(party: Party): void {
@@ -218,7 +263,12 @@ export class SqliteRepository implements ElurnaRepository {
   private centres(): { version: string; centres: CentreSnapshot } {
     const version = this.centresVersion.get() ?? '';
     if (this.snapshot?.version !== version) {
-      this.snapshot = { version, centres: new CentreSnapshot(this.everyCentre.all()) };
+      // The version and the rows from one read transaction, so they belong together even
+      // when another process swaps the centres in between.
+      this.snapshot = this.db.transaction(() => ({
+        version: this.centresVersion.get() ?? '',
+        centres: new CentreSnapshot(this.everyCentre.all()),
+      }))();
     }
     return this.snapshot;
   }
@@ -301,18 +351,15 @@ export class SqliteRepository implements ElurnaRepository {
   }
 
   addNotification(notification: StoredNotification): Promise<void> {
-    this.writeNotification(notification, false);
-    return Promise.resolve();
+    return this.write(() => this.writeNotification(notification, false));
   }
 
-  saveFcmToken(token: string, at: Date): Promise<void> {
-    this.db
-      .prepare(
-        `INSERT INTO fcm_tokens (token, created_at, updated_at) VALUES (@token, @at, @at)
-         ON CONFLICT (token) DO UPDATE SET updated_at = excluded.updated_at`,
-      )
-      .run({ token, at: at.toISOString() });
-    return Promise.resolve();
+  async saveFcmToken(token: string, at: Date): Promise<void> {
+    const save = this.db.prepare(
+      `INSERT INTO fcm_tokens (token, created_at, updated_at) VALUES (@token, @at, @at)
+       ON CONFLICT (token) DO UPDATE SET updated_at = excluded.updated_at`,
+    );
+    await this.write(() => save.run({ token, at: at.toISOString() }));
   }
 
   fcmTokens(): Promise<string[]> {
@@ -323,16 +370,19 @@ export class SqliteRepository implements ElurnaRepository {
 
   removeFcmTokens(tokens: readonly string[]): Promise<void> {
     const remove = this.db.prepare('DELETE FROM fcm_tokens WHERE token = ?');
-    this.db.transaction(() => tokens.forEach((token) => remove.run(token)))();
-    return Promise.resolve();
+    const removeAll = this.db.transaction(() => tokens.forEach((token) => remove.run(token)));
+    return this.write(() => removeAll.immediate());
   }
 
-  addFeedback(feedback: NewFeedback, at: Date): Promise<StoredFeedback> {
+  async addFeedback(feedback: NewFeedback, at: Date): Promise<StoredFeedback> {
     const createdAt = at.toISOString();
-    const result = this.db
-      .prepare('INSERT INTO feedback (rating, name, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(feedback.rating, feedback.name, feedback.body, createdAt);
-    return Promise.resolve({ ...feedback, id: Number(result.lastInsertRowid), createdAt });
+    const insert = this.db.prepare(
+      'INSERT INTO feedback (rating, name, body, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const result = await this.write(() =>
+      insert.run(feedback.rating, feedback.name, feedback.body, createdAt),
+    );
+    return { ...feedback, id: Number(result.lastInsertRowid), createdAt };
   }
 
   feedback(): Promise<StoredFeedback[]> {

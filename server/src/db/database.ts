@@ -5,24 +5,94 @@ import { migrations } from './migrations';
 
 export type SqliteDatabase = Database.Database;
 
-/** Opens (creating when needed) the SQLite file and brings its schema up to date. */
+/** The longest a statement waits inside SQLite for a lock. */
+export const busyTimeoutMs = 20;
+
+/** How long the start-up write probe may wait for another process's write (a reseed). */
+const startupLockWaitMs = 10_000;
+
+/** A database the service must not start on: damaged, read-only or not openable at all. */
+export class DatabaseUnusableError extends Error {}
+
+function sqliteCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** Why a database cannot be used, as one line naming the file and the cause. */
+function unusable(path: string, error: unknown): DatabaseUnusableError {
+  if (error instanceof DatabaseUnusableError) return error;
+  const cause = oneLine(error instanceof Error ? error.message : String(error));
+  const code = sqliteCode(error);
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') {
+    return new DatabaseUnusableError(
+      `the database ${path} is damaged (${cause}); restore it from a backup, or move it away to start over`,
+    );
+  }
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_PERM')) {
+    return new DatabaseUnusableError(
+      `the database ${path} is read-only (${cause}); let the service write the file and its folder`,
+    );
+  }
+  return new DatabaseUnusableError(`the database ${path} cannot be used (${cause})`);
+}
+
+/**
+ * Reads every page's structure (quick_check), then commits a small write, so that a damaged
+ * or read-only file stops the start instead of failing requests one by one later.
+ */
+function checkUsable(db: SqliteDatabase, path: string): void {
+  const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+  const first = problems[0]?.quick_check;
+  if (first !== 'ok') {
+    const more = problems.length > 1 ? ` and ${problems.length - 1} more problems` : '';
+    throw new DatabaseUnusableError(
+      `the database ${path} is damaged (${oneLine(first ?? 'no answer from quick_check')}${more}); restore it from a backup, or move it away to start over`,
+    );
+  }
+  db.pragma(`busy_timeout = ${startupLockWaitMs}`);
+  try {
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('write_checked_at', ?)").run(
+      new Date().toISOString(),
+    );
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  }
+}
+
+/**
+ * Opens (creating when needed) the SQLite file, brings its schema up to date and checks that it
+ * is whole and writable. Throws a DatabaseUnusableError with one line naming the file and the
+ * cause when it is not.
+ */
 export function openDatabase(path: string): SqliteDatabase {
   mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  // FULL: an acknowledged write (feedback, a push token) survives a power cut, not just a crash.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: SqliteDatabase | undefined;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    // FULL: an acknowledged write (feedback, a push token) survives a power cut, not just a crash.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // Never wait long inside SQLite, which would hold up every request of the process: writes
+    // that meet a lock wait outside it (retryWhileBusy); reads in WAL mode are not held up.
+    db.pragma(`busy_timeout = ${startupLockWaitMs}`);
+    migrate(db);
+    checkUsable(db, path);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw unusable(path, error);
+  }
 }
 
 function migrate(db: SqliteDatabase): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   if (applied > migrations.length) {
-    throw new Error(
-      `The database at ${db.name} has schema version ${applied}, newer than this service knows (${migrations.length})`,
+    throw new DatabaseUnusableError(
+      `the database ${db.name} has schema version ${applied}, newer than this service knows (${migrations.length})`,
     );
   }
   migrations.slice(applied).forEach((sql, index) => {

@@ -56,7 +56,12 @@ export function directionsRoutes(app: FastifyInstance, { settings }: RouteContex
       }
       try {
         const answer = await forwardToOrs(
-          { baseUrl: orsBaseUrl, apiKey: settings.orsApiKey, timeoutMs: settings.orsTimeoutMs },
+          {
+            baseUrl: orsBaseUrl,
+            apiKey: settings.orsApiKey,
+            timeoutMs: settings.orsTimeoutMs,
+            maxAnswerBytes: settings.orsMaxAnswerBytes,
+          },
           profile,
           request.body,
           request.headers.accept,

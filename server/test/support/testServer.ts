@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -153,4 +154,53 @@ export function decoded({ headers, body }: RawAnswer): Buffer {
     default:
       throw new Error(`unexpected Content-Encoding ${headers['content-encoding']}`);
   }
+}
+
+export interface WireAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Reads one HTTP answer as it came on the wire: status line, headers and body (by length). */
+export function parseWireAnswer(text: string): WireAnswer {
+  const end = text.indexOf('\r\n\r\n');
+  if (end < 0) throw new Error(`no complete answer in ${JSON.stringify(text.slice(0, 200))}`);
+  const [statusLine = '', ...lines] = text.slice(0, end).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  const length = Number(headers['content-length'] ?? NaN);
+  const rest = text.slice(end + 4);
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers,
+    body: Number.isNaN(length) ? rest : Buffer.from(rest).subarray(0, length).toString(),
+  };
+}
+
+/**
+ * Sends `request` as raw bytes on a new connection and reads until the service closes it (or
+ * `waitMs` passes): for requests no HTTP client would send.
+ */
+export function sendRaw(url: string, request: string | Buffer, waitMs = 5000): Promise<WireAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.setTimeout(waitMs, () => socket.destroy());
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      try {
+        resolve(parseWireAnswer(Buffer.concat(chunks).toString()));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    socket.write(request);
+  });
 }

@@ -1,0 +1,178 @@
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SqliteRepository } from '../src/db/SqliteRepository';
+import { textContaining } from './support/matchers';
+import { spawnScript } from './support/processes';
+import { getJson, postJson, useServer, type Answer } from './support/testServer';
+
+const feedbackPath = '/api/feedback/add-feedback';
+const reads = [
+  '/api/mobile-app-info',
+  '/api/centre/get-centres-by-location',
+  '/api/centre/get-centres-by-location?latitude=3.8667&longitude=11.5167&maxDistance=20',
+  '/api/candidate/get-all-candidates?q=a',
+  '/api/notification/get-all-notifications',
+  '/api/guide/get-guides',
+  '/api/setting/get-all-settings',
+];
+
+/** Another process's connection holding the write lock, as a long import would. */
+function holdWriteLock(dbPath: string): { release: () => void } {
+  const other = new Database(dbPath);
+  other.exec('BEGIN EXCLUSIVE');
+  other.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('lock_test', 'held')").run();
+  return {
+    release: () => {
+      other.exec('COMMIT');
+      other.close();
+    },
+  };
+}
+
+/** How long each read takes, every read of the API once. */
+async function readTimes(url: string): Promise<number[]> {
+  return Promise.all(
+    reads.map(async (path) => {
+      const startedAt = performance.now();
+      const response = await fetch(`${url}${path}`);
+      expect(response.status).toBe(200);
+      await response.arrayBuffer();
+      return performance.now() - startedAt;
+    }),
+  );
+}
+
+async function storedNames(dbPath: string): Promise<string[]> {
+  const repository = new SqliteRepository(dbPath);
+  try {
+    return (await repository.feedback()).map((feedback) => feedback.name);
+  } finally {
+    await repository.close();
+  }
+}
+
+let lock: { release: () => void } | undefined;
+afterEach(() => {
+  lock?.release();
+  lock = undefined;
+});
+
+describe('while another connection holds the write lock', () => {
+  const { server, data } = useServer({ rateLimitPerMinute: 10_000, dbWriteWaitMs: 10_000 });
+
+  it('keeps its database in WAL mode, where readers do not wait for a writer', () => {
+    const other = new Database(data.dbPath, { readonly: true });
+    try {
+      expect(other.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      other.close();
+    }
+  });
+
+  it('answers reads at once, and a post waiting for the lock completes once it is released', async () => {
+    await readTimes(server().url);
+    lock = holdWriteLock(data.dbPath);
+    let settled = false;
+    const post = postJson(`${server().url}${feedbackPath}`, {
+      rating: 5,
+      name: 'Waited for the lock',
+      body: 'posted while another process wrote',
+    }).finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The post is waiting; the reads are not held up by it.
+    const times = [...(await readTimes(server().url)), ...(await readTimes(server().url))];
+    expect(Math.max(...times)).toBeLessThan(1000);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(settled).toBe(false);
+    lock.release();
+    lock = undefined;
+    const { status, body } = await post;
+    expect(status).toBe(201);
+    expect(body.status).toBe('success');
+    expect(await storedNames(data.dbPath)).toContain('Waited for the lock');
+  });
+
+  it.each([
+    ['a feedback', feedbackPath, { rating: 3, name: 'n', body: 'b' }, 201],
+    ['a push token', '/api/notification/save-fcm-token', { fcm_token: 'token-under-lock' }, 200],
+  ])('stores %s posted while the lock is held', async (_case, path, body, status) => {
+    lock = holdWriteLock(data.dbPath);
+    const post = postJson(`${server().url}${path}`, body);
+    setTimeout(() => {
+      lock?.release();
+      lock = undefined;
+    }, 300);
+    expect((await post).status).toBe(status);
+  });
+});
+
+describe('a lock held longer than a write waits', () => {
+  const writeWaitMs = 300;
+  const { server, data } = useServer({ rateLimitPerMinute: 10_000, dbWriteWaitMs: writeWaitMs });
+
+  it('answers the post 503 in the envelope after the wait, and reads meanwhile', async () => {
+    lock = holdWriteLock(data.dbPath);
+    const startedAt = performance.now();
+    const post = postJson<Answer>(`${server().url}${feedbackPath}`, {
+      rating: 2,
+      name: 'Gave up',
+      body: '',
+    });
+    const times = await readTimes(server().url);
+    const { status, headers, body } = await post;
+    const waitedMs = performance.now() - startedAt;
+    expect(status).toBe(503);
+    expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(headers.get('retry-after')).toBe('2');
+    expect(body).toEqual({ status: 'error', data: null, message: textContaining('busy') });
+    expect(waitedMs).toBeGreaterThanOrEqual(writeWaitMs - 20);
+    expect(waitedMs).toBeLessThan(writeWaitMs + 1000);
+    expect(Math.max(...times)).toBeLessThan(1000);
+    expect(server().log()).toContain('database busy');
+    lock.release();
+    lock = undefined;
+    expect(await storedNames(data.dbPath)).not.toContain('Gave up');
+  });
+});
+
+describe('reseeding while the service runs', () => {
+  const { server, data } = useServer({ rateLimitPerMinute: 10_000 });
+
+  it('keeps posts and reads answering, and serves the new centres after the swap', async () => {
+    const before = await getJson<Answer<{ centres: unknown[] }>>(
+      `${server().url}/api/centre/get-centres-by-location`,
+    );
+    expect(before.body.data.centres).toHaveLength(600);
+    const seed = spawnScript('server/src/seed/cli.ts', ['--centres', '9000', '--reset'], {
+      DB_PATH: data.dbPath,
+    });
+    let seeding = true;
+    void seed.exited.then(() => (seeding = false));
+    const posted: string[] = [];
+    const statuses = new Set<number>();
+    for (let index = 0; seeding; index++) {
+      const name = `During the reseed ${index}`;
+      const { status } = await postJson(`${server().url}${feedbackPath}`, {
+        rating: 4,
+        name,
+        body: '',
+      });
+      statuses.add(status);
+      if (status === 201) posted.push(name);
+      const { status: read } = await getJson(`${server().url}/api/mobile-app-info`);
+      statuses.add(read);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await seed.exited).toBe(0);
+    expect([...statuses].sort()).toEqual([200, 201]);
+    expect(posted.length).toBeGreaterThan(3);
+    const stored = await storedNames(data.dbPath);
+    for (const name of posted) expect(stored).toContain(name);
+    const after = await getJson<Answer<{ centres: unknown[] }>>(
+      `${server().url}/api/centre/get-centres-by-location`,
+      { headers: { 'If-None-Match': before.headers.get('etag') as string } },
+    );
+    expect(after.status).toBe(200);
+    expect(after.body.data.centres).toHaveLength(9000);
+  }, 60_000);
+});

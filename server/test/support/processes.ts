@@ -1,0 +1,106 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { repoRoot } from '../../src/settings';
+
+export interface Spawned {
+  child: ChildProcess;
+  /** Everything written to stdout and stderr so far. */
+  output: () => string;
+  stderr: () => string;
+  /** Resolves with the exit code (or the signal's name) once the process has ended. */
+  exited: Promise<number | string>;
+}
+
+/** A TypeScript entry of the server (such as "server/src/main.ts") in a Node process of its own. */
+export function spawnScript(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  as: { uid?: number; gid?: number } = {},
+): Spawned {
+  return spawnNode(['--import', 'tsx', join(repoRoot, script), ...args], env, as);
+}
+
+export function spawnNode(
+  args: string[],
+  env: Record<string, string>,
+  as: { uid?: number; gid?: number } = {},
+): Spawned {
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
+  });
+  let output = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    stderr += chunk.toString();
+  });
+  const exited = new Promise<number | string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? -1)),
+  );
+  return { child, output: () => output, stderr: () => stderr, exited };
+}
+
+/** A port nobody listens on at the moment, on the loopback interface. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+/** Whether something accepts connections on the port. */
+export async function portIsFree(port: number): Promise<boolean> {
+  const probe = createServer();
+  return new Promise((resolve) => {
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Resolves once `spawned` has printed `text`; rejects if it exits first or takes too long. */
+export function printed(spawned: Spawned, text: string, timeoutMs = 15_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no "${text}" within ${timeoutMs} ms:\n${spawned.output()}`)),
+      timeoutMs,
+    );
+    const check = () => {
+      if (spawned.output().includes(text)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    spawned.child.stdout?.on('data', check);
+    spawned.child.stderr?.on('data', check);
+    void spawned.exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited (${code}) before "${text}":\n${spawned.output()}`));
+    });
+    check();
+  });
+}
+
+/** The service over `dbPath` on a free port, started in its own process. */
+export async function startServiceProcess(
+  dbPath: string,
+  env: Record<string, string> = {},
+): Promise<Spawned & { port: number; url: string }> {
+  const port = await freePort();
+  const service = spawnScript('server/src/main.ts', [], {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DB_PATH: dbPath,
+    WEB_ROOT: join(dbPath, '..', 'no-web-app'),
+    ...env,
+  });
+  await printed(service, 'Elurna is running');
+  return { ...service, port, url: `http://127.0.0.1:${port}` };
+}
