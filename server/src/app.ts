@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
@@ -21,6 +20,7 @@ import {
 import { limitConnections } from './http/connectionLimits';
 import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { createValidatorCompiler } from './http/validation';
 import { appInfoRoutes } from './routes/appInfo';
 import { candidateRoutes } from './routes/candidates';
@@ -141,36 +141,7 @@ export async function buildApp(
       .send(failure(`Nothing here: ${request.method} ${request.url.split('?')[0] ?? ''}`)),
   );
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        // Ionic sets inline styles on its components.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Map tiles and candidate images may come from other hosts.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:'],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'self'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-    // The phone app loads images and files from this service across origins.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    // Tile servers ask for the page's origin as referrer.
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
-  // The web app asks for the phone's position itself; nothing it embeds may.
-  app.addHook('onRequest', (_request, reply, done) => {
-    void reply.header('Permissions-Policy', 'geolocation=(self)');
-    done();
-  });
+  await registerSecurityHeaders(app);
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(rateLimit, {
     global: false,

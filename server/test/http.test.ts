@@ -12,6 +12,7 @@ import {
   type TestServer,
 } from './support/testServer';
 import { compressionThresholdBytes } from '../src/http/compression';
+import { dataAnswerPolicy } from '../src/http/securityHeaders';
 
 let server: TestServer;
 const data = tempDataDir();
@@ -132,11 +133,26 @@ describe('service answers on the wire', () => {
 });
 
 describe('security headers and CORS', () => {
-  it('sends the usual security headers on API answers', async () => {
-    const response = await fetch(`${server.url}/api/mobile-app-info`);
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  it.each(['/api/mobile-app-info', '/api/unknown'])(
+    'sends JSON answers such as %s with the headers that matter for data only',
+    async (path) => {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('strict-transport-security')).toContain('max-age=');
+      expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      expect(response.headers.get('content-security-policy')).toBe(dataAnswerPolicy);
+      for (const pageOnly of ['x-frame-options', 'permissions-policy', 'x-xss-protection']) {
+        expect(response.headers.get(pageOnly)).toBeNull();
+      }
+    },
+  );
+
+  it("sends pages the web app's own policy and frame rules", async () => {
+    const response = await fetch(`${server.url}/privacy_policy.html`);
+    expect(response.headers.get('content-type')).toContain('text/html');
     expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
     expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each([

@@ -133,7 +133,7 @@ describe('the HTTP layer', () => {
     expectEnvelope(answer, 400, 'Preflight');
   });
 
-  it.each(['/api/mobile-app-info', '/', '/api/unknown'])(
+  it.each(['/', '/privacy_policy.html'])(
     'allows the position to the page itself only, on %s',
     async (path) => {
       const response = await fetch(`${server().url}${path}`);
