@@ -28,6 +28,10 @@ export interface Settings {
   /** Time zone in which notification times are worded. */
   timeZone: string;
   logLevel: string;
+  /** A postgres:// URL: every instance shares that database; undefined = the SQLite file. */
+  databaseUrl: string | undefined;
+  /** A redis:// URL: rate limits count across every instance; undefined = per process. */
+  redisUrl: string | undefined;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -62,6 +66,23 @@ function httpUrl(env: Env, name: string): string | undefined {
     throw new SettingsError(`${name} must be an http(s) URL, not "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+/** A connection URL of one of `schemes`, such as postgres: or redis:. */
+function serviceUrl(env: Env, name: string, schemes: readonly string[]): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let scheme: string | undefined;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    scheme = undefined;
+  }
+  if (scheme === undefined || !schemes.includes(scheme)) {
+    // The URL may hold a password: the message names the expected form, never the value.
+    throw new SettingsError(`${name} must be a URL starting with ${schemes.join('// or ')}//`);
+  }
+  return raw;
 }
 
 function boolean(env: Env, name: string): boolean {
@@ -127,5 +148,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 20, 1, 100_000),
     timeZone: timeZone(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };
 }

@@ -345,6 +345,19 @@ export class SqliteRepository implements ElurnaRepository {
     );
   }
 
+  replaceCentres(centres: readonly Centre[], at: Date): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM centres').run();
+      centres.forEach((centre) => this.writeCentre(centre));
+      const setMeta = this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+      this.db
+        .prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)")
+        .run(at.toISOString());
+      setMeta.run('centres_version', randomUUID());
+    })();
+    return Promise.resolve();
+  }
+
   close(): Promise<void> {
     this.db.close();
     return Promise.resolve();

@@ -126,6 +126,13 @@ export interface ElurnaRepository {
   /** Replaces the demo content in one transaction; feedback, push tokens and announcements stay. */
   replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void>;
 
+  /**
+   * Replaces every centre in one transaction (readers see the old list or the new one, never a
+   * mix) and gives the centres a new version, so every instance rereads them. A database that
+   * gets its centres this way counts as seeded at `at`: no demo content is ever written over it.
+   */
+  replaceCentres(centres: readonly Centre[], at: Date): Promise<void>;
+
   /** Centres within `radiusKm` of `point`, nearest first. */
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
   /** Every centre's answer (UTF-8 JSON), by region and department, with their version. */
