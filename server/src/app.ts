@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { SqliteRepository } from './db/SqliteRepository';
+import { openRepository } from './db/openRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
 import { registerCompression } from './http/compression';
@@ -55,7 +55,7 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
-  const repository: ElurnaRepository = new SqliteRepository(settings.dbPath);
+  const repository: ElurnaRepository = await openRepository(settings);
   const now = options.now ?? (() => new Date());
   try {
     if ((await repository.seededAt()) === null) await seedDemoData(repository, now());

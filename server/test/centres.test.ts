@@ -1,6 +1,6 @@
 import { anyArray, anyNumber, anyString, textContaining, textMatching } from './support/matchers';
 import { describe, expect, it } from 'vitest';
-import { SqliteRepository } from '../src/db/SqliteRepository';
+import { openRepository } from '../src/db/openRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import { decoded, getJson, getRaw, useServer, type Answer } from './support/testServer';
@@ -205,7 +205,7 @@ describe('centres changed by another process', () => {
     const before = await getJson<CentresAnswer>(`${server().url}${path}`);
     expect(before.body.data.centres).toHaveLength(600);
     const etagBefore = before.headers.get('etag') as string;
-    const other = new SqliteRepository(data.dbPath);
+    const other = await openRepository(server().settings);
     await seedDemoData(other, new Date(), 75);
     await other.close();
     const after = await getJson<CentresAnswer>(`${server().url}${path}`, {

@@ -2,9 +2,18 @@ import { centresCommand, centresUsage } from './centresCommand';
 import type { AdminIo } from './io';
 import { notifyCommand } from './notifyCommand';
 
-const commands: Record<string, { summary: string; run: (args: string[], io: AdminIo) => Promise<void> }> = {
-  centres: { summary: 'centres import FILE   replace the polling centres with a CSV or GeoJSON file', run: centresCommand },
-  notify: { summary: 'notify --title T --body B   store an announcement and push it', run: notifyCommand },
+const commands: Record<
+  string,
+  { summary: string; run: (args: string[], io: AdminIo) => Promise<void> }
+> = {
+  centres: {
+    summary: 'centres import FILE   replace the polling centres with a CSV or GeoJSON file',
+    run: centresCommand,
+  },
+  notify: {
+    summary: 'notify --title T --body B   store an announcement and push it',
+    run: notifyCommand,
+  },
 };
 
 export const adminUsage = `Usage: npm run admin -- <command> [options]   (--help after a command for its own)
