@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { sharedRateLimitOptions } from './cluster/sharedRateLimits';
 import { openRepository } from './db/openRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
@@ -136,6 +137,7 @@ export async function buildApp(
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(rateLimit, {
     global: false,
+    ...sharedRateLimitOptions(app, settings),
     errorResponseBuilder: (_request, context) => {
       const error = new Error(
         `Too many requests; please wait ${Math.ceil(context.ttl / 1000)} seconds and try again`,

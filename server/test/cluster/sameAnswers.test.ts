@@ -35,12 +35,14 @@ afterAll(async () => {
   postgresData.remove();
 });
 
-const both = (path: string, headers: Record<string, string> = {}) =>
-  Promise.all(
+async function both(path: string, headers: Record<string, string> = {}) {
+  const [sqlite, postgres] = await Promise.all(
     [onSqlite, onPostgres].map((server) =>
       getRaw(`${server.url}${path}`, { 'Accept-Encoding': 'identity', ...headers }),
     ),
   );
+  return [sqlite!, postgres!] as const;
+}
 
 describe('answers on SQLite and on PostgreSQL', () => {
   it('runs the second service on PostgreSQL indeed', () => {
