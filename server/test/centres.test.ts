@@ -26,7 +26,7 @@ type CentresAnswer = Answer<{ centres: CentreAnswer[] }>;
 const yaounde = { latitude: 3.8667, longitude: 11.5167 };
 const path = '/api/centre/get-centres-by-location';
 
-const { server, data } = useServer();
+const { server } = useServer();
 
 const near = (query: string) => getJson<CentresAnswer>(`${server().url}${path}?${query}`);
 

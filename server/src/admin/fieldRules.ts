@@ -2,7 +2,12 @@
 
 export class FieldError extends Error {}
 
-const controlCharacters = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** Control characters other than tab and line breaks, which no field of an import holds. */
+const hasControlCharacter = (text: string) =>
+  [...text].some((char) => {
+    const code = char.charCodeAt(0);
+    return (code < 0x20 && char !== '\t' && char !== '\n' && char !== '\r') || code === 0x7f;
+  });
 
 /** The field as text: strings trimmed, numbers written out, absent and empty as undefined. */
 export function optionalText(
@@ -19,7 +24,7 @@ export function optionalText(
   if (text === '') return undefined;
   if (text.length > maxLength)
     throw new FieldError(`${name} is longer than ${maxLength} characters`);
-  if (controlCharacters.test(text)) throw new FieldError(`${name} holds control characters`);
+  if (hasControlCharacter(text)) throw new FieldError(`${name} holds control characters`);
   return text;
 }
 
@@ -60,7 +65,11 @@ export function clockTime(fields: Record<string, unknown>, name: string): string
 export function textList(fields: Record<string, unknown>, name: string): string[] {
   const raw = fields[name];
   if (raw === undefined || raw === null) return [];
-  const items = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(/[;|]/) : undefined;
+  const items: unknown[] | undefined = Array.isArray(raw)
+    ? (raw as unknown[])
+    : typeof raw === 'string'
+      ? raw.split(/[;|]/)
+      : undefined;
   if (items === undefined || items.some((item) => typeof item !== 'string')) {
     throw new FieldError(`${name} must be a list of texts separated by ";"`);
   }

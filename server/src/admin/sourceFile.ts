@@ -76,7 +76,6 @@ function csvRows(text: string, separator: string): { rows: CsvRow[]; problem?: P
         if (quoted)
           return { rows, problem: { where: `line ${start}`, reason: 'a quote is never closed' } };
         values.push(value);
-        ended = true;
         break;
       }
       const char = text[index] as string;

@@ -215,7 +215,7 @@ export async function startThrowawayRedis(): Promise<ThrowawayService> {
   };
   try {
     await waitUntil(
-      async () => log.includes('Ready to accept connections'),
+      () => Promise.resolve(log.includes('Ready to accept connections')),
       server,
       'Redis',
       () => log,

@@ -23,9 +23,9 @@ import { postgresMigrations } from './migrations';
 /** Counts and milliseconds are int8 columns: read them as numbers, as the SQLite driver does. */
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8
+    oid === (pg.types.builtins.INT8 as number)
       ? Number
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      : (pg.types.getTypeParser(oid, format) as unknown)) as typeof pg.types.getTypeParser,
 };
 
 /** Advisory lock keys: one writer of the schema, one of the content, at a time across instances. */
