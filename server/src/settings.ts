@@ -8,7 +8,7 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..'
 export interface Settings {
   host: string;
   port: number;
-  /** The SQLite file. Generated guides and images live in `dataDir` beside it. */
+  /** The SQLite file. Generated guides and images live in `dataDir` (DATA_DIR, else beside it). */
   dbPath: string;
   dataDir: string;
   /** What absolute URLs in answers start with; undefined = taken from each request. */
@@ -131,7 +131,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST') ?? '0.0.0.0',
     port: integer(env, 'PORT', 8080, 0, 65535),
     dbPath,
-    dataDir: dirname(dbPath),
+    // Generated and uploaded files; shared storage when several instances serve them.
+    dataDir: absolutePath(text(env, 'DATA_DIR') ?? dirname(dbPath)),
     publicBaseUrl: httpUrl(env, 'PUBLIC_BASE_URL'),
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? release.version,
     latestAppBuild: text(env, 'LATEST_APP_BUILD') ?? release.build,

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { databaseName, openRepository } from '../db/openRepository';
 import { loadSettings } from '../settings';
@@ -10,6 +9,7 @@ import {
   requiredCentreColumns,
 } from './centresImport';
 import { CommandError, type AdminIo } from './io';
+import { commandLinePath, reportProblems } from './importReport';
 
 export const centresUsage = `Usage: npm run admin -- centres import FILE [--dry-run] [--skip-bad]
 
@@ -50,8 +50,7 @@ export async function centresCommand(args: string[], io: AdminIo): Promise<void>
   }
   let bytes: Buffer;
   try {
-    // npm runs workspace scripts in server/: relative names are taken from where npm was run.
-    bytes = readFileSync(resolve(io.env.INIT_CWD ?? process.cwd(), file));
+    bytes = readFileSync(commandLinePath(io, file));
   } catch (error) {
     throw new CommandError(`Cannot read ${file}: ${(error as Error).message}`);
   }
@@ -60,19 +59,8 @@ export async function centresCommand(args: string[], io: AdminIo): Promise<void>
   try {
     const stored = (await repository.allCentres()).answers.map(centreFromAnswer);
     const plan = planCentresImport(bytes, file, stored, io.now());
-    if (plan.unreadable !== undefined) {
-      throw new CommandError(`${file}: ${plan.unreadable}. Nothing was imported.`);
-    }
-    for (const problem of plan.problems) io.err(`${file}, ${problem.where}: ${problem.reason}`);
-    const bad = plan.problems.length;
     const good = plan.centres.length;
-    if (bad > 0 && !values['skip-bad']) {
-      throw new CommandError(
-        `${bad} of ${plan.rows} rows are bad; nothing was imported. Fix them, or add --skip-bad to import the ${good} good rows.`,
-      );
-    }
-    if (good === 0) throw new CommandError('No row is good; nothing was imported.');
-    const skipped = bad > 0 ? ` ${bad} bad rows skipped.` : '';
+    const skipped = reportProblems(file, plan, good, values['skip-bad'], io);
     const target = databaseName(settings);
     if (values['dry-run']) {
       io.out(

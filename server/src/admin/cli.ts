@@ -1,4 +1,8 @@
+import { candidatesCommand } from './candidatesCommand';
 import { centresCommand, centresUsage } from './centresCommand';
+import { demoCommand } from './demoCommand';
+import { electionsCommand } from './electionsCommand';
+import { guidesCommand } from './guidesCommand';
 import type { AdminIo } from './io';
 import { notifyCommand } from './notifyCommand';
 
@@ -7,12 +11,28 @@ const commands: Record<
   { summary: string; run: (args: string[], io: AdminIo) => Promise<void> }
 > = {
   centres: {
-    summary: 'centres import FILE   replace the polling centres with a CSV or GeoJSON file',
+    summary: 'centres import FILE              replace the polling centres (CSV or GeoJSON)',
     run: centresCommand,
   },
+  candidates: {
+    summary: 'candidates import FILE           replace the candidates and parties (CSV, pictures)',
+    run: candidatesCommand,
+  },
+  guides: {
+    summary: 'guides list | add FILE | remove  the guides and documents',
+    run: guidesCommand,
+  },
+  elections: {
+    summary: 'elections list | set | remove    the elections and their dates',
+    run: electionsCommand,
+  },
   notify: {
-    summary: 'notify --title T --body B   store an announcement and push it',
+    summary: 'notify --title T --body B        store an announcement and push it',
     run: notifyCommand,
+  },
+  demo: {
+    summary: 'demo clear                       remove the demo content of a first start',
+    run: demoCommand,
   },
 };
 
@@ -23,7 +43,8 @@ ${Object.values(commands)
   .map(({ summary }) => `  ${summary}`)
   .join('\n')}
 
-The database is the one the service uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH.
+The database is the one the service uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH;
+pictures and guides are copied into DATA_DIR (by default the folder of DB_PATH).
 
 ${centresUsage.split('\n')[0]}`;
 

@@ -345,17 +345,69 @@ export class SqliteRepository implements ElurnaRepository {
     );
   }
 
+  /** Operator content makes the database count as seeded, so no demo data lands on it. */
+  private markSeeded(at: Date): void {
+    this.db
+      .prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)")
+      .run(at.toISOString());
+  }
+
   replaceCentres(centres: readonly Centre[], at: Date): Promise<void> {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM centres').run();
       centres.forEach((centre) => this.writeCentre(centre));
-      const setMeta = this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+      this.markSeeded(at);
       this.db
-        .prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)")
-        .run(at.toISOString());
-      setMeta.run('centres_version', randomUUID());
+        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('centres_version', ?)")
+        .run(randomUUID());
     })();
     return Promise.resolve();
+  }
+
+  replaceCandidates(
+    parties: readonly Party[],
+    candidates: readonly Candidate[],
+    at: Date,
+  ): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM candidates').run();
+      this.db.prepare('DELETE FROM parties').run();
+      parties.forEach((party) => this.writeParty(party));
+      candidates.forEach((candidate) => this.writeCandidate(candidate));
+      this.markSeeded(at);
+    })();
+    return Promise.resolve();
+  }
+
+  addGuide(guide: Guide, at: Date): Promise<void> {
+    this.db.transaction(() => {
+      const last = this.db
+        .prepare<[], number | null>('SELECT MAX(position) FROM guides')
+        .pluck()
+        .get();
+      this.writeGuide(guide, (last ?? -1) + 1);
+      this.markSeeded(at);
+    })();
+    return Promise.resolve();
+  }
+
+  removeGuide(id: string): Promise<boolean> {
+    return Promise.resolve(this.db.prepare('DELETE FROM guides WHERE id = ?').run(id).changes > 0);
+  }
+
+  saveElection(election: Election, at: Date): Promise<void> {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM elections WHERE id = ?').run(election.id);
+      this.writeElection(election);
+      this.markSeeded(at);
+    })();
+    return Promise.resolve();
+  }
+
+  removeElection(id: string): Promise<boolean> {
+    return Promise.resolve(
+      this.db.prepare('DELETE FROM elections WHERE id = ?').run(id).changes > 0,
+    );
   }
 
   close(): Promise<void> {

@@ -14,6 +14,7 @@ import type {
   GeoPoint,
   Guide,
   NewFeedback,
+  Party,
   StoredFeedback,
   StoredNotification,
 } from '../repository';
@@ -134,6 +135,56 @@ const candidateRow = (candidate: Candidate): unknown[] => [
   candidate.updatedAt,
 ];
 
+const partyColumns = ['id', 'name', 'name_folded', 'logo_path', 'created_at', 'updated_at'];
+const partyRow = (party: Party): unknown[] => [
+  party.id,
+  party.name,
+  foldForSearch(party.name),
+  party.logoPath,
+  party.createdAt,
+  party.updatedAt,
+];
+const candidateColumns = [
+  'id',
+  'name',
+  'name_folded',
+  'image_path',
+  'party_id',
+  'position',
+  'election_type',
+  'created_at',
+  'updated_at',
+];
+const guideColumns = ['id', 'title', 'file_path', 'position', 'created_at', 'updated_at'];
+const guideRow = (guide: Guide, position: number): unknown[] => [
+  guide.id,
+  guide.title,
+  guide.filePath,
+  position,
+  guide.createdAt,
+  guide.updatedAt,
+];
+const electionColumns = [
+  'id',
+  'title',
+  'election_category',
+  'date',
+  'starts_at_ms',
+  'background_path',
+  'created_at',
+  'updated_at',
+];
+const electionRow = (election: Election): unknown[] => [
+  election.id,
+  election.title,
+  election.electionCategory,
+  election.date,
+  Date.parse(election.date),
+  election.backgroundPath,
+  election.createdAt,
+  election.updatedAt,
+];
+
 interface NotificationRow {
   id: string;
   title: string;
@@ -223,72 +274,15 @@ export class PostgresRepository implements ElurnaRepository {
       }
       await client.query('DELETE FROM notifications WHERE demo');
       await insertRows(client, 'centres', centreColumns, content.centres.map(centreRow));
-      await insertRows(
-        client,
-        'parties',
-        ['id', 'name', 'name_folded', 'logo_path', 'created_at', 'updated_at'],
-        content.parties.map((party) => [
-          party.id,
-          party.name,
-          foldForSearch(party.name),
-          party.logoPath,
-          party.createdAt,
-          party.updatedAt,
-        ]),
-      );
+      await insertRows(client, 'parties', partyColumns, content.parties.map(partyRow));
       await insertRows(
         client,
         'candidates',
-        [
-          'id',
-          'name',
-          'name_folded',
-          'image_path',
-          'party_id',
-          'position',
-          'election_type',
-          'created_at',
-          'updated_at',
-        ],
+        candidateColumns,
         content.candidates.map(candidateRow),
       );
-      await insertRows(
-        client,
-        'guides',
-        ['id', 'title', 'file_path', 'position', 'created_at', 'updated_at'],
-        content.guides.map((guide, position) => [
-          guide.id,
-          guide.title,
-          guide.filePath,
-          position,
-          guide.createdAt,
-          guide.updatedAt,
-        ]),
-      );
-      await insertRows(
-        client,
-        'elections',
-        [
-          'id',
-          'title',
-          'election_category',
-          'date',
-          'starts_at_ms',
-          'background_path',
-          'created_at',
-          'updated_at',
-        ],
-        content.elections.map((election: Election) => [
-          election.id,
-          election.title,
-          election.electionCategory,
-          election.date,
-          Date.parse(election.date),
-          election.backgroundPath,
-          election.createdAt,
-          election.updatedAt,
-        ]),
-      );
+      await insertRows(client, 'guides', guideColumns, content.guides.map(guideRow));
+      await insertRows(client, 'elections', electionColumns, content.elections.map(electionRow));
       await insertRows(
         client,
         'notifications',
@@ -308,16 +302,65 @@ export class PostgresRepository implements ElurnaRepository {
     });
   }
 
+  /** Operator content makes the database count as seeded, so no demo data lands on it. */
+  private static async markSeeded(client: Client, at: Date): Promise<void> {
+    await client.query(
+      "INSERT INTO meta (key, value) VALUES ('seeded_at', $1) ON CONFLICT (key) DO NOTHING",
+      [at.toISOString()],
+    );
+  }
+
   replaceCentres(centres: readonly Centre[], at: Date): Promise<void> {
     return this.transaction(async (client) => {
       await client.query('DELETE FROM centres');
       await insertRows(client, 'centres', centreColumns, centres.map(centreRow));
-      await client.query(
-        "INSERT INTO meta (key, value) VALUES ('seeded_at', $1) ON CONFLICT (key) DO NOTHING",
-        [at.toISOString()],
-      );
+      await PostgresRepository.markSeeded(client, at);
       await PostgresRepository.setMeta(client, 'centres_version', randomUUID());
     });
+  }
+
+  replaceCandidates(
+    parties: readonly Party[],
+    candidates: readonly Candidate[],
+    at: Date,
+  ): Promise<void> {
+    return this.transaction(async (client) => {
+      await client.query('DELETE FROM candidates');
+      await client.query('DELETE FROM parties');
+      await insertRows(client, 'parties', partyColumns, parties.map(partyRow));
+      await insertRows(client, 'candidates', candidateColumns, candidates.map(candidateRow));
+      await PostgresRepository.markSeeded(client, at);
+    });
+  }
+
+  addGuide(guide: Guide, at: Date): Promise<void> {
+    return this.transaction(async (client) => {
+      const { rows } = await client.query<{ last: number | null }>(
+        'SELECT MAX(position) AS last FROM guides',
+      );
+      await insertRows(client, 'guides', guideColumns, [
+        guideRow(guide, (rows[0]?.last ?? -1) + 1),
+      ]);
+      await PostgresRepository.markSeeded(client, at);
+    });
+  }
+
+  async removeGuide(id: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query('DELETE FROM guides WHERE id = $1', [id]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  saveElection(election: Election, at: Date): Promise<void> {
+    return this.transaction(async (client) => {
+      await client.query('DELETE FROM elections WHERE id = $1', [election.id]);
+      await insertRows(client, 'elections', electionColumns, [electionRow(election)]);
+      await PostgresRepository.markSeeded(client, at);
+    });
+  }
+
+  async removeElection(id: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query('DELETE FROM elections WHERE id = $1', [id]);
+    return (rowCount ?? 0) > 0;
   }
 
   /** The centres version now; requests arriving while one read is out share it. */
