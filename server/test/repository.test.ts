@@ -183,6 +183,110 @@ describe(`repository on ${backendName}`, () => {
     });
   });
 
+  describe('content the operator changes', () => {
+    beforeEach(() => repository.replaceDemoContent(sampleContent(), fixedNow));
+    const at = new Date('2027-01-01T00:00:00.000Z');
+
+    it('replaces every party and candidate at once', async () => {
+      const party = {
+        id: 'p-new',
+        name: 'Nouveau Parti',
+        logoPath: '',
+        createdAt: at.toISOString(),
+        updatedAt: at.toISOString(),
+      };
+      const candidate = { ...sampleContent().candidates[0]!, id: 'k-new', partyId: 'p-new' };
+      await repository.replaceCandidates([party], [candidate], at);
+      expect(await repository.candidates({})).toEqual([
+        { ...candidate, partyName: 'Nouveau Parti', partyLogoPath: '' },
+      ]);
+      expect(await repository.candidates({ search: 'rassemblement' })).toEqual([]);
+    });
+
+    it('keeps the old candidates whole when a replacement names a party it lacks', async () => {
+      const orphan = { ...sampleContent().candidates[0]!, id: 'k-orphan', partyId: 'p-missing' };
+      await expect(outcome(() => repository.replaceCandidates([], [orphan], at))).rejects.toThrow();
+      expect(await repository.candidates({})).toHaveLength(3);
+    });
+
+    it('adds guides after the others and removes them by id', async () => {
+      const guide = {
+        id: 'g-new',
+        title: 'New',
+        filePath: '/files/guides/new.pdf',
+        createdAt: at.toISOString(),
+        updatedAt: at.toISOString(),
+      };
+      await repository.addGuide(guide, at);
+      expect((await repository.guides()).map((entry) => entry.id)).toEqual(['g-b', 'g-a', 'g-new']);
+      expect(await repository.removeGuide('g-b')).toBe(true);
+      expect(await repository.removeGuide('g-b')).toBe(false);
+      await repository.addGuide({ ...guide, id: 'g-last' }, at);
+      expect((await repository.guides()).map((entry) => entry.id)).toEqual([
+        'g-a',
+        'g-new',
+        'g-last',
+      ]);
+    });
+
+    it('adds an election, replaces it by id and removes it', async () => {
+      const election = {
+        id: 'e-new',
+        title: 'Regional',
+        electionCategory: 'Regional',
+        date: '2027-01-15T08:00:00+01:00',
+        backgroundPath: null,
+        createdAt: at.toISOString(),
+        updatedAt: at.toISOString(),
+      };
+      await repository.saveElection(election, at);
+      expect((await repository.elections(fixedNow)).map((entry) => entry.id)).toEqual([
+        'e-new',
+        'e-soon',
+        'e-late',
+        'e-past',
+      ]);
+      await repository.saveElection({ ...election, date: '2027-12-01T08:00:00+01:00' }, at);
+      const moved = await repository.elections(fixedNow);
+      expect(moved.map((entry) => entry.id)).toEqual(['e-soon', 'e-late', 'e-new', 'e-past']);
+      expect(moved[2]?.date).toBe('2027-12-01T08:00:00+01:00');
+      expect(await repository.removeElection('e-new')).toBe(true);
+      expect(await repository.removeElection('e-new')).toBe(false);
+      expect(await repository.elections(fixedNow)).toHaveLength(3);
+    });
+  });
+
+  it.each([
+    ['candidates', (handle: ElurnaRepository, at: Date) => handle.replaceCandidates([], [], at)],
+    [
+      'a guide',
+      (handle: ElurnaRepository, at: Date) =>
+        handle.addGuide(
+          { id: 'g', title: 'G', filePath: '/files/guides/g.pdf', createdAt: '', updatedAt: '' },
+          at,
+        ),
+    ],
+    [
+      'an election',
+      (handle: ElurnaRepository, at: Date) =>
+        handle.saveElection(
+          {
+            id: 'e',
+            title: 'E',
+            electionCategory: 'E',
+            date: '2027-01-01T08:00:00+01:00',
+            backgroundPath: null,
+            createdAt: '',
+            updatedAt: '',
+          },
+          at,
+        ),
+    ],
+  ])('counts a database given %s by the operator as seeded', async (_case, write) => {
+    await write(repository, fixedNow);
+    expect((await repository.seededAt())?.toISOString()).toBe(fixedNow.toISOString());
+  });
+
   describe('announcements', () => {
     it('lists them newest first, the later written first at the same instant', async () => {
       await repository.replaceDemoContent(sampleContent(), fixedNow);
