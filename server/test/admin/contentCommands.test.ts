@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../src/settings';
 import { getJson, useServer, type Answer } from '../support/testServer';
 import { admin } from './adminRun';
+import { anyString } from '../support/matchers';
 
 interface CandidateAnswer {
   id: string;
@@ -289,7 +290,7 @@ describe('elections', () => {
       {
         ...senate,
         date: '2027-03-17T07:30:00+01:00',
-        updatedAt: expect.any(String) as unknown as string,
+        updatedAt: anyString,
       },
     ]);
   });
