@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Candidate, ElectionType, Party } from '../db/repository';
-import { FieldError, looseKey, optionalText, requiredText } from './fieldRules';
+import { faultCollector, FieldError, looseKey, optionalText, requiredText } from './fieldRules';
 import { readSourceFile, type Problem, type SourceRecord } from './sourceFile';
 import { checkedFile, slug } from './storedFiles';
 
@@ -50,16 +50,7 @@ interface Row {
 
 function rowOf(record: SourceRecord, pictures: string): Row {
   const { fields } = record;
-  const errors: string[] = [];
-  const attempt = <T>(read: () => T): T | undefined => {
-    try {
-      return read();
-    } catch (error) {
-      if (!(error instanceof FieldError)) throw error;
-      errors.push(error.message);
-      return undefined;
-    }
-  };
+  const { faults: errors, attempt } = faultCollector();
   const name = attempt(() => requiredText(fields, 'name', 200));
   const position = attempt(() => requiredText(fields, 'position', 200));
   const electionType = attempt(() => {

@@ -3,6 +3,7 @@ import type { Centre } from '../db/repository';
 import { regions } from '../seed/geography';
 import {
   clockTime,
+  faultCollector,
   decimal,
   FieldError,
   looseKey,
@@ -133,16 +134,7 @@ type CentreDetails = Omit<Centre, 'createdAt' | 'updatedAt'>;
 
 function centreOf(record: SourceRecord): CentreDetails {
   const { fields } = record;
-  const errors: string[] = [];
-  const attempt = <T>(read: () => T): T | undefined => {
-    try {
-      return read();
-    } catch (error) {
-      if (!(error instanceof FieldError)) throw error;
-      errors.push(error.message);
-      return undefined;
-    }
-  };
+  const { faults: errors, attempt } = faultCollector();
   const details = {
     region: attempt(() => region(fields)),
     department: attempt(() => requiredText(fields, 'department')),

@@ -2,6 +2,24 @@
 
 export class FieldError extends Error {}
 
+/**
+ * Collects the faults of one row: `attempt` runs one field's check and answers its value, or
+ * notes its fault and answers undefined, so a report names every fault of the row at once.
+ */
+export function faultCollector() {
+  const faults: string[] = [];
+  const attempt = <T>(read: () => T): T | undefined => {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof FieldError)) throw error;
+      faults.push(error.message);
+      return undefined;
+    }
+  };
+  return { faults, attempt };
+}
+
 /** Control characters other than tab and line breaks, which no field of an import holds. */
 const hasControlCharacter = (text: string) =>
   [...text].some((char) => {

@@ -79,6 +79,19 @@ async function waitUntil(
   throw new Error(`${what} did not start within 30 s:\n${log()}`);
 }
 
+/** A server process whose output is kept, for the message when it fails to start. */
+function spawnLogged(
+  binary: string,
+  args: string[],
+  options: { cwd: string; uid?: number; gid?: number },
+): { child: ChildProcess; log: () => string } {
+  let log = '';
+  const child = spawn(binary, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  return { child, log: () => log };
+}
+
 function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -112,9 +125,8 @@ export async function startThrowawayPostgres(): Promise<ThrowawayService> {
     throw new Error(`initdb failed:\n${initdb.stderr || initdb.error?.message}`);
   }
   const port = await freePort();
-  let log = '';
   // Durability is the throwaway cluster's last concern: no fsync keeps the tests quick.
-  const server = spawn(
+  const { child: server, log } = spawnLogged(
     join(bin, 'postgres'),
     [
       '-D',
@@ -134,10 +146,8 @@ export async function startThrowawayPostgres(): Promise<ThrowawayService> {
       '-c',
       'max_connections=300',
     ],
-    { ...as, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
+    { ...as, cwd: dir },
   );
-  server.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  server.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   const stop = async () => {
     await stopChild(server, 'SIGINT');
@@ -157,7 +167,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayService> {
       },
       server,
       'PostgreSQL',
-      () => log,
+      log,
     );
   } catch (error) {
     await stop();
@@ -190,8 +200,7 @@ export async function startThrowawayRedis(): Promise<ThrowawayService> {
   }
   const dir = mkdtempSync(join(tmpdir(), 'elurna-redis-'));
   const port = await freePort();
-  let log = '';
-  const server = spawn(
+  const { child: server, log } = spawnLogged(
     binary,
     [
       '--port',
@@ -205,20 +214,18 @@ export async function startThrowawayRedis(): Promise<ThrowawayService> {
       '--dir',
       dir,
     ],
-    { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: dir },
   );
-  server.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  server.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const stop = async () => {
     await stopChild(server, 'SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   };
   try {
     await waitUntil(
-      () => Promise.resolve(log.includes('Ready to accept connections')),
+      () => Promise.resolve(log().includes('Ready to accept connections')),
       server,
       'Redis',
-      () => log,
+      log,
     );
   } catch (error) {
     await stop();
