@@ -3,7 +3,15 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../src/settings';
-import { getJson, useServer, type Answer } from '../support/testServer';
+import { freshDatabaseUrl } from '../support/backend';
+import {
+  getJson,
+  startServer,
+  tempDataDir,
+  testSettings,
+  useServer,
+  type Answer,
+} from '../support/testServer';
 import { admin } from './adminRun';
 
 interface CentreAnswer {
@@ -121,6 +129,11 @@ describe('centres import', () => {
       'a row with too few fields and a quote never closed',
       `${header}\nshort,Centre,Mfoundi\n${row('a')}\n${row('b', { description: '"École b' })}\n`,
       ['line 2: has 3 fields where the header has 14', 'line 4: a quote is never closed'],
+    ],
+    [
+      'a bad row after a quoted field over two lines',
+      csv(row('a', { description: '"École a,\nsalle 2"' }), row('b', { opening_to: '6pm' })),
+      ['line 4: opening_to "6pm" is not a time'],
     ],
     [
       'a bad phone number and an id with a slash',
@@ -366,6 +379,29 @@ describe('centres import', () => {
     counts.add((await centres()).length);
     expect([...counts].every((count) => count === before || count === 3000)).toBe(true);
     expect(counts.has(3000)).toBe(true);
+  });
+});
+
+describe('a fresh database loaded before the first start', () => {
+  it('is served as loaded, without any demo content', async () => {
+    const fresh = tempDataDir();
+    const settings = testSettings(fresh.dbPath, { databaseUrl: await freshDatabaseUrl() });
+    try {
+      const result = await admin(settings, ['centres', 'import', sampleGeoJson]);
+      expect(result.out).toContain('Imported 8 centres');
+      const service = await startServer(settings);
+      try {
+        const list = async (path: string) =>
+          (await getJson<Answer<Record<string, unknown[]>>>(`${service.url}${path}`)).body.data;
+        expect((await list(path)).centres).toHaveLength(8);
+        expect((await list('/api/candidate/get-all-candidates')).candidates).toEqual([]);
+        expect((await list('/api/notification/get-all-notifications')).notifications).toEqual([]);
+      } finally {
+        await service.close();
+      }
+    } finally {
+      fresh.remove();
+    }
   });
 });
 
