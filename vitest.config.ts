@@ -52,6 +52,8 @@ export default defineConfig({
             'test/endpoints.test.ts',
             'test/centres.test.ts',
             'test/posts.test.ts',
+            'test/notify.test.ts',
+            'test/privacyPolicy.test.ts',
             'test/repository.test.ts',
             'test/admin/**/*.test.ts',
             'test/cluster/**/*.test.ts',
