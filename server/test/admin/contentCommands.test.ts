@@ -154,7 +154,7 @@ describe('candidates import', () => {
       ['awa-bello', 'Mouvement pour la Paix et le Développement (MPD)', 'presidential'],
       ['jean-mbarga', 'Union des Citoyens Républicains (UCR)', 'presidential'],
       ['grace-fon', 'Mouvement pour la Paix et le Développement (MPD)', 'parliamentary'],
-      ['samuel-eto', '', 'municipal'],
+      ['samuel-ekane', '', 'municipal'],
     ]);
     // Both MPD candidates show the logo given on one row.
     expect(list[2]?.party_logo).toBe(list[0]?.party_logo);
