@@ -1,7 +1,8 @@
 /**
  * Scale-out of the near-point query on PostgreSQL: 30,000 centres in a throwaway cluster, then
  * 1, 2 and 4 service instances side by side on this machine, each loaded by its own client, and
- * the throughput they reach together against that of one instance (the ratios).
+ * the throughput they reach together against that of one instance (the ratios). First, where
+ * PostGIS is installed, the near-point query on the in-memory copy against PostGIS.
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PostgresRepository } from '../src/db/postgres/PostgresRepository';
+import { comparePostgis } from './postgisComparison';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import { repoRoot } from '../src/settings';
 import {
@@ -107,12 +109,13 @@ async function main(): Promise<void> {
     const databaseUrl = await createDatabase(postgres.url, 'elurna_bench');
     const seeding = await PostgresRepository.open(databaseUrl);
     await seedDemoData(seeding, new Date(), centreCount);
+    await comparePostgis(databaseUrl, seeding);
     await seeding.close();
     const most = Math.max(...instanceCounts);
     for (let index = 0; index < most; index++)
       instances.push(await startInstance(databaseUrl, dir));
     console.log(
-      `${centreCount} centres on PostgreSQL; ${availableParallelism()} cores; ${connectionsPerInstance} connections per instance, ${secondsPerRun} s per run; loopback only`,
+      `\n${centreCount} centres on PostgreSQL; ${availableParallelism()} cores; ${connectionsPerInstance} connections per instance, ${secondsPerRun} s per run; loopback only`,
     );
     for (const { name, query } of queries) {
       console.log(`\nnear-point, ${name}:`);
