@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Centre } from '../db/repository';
+import { centreAnswer } from '../db/SqliteRepository';
 import { regions } from '../seed/geography';
 import {
   clockTime,
@@ -171,22 +172,10 @@ function centreOf(record: SourceRecord): CentreDetails {
   return { id, ...centre };
 }
 
+/** Whether the row says what is stored already, dates aside (compared as the service answers). */
 const sameDetails = (details: CentreDetails, stored: Centre) =>
-  JSON.stringify(details) ===
-  JSON.stringify({
-    id: stored.id,
-    region: stored.region,
-    department: stored.department,
-    municipalities: stored.municipalities,
-    subdivision: stored.subdivision,
-    description: stored.description,
-    contactNumber: stored.contactNumber,
-    waitTime: stored.waitTime,
-    accessibility: stored.accessibility,
-    openingTime: stored.openingTime,
-    position: stored.position,
-    responsible: stored.responsible,
-  } satisfies CentreDetails);
+  centreAnswer({ ...details, createdAt: '', updatedAt: '' }) ===
+  centreAnswer({ ...stored, createdAt: '', updatedAt: '' });
 
 /** A stored centre read back from its answer. */
 export function centreFromAnswer(answer: Buffer): Centre {
