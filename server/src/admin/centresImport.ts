@@ -250,7 +250,6 @@ export function planCentresImport(
   const problems = [...table.problems];
   const centres: Centre[] = [];
   const firstById = new Map<string, string>();
-  const firstByPlace = new Map<string, string>();
   const at = now.toISOString();
   for (const record of table.records) {
     let details: CentreDetails;
@@ -263,21 +262,21 @@ export function planCentresImport(
       problems.push({ where: record.where, reason: error.message });
       continue;
     }
-    const place = JSON.stringify([looseKey(details.description), details.position]);
+    // Rows with ids of their own are distinct whatever else they share (polling stations in one
+    // school); rows without one get an id made from their place and description, so a centre
+    // given twice repeats it.
     const sameId = firstById.get(details.id);
-    const samePlace = firstByPlace.get(place);
-    if (sameId !== undefined || samePlace !== undefined) {
+    if (sameId !== undefined) {
+      const givenId = optionalText(record.fields, 'id', 100) !== undefined;
       problems.push({
         where: record.where,
-        reason:
-          sameId !== undefined
-            ? `has the same id "${details.id}" as ${sameId}`
-            : `is the same centre (description and position) as ${samePlace}`,
+        reason: givenId
+          ? `has the same id "${details.id}" as ${sameId}`
+          : `is the same centre (region, department, municipalities, description and position) as ${sameId}`,
       });
       continue;
     }
     firstById.set(details.id, record.where);
-    firstByPlace.set(place, record.where);
     const before = storedById.get(details.id);
     centres.push({
       ...details,

@@ -114,15 +114,10 @@ describe('centres import', () => {
     ],
     [
       'duplicate rows',
-      csv(
-        row('a'),
-        row('b'),
-        row('a', { description: 'Other' }),
-        row('c', { description: 'école b' }),
-      ),
+      csv(row('a'), row('b'), row('a', { description: 'Other' }), row(''), row('')),
       [
         'line 4: has the same id "a" as line 2',
-        'line 5: is the same centre (description and position) as line 3',
+        'line 6: is the same centre (region, department, municipalities, description and position) as line 5',
       ],
     ],
     [
@@ -249,6 +244,16 @@ describe('centres import', () => {
     expect(result.err).toContain('feature 1: department is empty');
     expect(result.err).toContain('opening_from "8h" is not a time');
     expect(result.err).toContain('feature 2: unknown properties: colour');
+  });
+
+  it('takes the same school under two ids as two polling stations', async () => {
+    const stations = csv(
+      row('station-1', { description: 'École a' }),
+      row('station-2', { description: 'École a', wait_time: '5 min' }),
+    );
+    const result = await run('centres', 'import', file(stations), '--dry-run');
+    expect(result).toMatchObject({ code: 0, err: '' });
+    expect(result.out).toContain('Dry run: 2 centres would replace');
   });
 
   it('checks a file without changing anything on --dry-run', async () => {
