@@ -36,8 +36,32 @@ export default defineConfig({
           name: 'server',
           root: 'server',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // These need PostgreSQL and Redis: they run in server-pg only.
+          exclude: ['test/cluster/**'],
           environment: 'node',
           testTimeout: 20_000,
+        },
+      },
+      {
+        // The tests that touch the database again, on a throwaway PostgreSQL (and Redis) that the
+        // global setup starts and removes; plus the tests of several instances sharing them.
+        test: {
+          name: 'server-pg',
+          root: 'server',
+          include: [
+            'test/endpoints.test.ts',
+            'test/centres.test.ts',
+            'test/posts.test.ts',
+            'test/notify.test.ts',
+            'test/privacyPolicy.test.ts',
+            'test/repository.test.ts',
+            'test/admin/**/*.test.ts',
+            'test/cluster/**/*.test.ts',
+          ],
+          globalSetup: ['test/support/globalServices.ts'],
+          environment: 'node',
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {

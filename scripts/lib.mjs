@@ -93,17 +93,50 @@ export function ensureChromium() {
   const found = onPath('chromium') ?? onPath('chromium-browser');
   if (found) return found;
   if (isRoot && onPath('apt-get')) {
-    console.log("Installing Debian's chromium for the browser tests...");
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    aptInstall(['chromium'], 'for the browser tests');
     const installed = onPath('chromium');
     if (installed) return installed;
   }
   throw new Error(
     'No Chromium found for the browser tests. Install chromium, or set CHROMIUM_PATH to a ' +
       'Chromium or Chrome executable.',
+  );
+}
+
+function aptInstall(packages, why) {
+  console.log(`Installing Debian's ${packages.join(', ')} ${why}...`);
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+/** initdb of a PostgreSQL server: on PATH, or in Debian's /usr/lib/postgresql/N/bin. */
+function postgresInstalled() {
+  if (onPath('initdb') && onPath('postgres')) return true;
+  const base = '/usr/lib/postgresql';
+  return (
+    existsSync(base) &&
+    readdirSync(base).some((version) => existsSync(join(base, version, 'bin/initdb')))
+  );
+}
+
+/**
+ * The PostgreSQL server and the Redis server the database tests start for themselves: Debian's
+ * packages installed here when missing and we may install packages, else a message naming them.
+ */
+export function ensureDatabaseServers() {
+  const missing = [];
+  if (!postgresInstalled()) missing.push('postgresql');
+  if (!onPath('redis-server')) missing.push('redis-server');
+  if (missing.length === 0) return;
+  if (isRoot && onPath('apt-get')) {
+    aptInstall(missing, 'for the database tests');
+    if (postgresInstalled() && onPath('redis-server')) return;
+  }
+  throw new Error(
+    `The database tests need a PostgreSQL server and a Redis server; install ${missing.join(' and ')} ` +
+      `(Debian: apt-get install ${missing.join(' ')}), or run npm test as root to have it installed.`,
   );
 }
 

@@ -1,12 +1,14 @@
-// npm test: install what is missing, then typecheck, lint, format check, unit and server tests,
-// the production build and the browser journeys.
-import { ensureChromium, ensureInstalled, run } from './lib.mjs';
+// npm test: install what is missing (packages, Chromium, PostgreSQL and Redis), then typecheck,
+// lint, format check, unit and server tests (on SQLite and on PostgreSQL), the production build
+// and the browser journeys.
+import { ensureChromium, ensureDatabaseServers, ensureInstalled, run } from './lib.mjs';
 
 const step = (title) => console.log(`\n=== ${title} ===`);
 
 step('install');
 ensureInstalled();
 const chromium = ensureChromium();
+ensureDatabaseServers();
 
 step('typecheck');
 run('npx', ['tsc', '-b', 'app', 'server']);
@@ -18,8 +20,20 @@ run('npx', ['eslint', '.', '--max-warnings', '0']);
 step('format');
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
+// server-pg runs the database tests again on a throwaway PostgreSQL, beside the other projects.
 step('unit and server tests');
-run('npx', ['vitest', 'run', '--project', 'app', '--project', 'app-dom', '--project', 'server']);
+run('npx', [
+  'vitest',
+  'run',
+  '--project',
+  'app',
+  '--project',
+  'app-dom',
+  '--project',
+  'server',
+  '--project',
+  'server-pg',
+]);
 
 step('build');
 run('npm', ['run', 'build', '--workspace', 'app']);

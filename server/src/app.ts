@@ -8,7 +8,8 @@ import Fastify, {
 } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { DatabaseBusyError } from './db/busyRetry';
-import { SqliteRepository } from './db/SqliteRepository';
+import { sharedRateLimitOptions } from './cluster/sharedRateLimits';
+import { openRepository } from './db/openRepository';
 import type { ElurnaRepository } from './db/repository';
 import { revalidateApiAnswers } from './http/cacheHeaders';
 import {
@@ -63,9 +64,7 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
-  const repository: ElurnaRepository = new SqliteRepository(settings.dbPath, {
-    writeWaitMs: settings.dbWriteWaitMs,
-  });
+  const repository: ElurnaRepository = await openRepository(settings);
   const now = options.now ?? (() => new Date());
   try {
     if ((await repository.seededAt()) === null) await seedDemoData(repository, now());
@@ -145,6 +144,7 @@ export async function buildApp(
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(rateLimit, {
     global: false,
+    ...sharedRateLimitOptions(app, settings),
     errorResponseBuilder: (_request, context) => {
       const error = new Error(
         `Too many requests; please wait ${Math.ceil(context.ttl / 1000)} seconds and try again`,

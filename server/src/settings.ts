@@ -8,7 +8,7 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..'
 export interface Settings {
   host: string;
   port: number;
-  /** The SQLite file. Generated guides and images live in `dataDir` beside it. */
+  /** The SQLite file. Generated guides and images live in `dataDir` (DATA_DIR, else beside it). */
   dbPath: string;
   dataDir: string;
   /** How long a write waits for another process's write lock before answering 503. */
@@ -36,6 +36,10 @@ export interface Settings {
   shutdownGraceMs: number;
   /** Limits on each connection, so that slow or stalled clients cannot starve the others. */
   limits: ConnectionLimits;
+  /** A postgres:// URL: every instance shares that database; undefined = the SQLite file. */
+  databaseUrl: string | undefined;
+  /** A redis:// URL: rate limits count across every instance; undefined = per process. */
+  redisUrl: string | undefined;
 }
 
 export interface ConnectionLimits {
@@ -86,6 +90,23 @@ function httpUrl(env: Env, name: string): string | undefined {
   return raw.replace(/\/+$/, '');
 }
 
+/** A connection URL of one of `schemes`, such as postgres: or redis:. */
+function serviceUrl(env: Env, name: string, schemes: readonly string[]): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let scheme: string | undefined;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    scheme = undefined;
+  }
+  if (scheme === undefined || !schemes.includes(scheme)) {
+    // The URL may hold a password: the message names the expected form, never the value.
+    throw new SettingsError(`${name} must be a URL starting with ${schemes.join('// or ')}//`);
+  }
+  return raw;
+}
+
 function boolean(env: Env, name: string): boolean {
   const raw = text(env, name)?.toLowerCase();
   if (raw === undefined || raw === 'false' || raw === '0' || raw === 'no') return false;
@@ -132,7 +153,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST') ?? '0.0.0.0',
     port: integer(env, 'PORT', 8080, 0, 65535),
     dbPath,
-    dataDir: dirname(dbPath),
+    // Generated and uploaded files; shared storage when several instances serve them.
+    dataDir: absolutePath(text(env, 'DATA_DIR') ?? dirname(dbPath)),
     dbWriteWaitMs: integer(env, 'DB_WRITE_WAIT_MS', 5_000, 0, 600_000),
     publicBaseUrl: httpUrl(env, 'PUBLIC_BASE_URL'),
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? release.version,
@@ -153,6 +175,8 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     limits: connectionLimits(env),
+    databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),
   };
 }
 

@@ -1,6 +1,6 @@
 import { anyArray, anyNumber, anyString, textContaining, textMatching } from './support/matchers';
 import { describe, expect, it } from 'vitest';
-import { SqliteRepository } from '../src/db/SqliteRepository';
+import { openRepository } from '../src/db/openRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import type { CentreHit } from '../src/db/repository';
@@ -28,7 +28,7 @@ type CentresAnswer = Answer<{ centres: CentreAnswer[] }>;
 const yaounde = { latitude: 3.8667, longitude: 11.5167 };
 const path = '/api/centre/get-centres-by-location';
 
-const { server, data } = useServer();
+const { server } = useServer();
 
 const near = (query: string) => getJson<CentresAnswer>(`${server().url}${path}?${query}`);
 
@@ -260,7 +260,7 @@ describe('centres changed by another process', () => {
     const before = await getJson<CentresAnswer>(`${server().url}${path}`);
     expect(before.body.data.centres).toHaveLength(600);
     const etagBefore = before.headers.get('etag') as string;
-    const other = new SqliteRepository(data.dbPath);
+    const other = await openRepository(server().settings);
     await seedDemoData(other, new Date(), 75);
     await other.close();
     const after = await getJson<CentresAnswer>(`${server().url}${path}`, {

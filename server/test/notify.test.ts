@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SqliteRepository } from '../src/db/SqliteRepository';
+import { openRepository } from '../src/db/openRepository';
 import { repoRoot } from '../src/settings';
 import {
   getJson,
@@ -16,6 +16,7 @@ import {
   type Answer,
   type TestServer,
 } from './support/testServer';
+import { freshDatabaseUrl } from './support/backend';
 
 interface SentMessage {
   message: {
@@ -109,7 +110,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => google.listen(0, '127.0.0.1', resolve));
   googleUrl = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
-  service = await startServer(testSettings(data.dbPath));
+  service = await startServer(testSettings(data.dbPath, { databaseUrl: await freshDatabaseUrl() }));
   for (const token of [...liveTokens, staleToken]) {
     await postJson(`${service.url}/api/notification/save-fcm-token`, { fcm_token: token });
   }
@@ -142,7 +143,15 @@ function notify(args: string[], env: Record<string, string> = {}) {
     execFile(
       join(repoRoot, 'node_modules/.bin/tsx'),
       ['server/src/notify/cli.ts', ...args],
-      { cwd: repoRoot, env: { PATH: process.env.PATH, DB_PATH: data.dbPath, ...env } },
+      {
+        cwd: repoRoot,
+        env: {
+          PATH: process.env.PATH,
+          DB_PATH: data.dbPath,
+          DATABASE_URL: service.settings.databaseUrl ?? '',
+          ...env,
+        },
+      },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
     );
@@ -157,7 +166,7 @@ const notificationTitles = async () =>
   ).body.data.notifications.map((notification) => notification.title);
 
 const savedTokens = async () => {
-  const repository = new SqliteRepository(data.dbPath);
+  const repository = await openRepository(service.settings);
   try {
     return await repository.fcmTokens();
   } finally {

@@ -1,6 +1,6 @@
 import { anyString, textContaining } from './support/matchers';
 import { describe, expect, it } from 'vitest';
-import { SqliteRepository } from '../src/db/SqliteRepository';
+import { openRepository } from '../src/db/openRepository';
 import { postJson, startServer, testSettings, useServer } from './support/testServer';
 
 const feedbackPath = '/api/feedback/add-feedback';
@@ -9,7 +9,7 @@ const tokenPath = '/api/notification/save-fcm-token';
 const { server, data, restart } = useServer({ rateLimitPerMinute: 1000 });
 
 async function storedFeedback() {
-  const repository = new SqliteRepository(data.dbPath);
+  const repository = await openRepository(server().settings);
   try {
     return await repository.feedback();
   } finally {
@@ -107,7 +107,7 @@ describe('feedback', () => {
 
 describe('push tokens', () => {
   const tokens = async () => {
-    const repository = new SqliteRepository(data.dbPath);
+    const repository = await openRepository(server().settings);
     try {
       return await repository.fcmTokens();
     } finally {
@@ -160,7 +160,12 @@ describe('push tokens', () => {
 
 describe('rate limits on the POST endpoints', () => {
   it('answers 429 in the envelope once a client exceeds its requests per minute', async () => {
-    const limited = await startServer(testSettings(data.dbPath, { rateLimitPerMinute: 2 }));
+    const limited = await startServer(
+      testSettings(data.dbPath, {
+        databaseUrl: server().settings.databaseUrl,
+        rateLimitPerMinute: 2,
+      }),
+    );
     try {
       const statuses: number[] = [];
       let lastBody: unknown;

@@ -135,12 +135,13 @@ export class SqliteRepository implements ElurnaRepository {
   }
 
   /**
-   * Writes the new centres into a table of their own in short transactions, then swaps it in
-   * with the rest of the demo content in one short transaction, and drops the old centres in
-   * another: no transaction holds the write lock for long, so the service's writes (feedback,
-   * push tokens) go on meanwhile and its reads see the old content until the swap.
+   * Replaces every centre and, in the same short transaction, whatever `alongside` writes. The
+   * new centres go into a table of their own in short transactions first, which is then swapped
+   * in, and the old centres are dropped in another: no transaction holds the write lock for
+   * long, so the service's writes (feedback, push tokens) go on meanwhile and its reads see the
+   * old content until the swap.
    */
-  async replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {
+  private async swapInCentres(centres: readonly Centre[], alongside: () => void): Promise<void> {
     const tableSql = this.db
       .prepare<[], string>(
         "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'centres'",
@@ -148,35 +149,44 @@ export class SqliteRepository implements ElurnaRepository {
       .pluck()
       .get();
     if (tableSql === undefined) throw new Error(`${this.db.name} has no centres table`);
-    // Left by a reseed that was stopped half way.
+    // Left by a replacement that was stopped half way.
     await this.write(() => {
       this.db.exec('DROP TABLE IF EXISTS centres_next; DROP TABLE IF EXISTS centres_old');
       this.db.exec(tableSql.replace(/^CREATE TABLE\s+("?)centres\1/, 'CREATE TABLE centres_next'));
     });
     const insert = this.db.prepare(insertCentreSql('centres_next'));
-    const fill = this.db.transaction((centres: Centre[]) =>
-      centres.forEach((centre) => insert.run(centreRow(centre))),
+    const fill = this.db.transaction((piece: readonly Centre[]) =>
+      piece.forEach((centre) => insert.run(centreRow(centre))),
     );
-    for (let start = 0; start < content.centres.length; start += centresPerTransaction) {
-      const piece = content.centres.slice(start, start + centresPerTransaction);
+    for (let start = 0; start < centres.length; start += centresPerTransaction) {
+      const piece = centres.slice(start, start + centresPerTransaction);
       await this.write(() => fill.immediate(piece));
     }
     const swap = this.db.transaction(() => {
       this.db.exec('ALTER TABLE centres RENAME TO centres_old');
       this.db.exec('ALTER TABLE centres_next RENAME TO centres');
+      alongside();
+      // Every change of the centres gets a new version, so each service process rereads them.
+      this.db
+        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('centres_version', ?)")
+        .run(randomUUID());
+    });
+    await this.write(() => swap.immediate());
+    await this.write(() => this.db.exec('DROP TABLE centres_old'));
+  }
+
+  replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {
+    return this.swapInCentres(content.centres, () => {
       for (const deletion of demoContentDeletions) this.db.prepare(deletion).run();
       content.parties.forEach((party) => this.writeParty(party));
       content.candidates.forEach((candidate) => this.writeCandidate(candidate));
       content.guides.forEach((guide, position) => this.writeGuide(guide, position));
       content.elections.forEach((election) => this.writeElection(election));
       content.notifications.forEach((notification) => this.writeNotification(notification, true));
-      const setMeta = this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
-      setMeta.run('seeded_at', seededAt.toISOString());
-      // Every change of the centres gets a new version, so each service process rereads them.
-      setMeta.run('centres_version', randomUUID());
+      this.db
+        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)")
+        .run(seededAt.toISOString());
     });
-    await this.write(() => swap.immediate());
-    await this.write(() => this.db.exec('DROP TABLE centres_old'));
   }
 
   private writeParty(party: Party): void {
@@ -392,6 +402,72 @@ export class SqliteRepository implements ElurnaRepository {
           'SELECT id, rating, name, body, created_at AS createdAt FROM feedback ORDER BY id',
         )
         .all(),
+    );
+  }
+
+  /** Operator content makes the database count as seeded, so no demo data lands on it. */
+  private markSeeded(at: Date): void {
+    this.db
+      .prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seeded_at', ?)")
+      .run(at.toISOString());
+  }
+
+  replaceCentres(centres: readonly Centre[], at: Date): Promise<void> {
+    return this.swapInCentres(centres, () => this.markSeeded(at));
+  }
+
+  replaceCandidates(
+    parties: readonly Party[],
+    candidates: readonly Candidate[],
+    at: Date,
+  ): Promise<void> {
+    return this.write(() =>
+      this.db
+        .transaction(() => {
+          this.db.prepare('DELETE FROM candidates').run();
+          this.db.prepare('DELETE FROM parties').run();
+          parties.forEach((party) => this.writeParty(party));
+          candidates.forEach((candidate) => this.writeCandidate(candidate));
+          this.markSeeded(at);
+        })
+        .immediate(),
+    );
+  }
+
+  addGuide(guide: Guide, at: Date): Promise<void> {
+    return this.write(() =>
+      this.db
+        .transaction(() => {
+          const last = this.db
+            .prepare<[], number | null>('SELECT MAX(position) FROM guides')
+            .pluck()
+            .get();
+          this.writeGuide(guide, (last ?? -1) + 1);
+          this.markSeeded(at);
+        })
+        .immediate(),
+    );
+  }
+
+  removeGuide(id: string): Promise<boolean> {
+    return this.write(() => this.db.prepare('DELETE FROM guides WHERE id = ?').run(id).changes > 0);
+  }
+
+  saveElection(election: Election, at: Date): Promise<void> {
+    return this.write(() =>
+      this.db
+        .transaction(() => {
+          this.db.prepare('DELETE FROM elections WHERE id = ?').run(election.id);
+          this.writeElection(election);
+          this.markSeeded(at);
+        })
+        .immediate(),
+    );
+  }
+
+  removeElection(id: string): Promise<boolean> {
+    return this.write(
+      () => this.db.prepare('DELETE FROM elections WHERE id = ?').run(id).changes > 0,
     );
   }
 

@@ -126,6 +126,28 @@ export interface ElurnaRepository {
   /** Replaces the demo content in one transaction; feedback, push tokens and announcements stay. */
   replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void>;
 
+  /**
+   * Replaces every centre in one transaction (readers see the old list or the new one, never a
+   * mix) and gives the centres a new version, so every instance rereads them. A database that
+   * gets its centres this way counts as seeded at `at`: no demo content is ever written over it.
+   */
+  replaceCentres(centres: readonly Centre[], at: Date): Promise<void>;
+
+  /** Replaces every party and candidate in one transaction; counts as seeded like the above. */
+  replaceCandidates(
+    parties: readonly Party[],
+    candidates: readonly Candidate[],
+    at: Date,
+  ): Promise<void>;
+  /** Adds a guide after the others; counts as seeded like the above. */
+  addGuide(guide: Guide, at: Date): Promise<void>;
+  /** Removes the guide with this id; answers whether there was one. */
+  removeGuide(id: string): Promise<boolean>;
+  /** Adds the election, or replaces the one with its id; counts as seeded like the above. */
+  saveElection(election: Election, at: Date): Promise<void>;
+  /** Removes the election with this id; answers whether there was one. */
+  removeElection(id: string): Promise<boolean>;
+
   /** Centres within `radiusKm` of `point`, nearest first. */
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
   /** Every centre's answer (UTF-8 JSON), by region and department, with their version. */

@@ -64,7 +64,8 @@ export function candidateRoutes(
         createdAt: candidate.createdAt,
         updatedAt: candidate.updatedAt,
         party_name: candidate.partyName ?? '',
-        party_logo: candidate.partyLogoPath === null ? '' : base + candidate.partyLogoPath,
+        // No party, or a party imported without a logo: no logo URL.
+        party_logo: candidate.partyLogoPath ? base + candidate.partyLogoPath : '',
       }));
       return success({ candidates }, `${candidates.length} candidates`);
     },

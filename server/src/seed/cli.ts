@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { SqliteRepository } from '../db/SqliteRepository';
+import { databaseName, openRepository } from '../db/openRepository';
 import { loadSettings } from '../settings';
 import { ensureDemoFiles } from './files/ensureDemoFiles';
 import { defaultCentreCount, seedDemoData } from './seedDatabase';
@@ -26,18 +26,18 @@ async function main(): Promise<void> {
     throw new Error(`--centres must be a whole number from 0 to 1000000\n${usage}`);
   }
   const settings = loadSettings();
-  const repository = new SqliteRepository(settings.dbPath);
+  const repository = await openRepository(settings);
   try {
     const seededAt = await repository.seededAt();
     if (seededAt !== null && !values.reset) {
       throw new Error(
-        `${settings.dbPath} was seeded at ${seededAt.toISOString()}; add --reset to replace its demo data`,
+        `${databaseName(settings)} was seeded at ${seededAt.toISOString()}; add --reset to replace its demo data`,
       );
     }
     await seedDemoData(repository, new Date(), centres);
     await ensureDemoFiles(settings.dataDir);
     console.log(
-      `Seeded ${settings.dbPath} with ${centres} centres and the demo elections, candidates, guides and notifications.`,
+      `Seeded ${databaseName(settings)} with ${centres} centres and the demo elections, candidates, guides and notifications.`,
     );
   } finally {
     await repository.close();

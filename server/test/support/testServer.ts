@@ -9,6 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type AppOptions } from '../../src/app';
 import { loadSettings, type Settings } from '../../src/settings';
+import { freshDatabaseUrl } from './backend';
 
 export interface TestServer {
   url: string;
@@ -34,7 +35,7 @@ export function testSettings(dbPath: string, overrides: Partial<Settings> = {}):
   return { ...base, ...overrides, dbPath, dataDir: join(dbPath, '..') };
 }
 
-/** The real service on a free loopback port, over a real SQLite file. */
+/** The real service on a free loopback port, over a real SQLite file or PostgreSQL database. */
 export async function startServer(
   settings: Settings,
   options: Omit<AppOptions, 'log'> = {},
@@ -48,8 +49,8 @@ export async function startServer(
 }
 
 /**
- * The service for one test file over a fresh temp database, started before its tests and
- * closed, with the folder removed, after them.
+ * The service for one test file over a fresh temp database (SQLite, or PostgreSQL on that test
+ * run), started before its tests and closed, with the folder removed, after them.
  */
 export function useServer(
   overrides: Partial<Settings> = {},
@@ -57,8 +58,10 @@ export function useServer(
 ) {
   const data = tempDataDir();
   let server: TestServer | undefined;
+  let databaseUrl: string | undefined;
   const start = async () => {
-    server = await startServer(testSettings(data.dbPath, overrides), options);
+    databaseUrl ??= await freshDatabaseUrl();
+    server = await startServer(testSettings(data.dbPath, { databaseUrl, ...overrides }), options);
   };
   beforeAll(start);
   afterAll(async () => {
