@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
+import { centreFromAnswer } from '../src/admin/centresImport';
 import { textContaining } from './support/matchers';
 import { spawnScript } from './support/processes';
 import { getJson, postJson, useServer, type Answer } from './support/testServer';
@@ -104,6 +105,39 @@ describe('while another connection holds the write lock', () => {
     }, 300);
     expect((await post).status).toBe(status);
   });
+  it.each([
+    [
+      'the centres replaced',
+      async (repository: SqliteRepository) => {
+        const { answers } = await repository.allCentres();
+        await repository.replaceCentres(answers.slice(0, 5).map(centreFromAnswer), new Date());
+      },
+    ],
+    [
+      'an election saved',
+      async (repository: SqliteRepository) => {
+        const [election] = await repository.elections(new Date());
+        await repository.saveElection({ ...election!, title: 'Moved' }, new Date());
+      },
+    ],
+    ['a guide removed', (repository: SqliteRepository) => repository.removeGuide('none')],
+  ])(
+    'waits for the lock with %s by an operator, and applies it once released',
+    async (_case, change) => {
+      const operator = new SqliteRepository(data.dbPath);
+      try {
+        lock = holdWriteLock(data.dbPath);
+        const applied = change(operator);
+        setTimeout(() => {
+          lock?.release();
+          lock = undefined;
+        }, 300);
+        await expect(applied).resolves.not.toThrow();
+      } finally {
+        await operator.close();
+      }
+    },
+  );
 });
 
 describe('a lock held longer than a write waits', () => {
