@@ -25,7 +25,7 @@ export default defineConfig({
         test: {
           server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//] } },
           name: 'app-dom',
-          setupFiles: appSetup,
+          setupFiles: [...appSetup, 'src/testing/idleCallbacks.ts'],
           root: 'app',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
