@@ -14,6 +14,7 @@ import {
   refresh,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import type { Candidate } from '../../models/Candidate';
@@ -34,12 +35,14 @@ export const CandidatesPage = observer(function CandidatesPage() {
   const state = useScreenState(
     () => new CandidatesPageState({ api, tr, initialCandidateCategory, navigationController }),
   );
+  const searchbar = useSearchbarLabels(tr('search_candidate'), tr('clear_search'));
 
   return (
     <div className="ion-page tab-page" data-testid="CandidatesPage">
       <CustomAppBar title={tr('candidates')} />
       <IonContent className="candidates-content">
         <IonSearchbar
+          ref={searchbar}
           className="candidates-search"
           value={state._searchController}
           placeholder={tr('search_candidate')}
@@ -181,4 +184,28 @@ function CandidateCard({ candidate }: { candidate: Candidate }) {
       <IonIcon icon={checkmarkCircle} className="candidate-verified" aria-hidden="true" />
     </article>
   );
+}
+
+/**
+ * Ionic's search bar names its field "search text" and its clear button "reset", in English
+ * whatever the language: this gives them the screen's own translated names.
+ */
+function useSearchbarLabels(fieldLabel: string, clearLabel: string) {
+  const ref = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    let current = true;
+    // Drawn by Ionic once it is ready (never, where the element is not defined: tests).
+    const ready = (host as Partial<HTMLIonSearchbarElement>).componentOnReady?.();
+    void ready?.then(() => {
+      if (!current) return;
+      host.querySelector('input')?.setAttribute('aria-label', fieldLabel);
+      host.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearLabel);
+    });
+    return () => {
+      current = false;
+    };
+  }, [fieldLabel, clearLabel]);
+  return ref;
 }
