@@ -58,6 +58,19 @@ export async function screenProblems(page: Page): Promise<string[]> {
 }
 
 /**
+ * What a screen at rest must be free of: serious or critical axe findings anywhere on the page,
+ * and interactive elements smaller than a finger.
+ */
+export async function screenFindings(
+  page: Page,
+): Promise<{ axe: string[]; smallTargets: string[] }> {
+  return { axe: await screenProblems(page), smallTargets: await smallTouchTargets(page) };
+}
+
+/** What `screenFindings` gives for a screen that is fine. */
+export const NO_FINDINGS = { axe: [], smallTargets: [] };
+
+/**
  * The interactive elements on screen smaller than 48 x 48 px, as "name: width x height" lines.
  * An element counts with the box the finger can hit: its own, or a larger one around it that
  * takes the tap for it (a label around a checkbox).

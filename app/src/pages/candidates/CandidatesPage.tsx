@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonSearchbar,
-  IonSkeletonText,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSearchbar, IonSkeletonText } from '@ionic/react';
 import {
   alertCircleOutline,
   checkmarkCircle,
@@ -14,6 +7,7 @@ import {
   refresh,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { ToggleChip } from '../../core/widgets/ToggleChip';
 import { useEffect, useRef } from 'react';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -67,15 +61,13 @@ const CategoryChips = observer(function CategoryChips({ state }: { state: Candid
   return (
     <div className="chip-row candidates-chip-row" role="group">
       {state._categories.map((label, index) => (
-        <IonChip
+        <ToggleChip
           key={index}
-          role="button"
-          aria-pressed={index === state._selectedCategoryIndex ? 'true' : 'false'}
-          className={index === state._selectedCategoryIndex ? 'chip chip-selected' : 'chip'}
-          onClick={() => state._onCategoryChipTapped(index as CategoryIndex)}
+          pressed={index === state._selectedCategoryIndex}
+          onPress={() => state._onCategoryChipTapped(index as CategoryIndex)}
         >
           {label}
-        </IonChip>
+        </ToggleChip>
       ))}
     </div>
   );
@@ -91,15 +83,13 @@ const SortChips = observer(function SortChips({
   return (
     <div className="chip-row candidates-sort-chips" role="group">
       {(['sort_az', 'sort_party'] as const satisfies readonly SortKey[]).map((key) => (
-        <IonChip
+        <ToggleChip
           key={key}
-          role="button"
-          aria-pressed={state._isSortChosen(key) ? 'true' : 'false'}
-          className={state._isSortChosen(key) ? 'chip chip-selected' : 'chip'}
-          onClick={() => state._onSortChipTapped(key)}
+          pressed={state._isSortChosen(key)}
+          onPress={() => state._onSortChipTapped(key)}
         >
           {tr(key)}
-        </IonChip>
+        </ToggleChip>
       ))}
     </div>
   );
