@@ -89,8 +89,9 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
+      // An Ionic button's own <button> is inside its shadow root: the host is measured.
+      if (root instanceof ShadowRoot && root.host.matches(interactive)) continue;
       for (const element of root.querySelectorAll<HTMLElement>(interactive)) {
-        // An Ionic button's own <button> is inside its shadow root: measure the host once.
         const host = element.closest<HTMLElement>('ion-button, ion-toggle') ?? element;
         if (seen.has(host)) continue;
         seen.add(host);

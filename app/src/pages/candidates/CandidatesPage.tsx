@@ -6,6 +6,7 @@ import {
   personRemoveOutline,
   refresh,
 } from 'ionicons/icons';
+import { componentOnReady } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { ToggleChip } from '../../core/widgets/ToggleChip';
 import { useEffect, useRef } from 'react';
@@ -186,9 +187,7 @@ function useSearchbarLabels(fieldLabel: string, clearLabel: string) {
     const host = ref.current;
     if (!host) return;
     let current = true;
-    // Drawn by Ionic once it is ready (never, where the element is not defined: tests).
-    const ready = (host as Partial<HTMLIonSearchbarElement>).componentOnReady?.();
-    void ready?.then(() => {
+    componentOnReady(host, () => {
       if (!current) return;
       host.querySelector('input')?.setAttribute('aria-label', fieldLabel);
       host.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearLabel);
