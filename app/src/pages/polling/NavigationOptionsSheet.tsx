@@ -3,6 +3,7 @@ import { bicycle, car, chevronForward, close, navigate, walk } from 'ionicons/ic
 import { observer } from 'mobx-react-lite';
 import { useBackDismissal } from '../../core/navigation/useDialog';
 import { useScreenState } from '../../core/navigation/useScreenState';
+import { nameSheetHandle } from '../../core/widgets/ionicModalNames';
 import type { TravelMode } from '../../core/services/routeSummary';
 import { useServices } from '../../ServicesContext';
 import {
@@ -48,6 +49,7 @@ export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
       aria-label={language.tr('navigation_options')}
       // A drag down or a tap outside closes it from the moment it starts to go.
       onWillDismiss={() => state._close()}
+      onDidPresent={(event) => nameSheetHandle(event.target, language.tr('resize_sheet'))}
       onDidDismiss={() => {
         state._close();
         onDismissed();
