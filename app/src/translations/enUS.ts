@@ -207,6 +207,7 @@ export const enUS = {
   navigation_mode: 'Navigation mode',
   destination: 'Destination',
   route_map: 'Route map',
+  map_credits: 'Map credits',
   resize_sheet: 'Change the size of the sheet',
   still_no_internet: 'Still no connection. Check it and try again.',
   /** An age: the number, then its unit ("3 days ago"). */

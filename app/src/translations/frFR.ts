@@ -214,6 +214,7 @@ export const frFR: Readonly<Record<keyof typeof enUS, string>> = {
   navigation_mode: 'Mode navigation',
   destination: 'Destination',
   route_map: "Carte de l'itinéraire",
+  map_credits: 'Crédits de la carte',
   resize_sheet: 'Changer la taille du panneau',
   still_no_internet: 'Toujours pas de connexion. Vérifiez-la et réessayez.',
   age_format: 'il y a @count @unit',

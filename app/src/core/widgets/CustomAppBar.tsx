@@ -60,7 +60,11 @@ export const CustomAppBar = observer(function CustomAppBar(props: {
           )}
           <div className="custom-app-bar-title" role="heading" aria-level={1}>
             {props.showLogo && (
-              <img className="custom-app-bar-logo" src="assets/images/logo.png" alt="Elurna" />
+              <img
+                className="custom-app-bar-logo"
+                src="assets/images/logo.png"
+                alt={language.tr('app_name')}
+              />
             )}
             {props.title && <span>{props.title}</span>}
           </div>

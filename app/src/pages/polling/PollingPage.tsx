@@ -77,7 +77,8 @@ export const PollingPage = observer(function PollingPage() {
       shareLabel: tr('share'),
       accessibilityLabel: tr('accessibility'),
     }),
-    [state, tr],
+    // The labels are read again when the language changes.
+    [state, tr, language.current],
   );
 
   return (

@@ -52,7 +52,7 @@ export const SplashScreen = observer(function SplashScreen(props: {
         <img
           className="splash-logo"
           src="assets/images/logo.png"
-          alt="Elurna"
+          alt={language.tr('app_name')}
           width={120}
           height={120}
           style={{
