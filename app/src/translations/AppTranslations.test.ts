@@ -84,20 +84,10 @@ describe('AppTranslations table', () => {
   });
 
   it('writes French month names in lower case, as they stand inside a date', () => {
-    const months = [
-      'january',
-      'february',
-      'march',
-      'april',
-      'may',
-      'june',
-      'july',
-      'august',
-      'september',
-      'october',
-      'november',
-      'december',
-    ] as const;
+    const MONTH =
+      /^(january|february|march|april|may|june|july|august|september|october|november|december)$/;
+    const months = Object.keys(french).filter((key) => MONTH.test(key));
+    expect(months).toHaveLength(12);
     expect(months.filter((key) => french[key] !== french[key]?.toLowerCase())).toEqual([]);
   });
 });
