@@ -63,12 +63,33 @@ export async function screenProblems(page: Page): Promise<string[]> {
  */
 export async function screenFindings(
   page: Page,
-): Promise<{ axe: string[]; smallTargets: string[] }> {
-  return { axe: await screenProblems(page), smallTargets: await smallTouchTargets(page) };
+): Promise<{ axe: string[]; smallTargets: string[]; cutTexts: string[] }> {
+  return {
+    axe: await screenProblems(page),
+    smallTargets: await smallTouchTargets(page),
+    cutTexts: await cutTexts(page),
+  };
 }
 
 /** What `screenFindings` gives for a screen that is fine. */
-export const NO_FINDINGS = { axe: [], smallTargets: [] };
+export const NO_FINDINGS = { axe: [], smallTargets: [], cutTexts: [] };
+
+/** The texts on screen cut short with an ellipsis (longer French texts are the usual case). */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((element) => {
+        if (element.closest('[aria-hidden="true"], [hidden], .screen-hidden')) return false;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+        return (
+          getComputedStyle(element).textOverflow === 'ellipsis' &&
+          element.scrollWidth > element.clientWidth + 1
+        );
+      })
+      .map((element) => element.innerText.trim()),
+  );
+}
 
 /**
  * The interactive elements on screen smaller than 48 x 48 px, as "name: width x height" lines.
