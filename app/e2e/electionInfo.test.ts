@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityProblems } from './support/axe';
+import { accessibilityProblems, NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { useServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
@@ -101,6 +101,7 @@ describe('election information journey', () => {
           include: '[data-testid="CandidatesPage"] ion-content',
         }),
       ).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       const searched = (all[0]?.name ?? '').split(' ').at(-1) ?? '';
       const matching = await serviceData<CandidateAnswer>(
@@ -135,6 +136,13 @@ describe('election information journey', () => {
           include: '[data-testid="CandidatesPage"] ion-content',
         }),
       ).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      // Ionic's search field is named in French too.
+      await expect(
+        candidatesTab(page)
+          .getByRole('searchbox', { name: 'Rechercher un candidat ou un parti' })
+          .count(),
+      ).resolves.toBe(1);
       expect(problems).toEqual([]);
     } finally {
       await context.close();
@@ -166,6 +174,7 @@ describe('election information journey', () => {
       expect(
         await accessibilityProblems(page, { include: '[data-testid="DocumentsPage"] ion-content' }),
       ).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       await documentsTab(page).getByRole('button', { name: 'Word', exact: true }).click();
       await expect.poll(() => documentRows(page).count()).toBe(1);
@@ -191,12 +200,17 @@ describe('election information journey', () => {
         .toBe(`Guide downloaded to Downloads/${expectedName}. Open now?`);
       await page.waitForTimeout(400);
       await saveShot(page, 'documents-download-complete-en');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await alert.getByRole('button', { name: 'Cancel' }).click();
       await alert.waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Switch to French' }).first().click();
-      await documentsTab(page).getByText('jours passés').first().waitFor();
+      await documentsTab(page)
+        .getByText(/il y a \d+ (jour|heure|minute)/)
+        .first()
+        .waitFor();
       await saveShot(page, 'documents-fr');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       expect(problems).toEqual([]);
     } finally {
       await context.close();
@@ -230,6 +244,7 @@ describe('election information journey', () => {
       expect(await guide.locator('.pdf-page canvas').count()).toBeLessThanOrEqual(4);
       await saveShot(page, 'guide-en');
       expect(await accessibilityProblems(page, { include: '[data-route="/guide"]' })).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       const scroller = guide.getByTestId('pdf-scroller');
       let maxCanvases = 0;
@@ -330,6 +345,7 @@ describe('election information journey', () => {
       await guide.getByText('Affichage du document').waitFor();
       await saveShot(page, 'guide-fr');
       expect(await accessibilityProblems(page, { include: '[data-route="/guide"]' })).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       const download = page.waitForEvent('download');
       await guide.getByRole('button', { name: 'Télécharger' }).click();
@@ -346,7 +362,7 @@ describe('election information journey', () => {
         .locator('ion-alert:not(.overlay-hidden)')
         .getByRole('button', { name: 'Annuler' })
         .click();
-      await guide.getByRole('button', { name: 'Back' }).click();
+      await guide.getByRole('button', { name: 'Retour' }).click();
       await expect.poll(() => guide.count(), patient).toBe(0);
 
       // The file was fetched once and now comes from the browser's cache; a connection that
@@ -359,6 +375,7 @@ describe('election information journey', () => {
         expect(await guide.locator('.guide-header-strip').count()).toBe(0);
         await saveShot(page, 'guide-failed-fr');
         expect(await accessibilityProblems(page, { include: '[data-route="/guide"]' })).toEqual([]);
+        expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       } finally {
         await page.unroute(dropped);
       }

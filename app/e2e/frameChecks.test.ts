@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_FINDINGS, screenFindings } from './support/axe';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { startServer, type RunningServer } from '../src/testing/backendProcess';
 import { watchPageProblems } from './support/pageProblems';
@@ -32,6 +33,15 @@ async function openApp(page: Page, server: RunningServer): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/** Whether the no-internet dialog's title is cut short rather than shown whole. */
+function titleCut(page: Page): Promise<boolean> {
+  return page
+    .locator('.no-internet-title')
+    .evaluate(
+      (title) => title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight,
+    );
+}
+
 async function versionRows(page: Page): Promise<string[]> {
   return page
     .locator('.version-row')
@@ -61,6 +71,7 @@ describe('the version check', () => {
       await expect(page.locator('[data-route]').count()).resolves.toBe(1);
       await expect(page.getByRole('tab').count()).resolves.toBe(0);
       await saveShot(page, 'update-en');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       expectNoProblems(page);
     } finally {
       await context.close();
@@ -82,23 +93,52 @@ describe('without the service', () => {
       await server.stop();
       await page.clock.runFor(INTRO_MS);
 
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText('No Internet Connection').waitFor();
+      // Named by its title, and holding the focus, so that a screen reader reads it first.
+      const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
       await dialog.getByText('Please check your internet connection and try again.').waitFor();
+      await expect(dialog.evaluate((box) => box === document.activeElement)).resolves.toBe(true);
       await expect(page.getByText('Ready').count()).resolves.toBe(1);
+      await expect(titleCut(page)).resolves.toBe(false);
       await saveShot(page, 'no-internet-en');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       await dialog.getByRole('button', { name: 'Switch to French' }).click();
-      await dialog.getByText('Pas de connexion Internet').waitFor();
-      const flag = dialog.getByRole('button', { name: 'Switch to English' });
+      const french = page.getByRole('dialog', { name: 'Pas de connexion Internet' });
+      await french.waitFor();
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('fr');
+      const flag = french.getByRole('button', { name: 'Passer en anglais' });
       await expect(flag.locator('img').getAttribute('src')).resolves.toBe('assets/images/uk.png');
       // The status line was worded when the splash was created and keeps its language.
       await expect(page.getByText('Ready').count()).resolves.toBe(1);
+      await expect(titleCut(page)).resolves.toBe(false);
       await saveShot(page, 'no-internet-fr');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
-      // Retry while the service is still down: the same dialog again.
-      await dialog.getByRole('button', { name: 'Réessayer' }).click();
-      await page.getByRole('dialog').getByText('Pas de connexion Internet').waitFor();
+      // Retry while the service is still down: the button is busy while the check runs, then
+      // the dialog says that this try failed too.
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      // Every request of the check (the service's, and in a browser the connectivity
+      // plugin's code) is held until the spinner has been seen, then fails as the service is away.
+      await context.route('**/*', async (route) => {
+        await held;
+        await route.abort('connectionrefused');
+      });
+      await french.getByRole('button', { name: 'Réessayer' }).click();
+
+      const busy = french.getByRole('button', { name: 'Vérification de la connexion...' });
+      await busy.getByTestId('retry-spinner').waitFor();
+      await expect(busy.getAttribute('aria-disabled')).resolves.toBe('true');
+      await saveShot(page, 'no-internet-retrying-fr');
+      answer();
+      await french
+        .getByRole('status')
+        .getByText('Toujours pas de connexion. Vérifiez-la et réessayez.')
+        .waitFor();
+      await expect(french.getByTestId('retry-spinner').count()).resolves.toBe(0);
+      await saveShot(page, 'no-internet-failed-fr');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      await context.unroute('**/*');
 
       await server.restart();
       await page.getByRole('dialog').getByRole('button', { name: 'Réessayer' }).click();
@@ -109,6 +149,7 @@ describe('without the service', () => {
         'Dernière version 2.0.0 (3)',
       ]);
       await saveShot(page, 'update-fr');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       expectNoProblems(page);
     } finally {
       await context.close();

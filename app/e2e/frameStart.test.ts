@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_FINDINGS, screenFindings } from './support/axe';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { startServer, type RunningServer } from '../src/testing/backendProcess';
 import { watchPageProblems } from './support/pageProblems';
@@ -43,6 +44,7 @@ describe('first run and the next start', () => {
       await page.getByText('Checking connection...').waitFor();
       await page.clock.runFor(2_000);
       await saveShot(page, 'splash-en');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await page.clock.runFor(INTRO_MS - 2_000);
 
       const goHome = page.getByRole('button', { name: 'Go to Home' });
@@ -50,10 +52,12 @@ describe('first run and the next start', () => {
       await expect(page.getByText('Find Registration Points').isVisible()).resolves.toBe(true);
       await page.clock.runFor(2_000);
       await saveShot(page, 'onboarding');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       await goHome.click();
       await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
       await saveShot(page, 'onboarding-loader');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await page.clock.runFor(1_500);
       await page.locator('[data-route="/main"]').waitFor();
       await expect(selectedTab(page).textContent()).resolves.toBe('Home');
@@ -103,6 +107,18 @@ describe('the main screen', () => {
     try {
       const badge = visibleTabPage(page).getByTestId('notification-badge');
       await expect(badge.textContent()).resolves.toBe(String(count));
+      // The bell says its count; the badge is white on a red dark enough, bold enough to read.
+      const bell = visibleTabPage(page).getByRole('button', {
+        name: `Notifications, ${count} unread`,
+        exact: true,
+      });
+      await expect(bell.count()).resolves.toBe(1);
+      await expect(
+        badge.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.backgroundColor, style.color, style.fontSize, style.fontWeight];
+        }),
+      ).resolves.toEqual(['rgb(211, 47, 47)', 'rgb(255, 255, 255)', '11px', '700']);
       expectNoProblems(page);
     } finally {
       await close();
@@ -154,6 +170,7 @@ describe('the main screen', () => {
       for (const [i, tab] of tabs.entries()) {
         if (i > 0) await selectTab(page, tab);
         await saveShot(page, `main-tab${i}-en`);
+        expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       }
       await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(tabs);
 
@@ -161,7 +178,8 @@ describe('the main screen', () => {
       await expect(flag.locator('img').getAttribute('src')).resolves.toBe('assets/images/uk.png');
       await flag.click();
       await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(frenchTabs);
-      const back = visibleTabPage(page).getByRole('button', { name: 'Switch to English' });
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('fr');
+      const back = visibleTabPage(page).getByRole('button', { name: 'Passer en anglais' });
       await expect(back.locator('img').getAttribute('src')).resolves.toBe(
         'assets/images/france.png',
       );
@@ -172,10 +190,12 @@ describe('the main screen', () => {
         const heading = visibleTabPage(page).getByRole('heading', { level: 1 });
         await expect(heading.textContent()).resolves.toBe(frenchTitles[i]);
         await saveShot(page, `main-tab${i}-fr`);
+        expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       }
 
-      await visibleTabPage(page).getByRole('button', { name: 'Switch to English' }).click();
+      await visibleTabPage(page).getByRole('button', { name: 'Passer en anglais' }).click();
       await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(tabs);
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en');
       const heading = visibleTabPage(page).getByRole('heading', { level: 1 });
       await expect(heading.textContent()).resolves.toBe(titles[3]);
       expectNoProblems(page);

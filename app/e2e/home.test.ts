@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityProblems } from './support/axe';
+import { accessibilityProblems, NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { dragWithOneFinger } from './support/gestures';
 import { useServerAndBrowser } from './support/journeySetup';
@@ -99,6 +99,7 @@ describe('home tab', () => {
       await expect(
         accessibilityProblems(page, { include: '[data-testid="HomePage"] .home-content' }),
       ).resolves.toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       // The disclaimer closes itself after 10 s.
       const disclaimer = home(page).getByTestId('disclaimer');
@@ -132,7 +133,8 @@ describe('home tab', () => {
       await expect(
         accessibilityProblems(page, { include: '[data-testid="HomePage"] .home-content' }),
       ).resolves.toEqual([]);
-      await page.getByRole('button', { name: 'Switch to English' }).first().click();
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      await page.getByRole('button', { name: 'Passer en anglais' }).first().click();
 
       // "Presidential" opens the candidates tab.
       await home(page).getByRole('button', { name: 'Presidential' }).click();
@@ -202,9 +204,11 @@ describe('home tab', () => {
       await expect(
         accessibilityProblems(page, { include: '[data-testid="HomePage"] .home-content' }),
       ).resolves.toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await page.getByRole('button', { name: 'Switch to French' }).first().click();
       await home(page).getByText("Centres d'inscription les plus proches").waitFor();
       await saveShot(page, 'home-centres-fr');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       // "View All" opens the finder.
       await home(page).getByRole('button', { name: 'Voir tout' }).click();

@@ -6,6 +6,7 @@ import {
   runAxe as runMapAxe,
   useMapJourney,
 } from './support/mapJourney';
+import { NO_FINDINGS, screenFindings } from './support/axe';
 import { saveShot } from './support/shots';
 
 const journey = useMapJourney();
@@ -86,6 +87,7 @@ describe('from a centre to a followed route', () => {
       await page.waitForTimeout(400);
       await saveShot(page, 'issue11/sheet-en');
       expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       const start = sheet(page).getByRole('button', { name: 'Start Navigation' });
       expect(await start.isDisabled()).toBe(true);
@@ -112,6 +114,7 @@ describe('from a centre to a followed route', () => {
       await page.waitForTimeout(800);
       await saveShot(page, 'issue11/route-map-en');
       expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       // Navigation mode: the camera goes to the fix, then to each new reading.
       await routeMap(page).getByRole('button', { name: 'Start Navigation' }).click();
@@ -150,6 +153,11 @@ describe('from a centre to a followed route', () => {
       await page.waitForTimeout(400);
       await saveShot(page, 'issue11/sheet-fr');
       expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      expect(await page.getByRole('dialog', { name: 'Options de navigation' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Changer la taille du panneau' }).count()).toBe(
+        1,
+      );
       await modeRow(page, 'Driving').click();
       await sheet(page).getByRole('button', { name: 'Start Navigation' }).click();
       await routeMap(page).waitFor(patient);
@@ -160,6 +168,10 @@ describe('from a centre to a followed route', () => {
       await page.waitForTimeout(800);
       await saveShot(page, 'issue11/route-map-fr');
       expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      for (const name of ['Retour', 'Mode navigation']) {
+        expect(await routeMap(page).getByRole('button', { name }).count()).toBe(1);
+      }
       // The back gesture closes the route map too.
       await page.goBack();
       await expect.poll(() => routeMap(page).count(), patient).toBe(0);
@@ -173,8 +185,17 @@ describe('from a centre to a followed route', () => {
     const { context, page, problems } = await openPhone();
     try {
       await openSheetFromFirstCard(page);
+      // The sheet takes the focus and is named by its title...
+      expect(await page.getByRole('dialog', { name: 'Navigation Options' }).count()).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.tagName.toLowerCase()))
+        .toBe('ion-modal');
       await page.keyboard.press('Escape');
       await expect.poll(() => sheet(page).count(), patient).toBe(0);
+      // ... and gives it back to the card's "Navigate" that opened it.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
+        .toBe('Navigate');
       await page.waitForTimeout(1000);
       expect(await routeMap(page).count()).toBe(0);
       expect(await finder(page).isVisible()).toBe(true);

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsEnded } from './support/animations';
+import { NO_FINDINGS, screenFindings } from './support/axe';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { startServer, type RunningServer } from '../src/testing/backendProcess';
 
@@ -101,17 +102,24 @@ describe('notifications journey', () => {
       await expect
         .poll(() => badge(page).first().textContent(), patient)
         .toBe(String(initialCount));
+      expect(
+        await page
+          .getByRole('button', { name: `Notifications, ${initialCount} unread`, exact: true })
+          .count(),
+      ).toBe(1);
 
       await bell(page).first().click();
       await expect.poll(() => cards(page).count(), patient).toBe(initialCount);
       await screenSettled(page);
       await page.screenshot({ path: join(shotsDir, 'notifications-en.png') });
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       const first = cards(page).first();
       await first.click();
       await expect.poll(() => first.getAttribute('aria-expanded'), patient).toBe('true');
       await screenSettled(page);
       await page.screenshot({ path: join(shotsDir, 'notifications-expanded-en.png') });
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await first.getByText('Show less').click();
       await expect.poll(() => first.getAttribute('aria-expanded'), patient).toBe('false');
 
@@ -144,11 +152,22 @@ describe('notifications journey', () => {
     try {
       await openMainScreen(page);
       await page.getByRole('button', { name: 'Switch to French' }).first().click();
-      await bell(page).first().click();
+      const count = await listedCount();
+      await page
+        .getByRole('button', { name: `Notifications, ${count} non lues`, exact: true })
+        .first()
+        .click();
       await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
-      await expect.poll(() => cards(page).first().getByText('Lire plus').count(), patient).toBe(1);
+      await expect.poll(() => cards(page).first().getByText('Voir plus').count(), patient).toBe(1);
       await screenSettled(page);
       await page.screenshot({ path: join(shotsDir, 'notifications-fr.png') });
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      await cards(page).first().click();
+      await cards(page).first().getByText('Voir moins').waitFor(patient);
+      await screenSettled(page);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await expect.poll(() => cards(page).count(), patient).toBe(0);
     } finally {
       await context.close();
     }
@@ -168,6 +187,7 @@ describe('notifications journey', () => {
         await page.getByText('Server Error').waitFor();
         await screenSettled(page);
         await page.screenshot({ path: join(shotsDir, 'notifications-error-en.png') });
+        expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       } finally {
         await server.restart();
       }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { useServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
@@ -51,8 +52,9 @@ describe('the app shell on the phone', () => {
       expect(reloaded?.fromServiceWorker()).toBe(true);
       await page.getByText('Your trusted election companion').waitFor();
       await page.clock.runFor(INTRO_MS);
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText('No Internet Connection').waitFor();
+      const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+      await dialog.waitFor();
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       await context.setOffline(false);
       await server().restart();

@@ -6,6 +6,7 @@ import {
   runAxe as runMapAxe,
   useMapJourney,
 } from './support/mapJourney';
+import { NO_FINDINGS, screenFindings } from './support/axe';
 import { saveShot } from './support/shots';
 
 const journey = useMapJourney();
@@ -71,6 +72,7 @@ describe('the centre finder', () => {
       await page.waitForTimeout(500);
       await saveShot(page, 'finder-en');
       expect(await runAxe(page)).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       expect(problems).toEqual([]);
     } finally {
       await context.close();
@@ -185,6 +187,13 @@ describe('the centre finder', () => {
       await dialog.waitFor(patient);
       await expect.poll(() => dialog.getByRole('button', { name: 'Navigate' }).count()).toBe(1);
       await saveShot(page, 'finder-dialog');
+      // Named by the centre it shows, and holding the focus.
+      const department = await dialog.locator('.centre-dialog-title').innerText();
+      await expect
+        .poll(() => page.evaluate(() => !!document.activeElement?.closest('.centre-dialog')))
+        .toBe(true);
+      expect(await page.getByRole('dialog', { name: department }).count()).toBe(1);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       // No fix (the permission is refused): "Navigate" closes it and says so.
       await dialog.getByRole('button', { name: 'Navigate' }).click();
       await page.getByText('Current location not available').waitFor(patient);
@@ -291,6 +300,7 @@ describe('the centre finder', () => {
       await page.waitForTimeout(500);
       await saveShot(page, 'finder-fr');
       expect(await runAxe(page)).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       expect(problems).toEqual([]);
     } finally {
       await context.close();

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsEnded } from './support/animations';
-import { accessibilityProblems } from './support/axe';
+import { accessibilityProblems, NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { openAsReturningUser, useServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
@@ -12,8 +12,6 @@ import { saveShot } from './support/shots';
 const patient = { timeout: 10_000 };
 
 const { server, browser } = useServerAndBrowser();
-/** The shared top bar's actions and the tab bar are not these screens' own. */
-const APP_BARS = ['.custom-app-bar-actions', '.bottom-nav-bar'];
 
 interface FeedbackRow {
   rating: number;
@@ -77,7 +75,8 @@ async function openFromSettings(page: Page, row: string, route: string, shot: st
   await settingsPage(page).getByText(row, { exact: true }).first().click();
   await settled(page, route);
   await saveShot(page, shot);
-  expect(await accessibilityProblems(page, { exclude: APP_BARS })).toEqual([]);
+  expect(await accessibilityProblems(page)).toEqual([]);
+  expect(await screenFindings(page)).toEqual(NO_FINDINGS);
   return topScreen(page, route);
 }
 
@@ -102,7 +101,8 @@ describe('the settings tab', () => {
       const problems = await openSettings(page);
       const before = storedFeedback().length;
       await saveShot(page, 'settings-en');
-      expect(await accessibilityProblems(page, { exclude: APP_BARS })).toEqual([]);
+      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       const feedback = await openFromSettings(page, 'Feedback', '/feedback', 'feedback-open-en');
       await feedback.getByRole('radio', { name: '2' }).click();
@@ -131,10 +131,11 @@ describe('the settings tab', () => {
       // Ionic draws the sheet's dialog role inside the modal's shadow root, so axe counts the
       // modal element itself as content outside any landmark; everything in it is labelled.
       expect(
-        (await accessibilityProblems(page, { exclude: APP_BARS })).filter(
+        (await accessibilityProblems(page)).filter(
           (line) => !/^region: #ion-overlay-\d+$/.test(line),
         ),
       ).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       expect(storedFeedback().slice(before)).toEqual([
         { rating: 2, name: 'Aïcha Ngo', body: 'The map found my centre.' },
       ]);
@@ -211,11 +212,13 @@ describe('the settings tab', () => {
     onPhone(async (page) => {
       await openSettings(page);
       await page.getByRole('button', { name: 'Switch to French' }).last().click();
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('fr');
       await settingsPage(page).getByText('Préférences').waitFor(patient);
       await saveShot(page, 'settings-fr');
-      expect(await accessibilityProblems(page, { exclude: APP_BARS })).toEqual([]);
+      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       for (const [row, route, shown, shot] of [
-        ['À propos', '/about', 'Fonctionnalités Principales', 'about-fr'],
+        ['À propos', '/about', 'Fonctionnalités principales', 'about-fr'],
         ['Contactez-nous', '/contact', 'Contactez Thalven', 'contact-fr'],
         ['Commentaires', '/feedback', 'Partagez votre expérience', 'feedback-fr'],
       ] as const) {
@@ -229,5 +232,18 @@ describe('the settings tab', () => {
         .click();
       await page.getByText('Veuillez remplir tous les champs').waitFor(patient);
       await saveShot(page, 'feedback-empty-fr');
+
+      // Sent, it thanks in French.
+      const feedback = topScreen(page, '/feedback');
+      await feedback.getByRole('radio', { name: '5' }).click();
+      await feedback.getByLabel('Votre nom').fill('Jean');
+      await feedback.getByLabel('Vos commentaires').fill('Très utile.');
+      await feedback.getByRole('button', { name: 'Envoyer mes commentaires' }).click();
+      await page.getByText('Merci !').waitFor(patient);
+      await page.clock.fastForward(400);
+      await page.waitForTimeout(400);
+      await saveShot(page, 'feedback-thank-you-fr');
+      expect(await screenFindings(page)).toEqual(NO_FINDINGS);
+      await page.getByRole('button', { name: 'Terminé' }).click();
     }));
 });

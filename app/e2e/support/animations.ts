@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Waits until the animations running in `element` (and below it) have ended, cancelled or not. */
 export async function animationsEnded(
@@ -15,4 +15,17 @@ export async function animationsEnded(
       ),
     subtree,
   );
+}
+
+/**
+ * Brings the page's running animations to their end state (endless ones, such as pulses, are
+ * left): journeys fast-forward the page's clock while CSS animations run in real time, and a
+ * screen is looked at or checked as it stands at rest.
+ */
+export async function finishAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().iterations !== Infinity) animation.finish();
+    }
+  });
 }

@@ -82,13 +82,7 @@ export async function openPhone(
   return { context, page, problems };
 }
 
-/**
- * axe-core's findings inside `include`. The shared top bar is not the screen's own, and the
- * map's canvas has no text to check.
- */
+/** axe-core's findings inside `include`; the map's canvas has no text to check. */
 export function runAxe(page: Page, include: string): Promise<string[]> {
-  return accessibilityProblems(page, {
-    include,
-    exclude: ['.maplibregl-canvas', '.custom-app-bar'],
-  });
+  return accessibilityProblems(page, { include, exclude: ['.maplibregl-canvas'] });
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { finishAnimations } from './animations';
 
 /**
  * Saves a screenshot under $ELURNA_SHOTS_DIR when it is set (for looking at the screens).
@@ -10,11 +11,7 @@ import type { Page } from 'playwright-core';
 export async function saveShot(page: Page, name: string): Promise<void> {
   const dir = process.env.ELURNA_SHOTS_DIR;
   if (!dir) return;
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) {
-      if (animation.effect?.getComputedTiming().iterations !== Infinity) animation.finish();
-    }
-  });
+  await finishAnimations(page);
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }

@@ -47,12 +47,11 @@ describe('AppTranslations table', () => {
     expect(differing).toEqual([]);
   });
 
-  it('uses no parameter names but @count, @time, @error and @path', () => {
+  it('uses no parameter names but @count, @time, @error, @path and the parts of ages and dates', () => {
+    const known = ['@count', '@time', '@error', '@path', '@unit', '@day', '@month', '@year'];
     const unknown = languages.flatMap(([tag, texts]) =>
       Object.entries(texts)
-        .filter(([, text]) =>
-          parametersOf(text).some((name) => !['@count', '@time', '@error', '@path'].includes(name)),
-        )
+        .filter(([, text]) => parametersOf(text).some((name) => !known.includes(name)))
         .map(([key, text]) => `${tag} ${key}: ${text}`),
     );
     expect(unknown).toEqual([]);
@@ -74,6 +73,23 @@ describe('AppTranslations table', () => {
       .map(([key, text]) => `${key}: ${JSON.stringify(text)}`);
     expect(padded).toEqual([]);
   });
+
+  it('puts a narrow no-break space, and only that, before ":", "?", "!" and ";" in French', () => {
+    const misspaced = Object.entries(french).flatMap(([key, text]) =>
+      [...text.matchAll(/(.)([:?!;])/gsu)]
+        .filter(([, before]) => before !== '\u202f')
+        .map(([pair]) => `${key}: ${JSON.stringify(pair)}`),
+    );
+    expect(misspaced).toEqual([]);
+  });
+
+  it('writes French month names in lower case, as they stand inside a date', () => {
+    const MONTH =
+      /^(january|february|march|april|may|june|july|august|september|october|november|december)$/;
+    const months = Object.keys(french).filter((key) => MONTH.test(key));
+    expect(months).toHaveLength(12);
+    expect(months.filter((key) => french[key] !== french[key]?.toLowerCase())).toEqual([]);
+  });
 });
 
 describe('texts shown in fixed places and relied on by other code', () => {
@@ -86,7 +102,7 @@ describe('texts shown in fixed places and relied on by other code', () => {
         en_US:
           'Disclaimer:\nThis app is not a government application and is not affiliated with, endorsed by, or representing any government or government body.',
         fr_FR:
-          "Avertissement :\nCette application n'est pas une application gouvernementale et n'est affiliée, approuvée ou représentée par aucun gouvernement ou organisme gouvernemental.",
+          "Avertissement :\nCette application n'est pas une application gouvernementale et n'est affiliée, approuvée ou représentée par aucun gouvernement ou organisme gouvernemental.",
       },
     ],
     ['no_internet', { en_US: 'No Internet Connection', fr_FR: 'Pas de connexion Internet' }],
@@ -114,7 +130,7 @@ describe('texts shown in fixed places and relied on by other code', () => {
       {
         en_US: 'A new version of Elurna is available. Please update to continue using the app.',
         fr_FR:
-          "Une nouvelle version de Elurna est disponible. Veuillez mettre à jour pour continuer à utiliser l'application.",
+          "Une nouvelle version d'Elurna est disponible. Veuillez mettre à jour pour continuer à utiliser l'application.",
       },
     ],
     ['nav_home', { en_US: 'Home', fr_FR: 'Accueil' }],
@@ -126,14 +142,24 @@ describe('texts shown in fixed places and relied on by other code', () => {
     ['try_again', { en_US: 'Try Again' }],
     ['candidates_count', { en_US: 'Candidates @count', fr_FR: 'Candidats @count' }],
     ['centers_count', { en_US: 'Center(s) (@count)', fr_FR: 'Centre(s) (@count)' }],
-    ['wait', { en_US: 'Wait: ~@time', fr_FR: 'Attente: ~@time' }],
+    ['wait', { en_US: 'Wait: ~@time', fr_FR: 'Attente : ~@time' }],
     [
       'guide_downloaded',
       {
         en_US: 'Guide downloaded to @path. Open now?',
-        fr_FR: 'Guide téléchargé vers @path. Ouvrir maintenant?',
+        fr_FR: 'Guide téléchargé vers @path. Ouvrir maintenant ?',
       },
     ],
+    ['about_thalven', { en_US: 'About Elurna', fr_FR: "À propos d'Elurna" }],
+    ['server_error', { en_US: 'Server Error', fr_FR: 'Erreur serveur' }],
+    ['app_key_features', { en_US: 'App Key Features', fr_FR: 'Fonctionnalités principales' }],
+    ['presidential', { en_US: 'Presidential', fr_FR: 'Présidentielle' }],
+    ['parliamentary', { en_US: 'Parliamentary', fr_FR: 'Législatives' }],
+    ['municipal', { en_US: 'Municipal', fr_FR: 'Municipales' }],
+    ['read_more', { en_US: 'Read more', fr_FR: 'Voir plus' }],
+    ['show_less', { en_US: 'Show less', fr_FR: 'Voir moins' }],
+    ['days_ago', { en_US: 'days ago' }],
+    ['minute_ago', { en_US: 'minute ago' }],
     // Lower-case in both languages, unlike "Mins" and "Secs".
     ['days', { en_US: 'days', fr_FR: 'jours' }],
     ['hours', { en_US: 'hours', fr_FR: 'heures' }],

@@ -35,13 +35,13 @@ describe('tr', () => {
     ['en_US', 'candidates_count', undefined, 'Candidates @count'],
     ['en_US', 'centers_count', { count: 12 }, 'Center(s) (12)'],
     ['fr_FR', 'centers_count', { count: 12 }, 'Centre(s) (12)'],
-    ['fr_FR', 'wait', { time: '15min' }, 'Attente: ~15min'],
+    ['fr_FR', 'wait', { time: '15min' }, 'Attente\u202f: ~15min'],
     ['en_US', 'error_call', { error: 'no dialler' }, 'Error making phone call: no dialler'],
     [
       'fr_FR',
       'guide_downloaded',
       { path: '/storage/emulated/0/Download/guide.pdf' },
-      'Guide téléchargé vers /storage/emulated/0/Download/guide.pdf. Ouvrir maintenant?',
+      'Guide téléchargé vers /storage/emulated/0/Download/guide.pdf. Ouvrir maintenant\u202f?',
     ],
   ])('in %s gives %s with %j as %j', (tag, key, params, expected) => {
     language.changeLanguage(tag);

@@ -198,4 +198,20 @@ export const enUS = {
   close_dialog: 'Close',
   centres_map: 'Map of polling centres',
   resize_list: 'Drag to resize the list',
+  back: 'Back',
+  notifications_unread: 'Notifications, @count unread',
+  switch_to_french: 'Switch to French',
+  switch_to_english: 'Switch to English',
+  loading: 'Loading',
+  accessibility: 'Accessibility',
+  navigation_mode: 'Navigation mode',
+  destination: 'Destination',
+  route_map: 'Route map',
+  map_credits: 'Map credits',
+  resize_sheet: 'Change the size of the sheet',
+  still_no_internet: 'Still no connection. Check it and try again.',
+  /** An age: the number, then its unit ("3 days ago"). */
+  age_format: '@count @unit',
+  /** A date: "October 12, 2025". */
+  date_format: '@month @day, @year',
 } as const satisfies Record<string, string>;

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 export interface DialogOptions {
   /** Whether a tap outside the dialog or the back action closes it. */
   dismissible: boolean;
+  /** The id of the dialog's title, which names it for screen readers. */
+  labelledBy?: string;
 }
 
 export interface DialogHandle {

@@ -1,19 +1,20 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { useServices } from '../../ServicesContext';
 
 /** The top bar of a screen opened over the main screen: a back arrow and the title. */
-export function BackTitleBar(props: {
+export const BackTitleBar = observer(function BackTitleBar(props: {
   title: string;
   toolbarClassName: string;
   titleClassName: string;
 }) {
-  const { navigation } = useServices();
+  const { navigation, language } = useServices();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className={props.toolbarClassName}>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => navigation.back()}>
+          <IonButton aria-label={language.tr('back')} onClick={() => navigation.back()}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
@@ -21,4 +22,4 @@ export function BackTitleBar(props: {
       </IonToolbar>
     </IonHeader>
   );
-}
+});

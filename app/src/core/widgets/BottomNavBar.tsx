@@ -39,23 +39,26 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
   const { controller } = props;
   const { tr } = useServices().language;
   return (
-    <nav id={TAB_BAR_ID} className="bottom-nav-bar" role="tablist">
-      {TABS.map((tab) => {
-        const selected = tab.index === controller.currentIndex;
-        return (
-          <button
-            key={tab.index}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className="bottom-nav-item"
-            onClick={() => void controller.changePage(tab.index)}
-          >
-            <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-            <span>{tr(tab.labelKey)}</span>
-          </button>
-        );
-      })}
+    // The tab list sits in a navigation landmark, so that everything on screen is in one.
+    <nav id={TAB_BAR_ID} className="bottom-nav-bar">
+      <div className="bottom-nav-tabs" role="tablist">
+        {TABS.map((tab) => {
+          const selected = tab.index === controller.currentIndex;
+          return (
+            <button
+              key={tab.index}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="bottom-nav-item"
+              onClick={() => void controller.changePage(tab.index)}
+            >
+              <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+              <span>{tr(tab.labelKey)}</span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 });

@@ -53,7 +53,8 @@ describe('CustomAppBar', () => {
     expect(screen.getByRole('tab', { name: 'Locations' })).toBeTruthy();
 
     fireEvent.click(english);
-    const french = screen.getByRole('button', { name: 'Switch to English' });
+    const french = screen.getByRole('button', { name: 'Passer en anglais' });
+    expect(french.getAttribute('title')).toBe('Passer en anglais');
     expect(french.querySelector('img')?.getAttribute('src')).toBe('assets/images/france.png');
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
       'Accueil',
@@ -65,6 +66,27 @@ describe('CustomAppBar', () => {
 
     fireEvent.click(french);
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  });
+
+  it.each([
+    ['en_US', 0, 'Notifications'],
+    ['en_US', 1, 'Notifications, 1 unread'],
+    ['en_US', 12, 'Notifications, 12 unread'],
+    ['fr_FR', 0, 'Notifications'],
+    ['fr_FR', 12, 'Notifications, 12 non lues'],
+    ['en_US', -1, 'Notifications'],
+  ])('in %s names the bell with %i unread as %j', (tag, count, name) => {
+    services.language.changeLanguage(tag);
+    act(() => services.notificationController.updateCount(count));
+    render(<CustomAppBar title="Settings" />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('names the back arrow in the current language', () => {
+    render(<CustomAppBar title="About" onBack={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    act(() => services.language.toggleLanguage());
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
   });
 
   it('opens the notification list from the bell, once', () => {

@@ -5,6 +5,25 @@ import { useServices } from '../../ServicesContext';
 import { FlagButton } from './FlagButton';
 import './widgets.css';
 
+/** The bell's accessible name: its count of unread notifications, when there are any. */
+export const BellButton = observer(function BellButton(props: { onClick: () => void }) {
+  const { language, notificationController } = useServices();
+  const count = notificationController.notificationCount;
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={
+        count > 0 ? language.tr('notifications_unread', { count }) : language.tr('notifications')
+      }
+      onClick={props.onClick}
+    >
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <NotificationBadge />
+    </button>
+  );
+});
+
 /** The count badge over the bell; none at 0 or below. */
 export const NotificationBadge = observer(function NotificationBadge() {
   const count = useServices().notificationController.notificationCount;
@@ -33,7 +52,7 @@ export const CustomAppBar = observer(function CustomAppBar(props: {
             <button
               type="button"
               className="icon-button custom-app-bar-back"
-              aria-label="Back"
+              aria-label={language.tr('back')}
               onClick={props.onBack}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -41,25 +60,21 @@ export const CustomAppBar = observer(function CustomAppBar(props: {
           )}
           <div className="custom-app-bar-title" role="heading" aria-level={1}>
             {props.showLogo && (
-              <img className="custom-app-bar-logo" src="assets/images/logo.png" alt="Elurna" />
+              <img
+                className="custom-app-bar-logo"
+                src="assets/images/logo.png"
+                alt={language.tr('app_name')}
+              />
             )}
             {props.title && <span>{props.title}</span>}
           </div>
           <div className="custom-app-bar-actions">
             <FlagButton
               flag={english ? 'uk' : 'france'}
-              tooltip={english ? 'Switch to French' : 'Switch to English'}
+              tooltip={language.tr(english ? 'switch_to_french' : 'switch_to_english')}
               onClick={language.toggleLanguage}
             />
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Notifications"
-              onClick={() => navigation.open('/notifications')}
-            >
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
-              <NotificationBadge />
-            </button>
+            <BellButton onClick={() => navigation.open('/notifications')} />
           </div>
         </div>
       </IonToolbar>

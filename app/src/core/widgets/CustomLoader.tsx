@@ -1,9 +1,12 @@
+import { observer } from 'mobx-react-lite';
+import { useServices } from '../../ServicesContext';
 import './widgets.css';
 
 /** Blurred, whitened backdrop with the pulsing logo in its centre. */
-export function CustomLoader() {
+export const CustomLoader = observer(function CustomLoader() {
+  const { tr } = useServices().language;
   return (
-    <div className="custom-loader" role="progressbar" aria-label="Loading">
+    <div className="custom-loader" role="progressbar" aria-label={tr('loading')}>
       <img
         className="custom-loader-logo"
         src="assets/images/logo.png"
@@ -13,4 +16,4 @@ export function CustomLoader() {
       />
     </div>
   );
-}
+});

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonSearchbar,
-  IonSkeletonText,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSearchbar, IonSkeletonText } from '@ionic/react';
 import {
   alertCircleOutline,
   checkmarkCircle,
@@ -13,7 +6,10 @@ import {
   personRemoveOutline,
   refresh,
 } from 'ionicons/icons';
+import { componentOnReady } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
+import { ToggleChip } from '../../core/widgets/ToggleChip';
+import { useEffect, useRef } from 'react';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import type { Candidate } from '../../models/Candidate';
@@ -34,12 +30,14 @@ export const CandidatesPage = observer(function CandidatesPage() {
   const state = useScreenState(
     () => new CandidatesPageState({ api, tr, initialCandidateCategory, navigationController }),
   );
+  const searchbar = useSearchbarLabels(tr('search_candidate'), tr('clear_search'));
 
   return (
     <div className="ion-page tab-page" data-testid="CandidatesPage">
       <CustomAppBar title={tr('candidates')} />
       <IonContent className="candidates-content">
         <IonSearchbar
+          ref={searchbar}
           className="candidates-search"
           value={state._searchController}
           placeholder={tr('search_candidate')}
@@ -64,15 +62,13 @@ const CategoryChips = observer(function CategoryChips({ state }: { state: Candid
   return (
     <div className="chip-row candidates-chip-row" role="group">
       {state._categories.map((label, index) => (
-        <IonChip
+        <ToggleChip
           key={index}
-          role="button"
-          aria-pressed={index === state._selectedCategoryIndex ? 'true' : 'false'}
-          className={index === state._selectedCategoryIndex ? 'chip chip-selected' : 'chip'}
-          onClick={() => state._onCategoryChipTapped(index as CategoryIndex)}
+          pressed={index === state._selectedCategoryIndex}
+          onPress={() => state._onCategoryChipTapped(index as CategoryIndex)}
         >
           {label}
-        </IonChip>
+        </ToggleChip>
       ))}
     </div>
   );
@@ -88,15 +84,13 @@ const SortChips = observer(function SortChips({
   return (
     <div className="chip-row candidates-sort-chips" role="group">
       {(['sort_az', 'sort_party'] as const satisfies readonly SortKey[]).map((key) => (
-        <IonChip
+        <ToggleChip
           key={key}
-          role="button"
-          aria-pressed={state._isSortChosen(key) ? 'true' : 'false'}
-          className={state._isSortChosen(key) ? 'chip chip-selected' : 'chip'}
-          onClick={() => state._onSortChipTapped(key)}
+          pressed={state._isSortChosen(key)}
+          onPress={() => state._onSortChipTapped(key)}
         >
           {tr(key)}
-        </IonChip>
+        </ToggleChip>
       ))}
     </div>
   );
@@ -181,4 +175,26 @@ function CandidateCard({ candidate }: { candidate: Candidate }) {
       <IonIcon icon={checkmarkCircle} className="candidate-verified" aria-hidden="true" />
     </article>
   );
+}
+
+/**
+ * Ionic's search bar names its field "search text" and its clear button "reset", in English
+ * whatever the language: this gives them the screen's own translated names.
+ */
+function useSearchbarLabels(fieldLabel: string, clearLabel: string) {
+  const ref = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    let current = true;
+    componentOnReady(host, () => {
+      if (!current) return;
+      host.querySelector('input')?.setAttribute('aria-label', fieldLabel);
+      host.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', clearLabel);
+    });
+    return () => {
+      current = false;
+    };
+  }, [fieldLabel, clearLabel]);
+  return ref;
 }

@@ -288,7 +288,7 @@ describe('election chips', () => {
     language.changeLanguage(FRENCH);
     const state = create();
     language.changeLanguage('en_US');
-    expect(state._categories).toEqual(['Tous', 'Présidentiel', 'Parlementaire', 'Municipal']);
+    expect(state._categories).toEqual(['Tous', 'Présidentielle', 'Législatives', 'Municipales']);
   });
 
   it('a tap on another chip loads its election; on the selected one nothing happens', async () => {

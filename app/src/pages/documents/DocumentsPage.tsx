@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { downloadOutline, ellipsisVertical, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { ToggleChip } from '../../core/widgets/ToggleChip';
 import { useEffect, useState } from 'react';
 import { useBackDismissal } from '../../core/navigation/useDialog';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -84,15 +85,13 @@ const DocumentsList = observer(function DocumentsList({
     <>
       <div className="chip-row documents-chip-row" role="group">
         {FILE_TYPES.map((type) => (
-          <IonChip
+          <ToggleChip
             key={type.value}
-            role="button"
-            aria-pressed={state._selectedType === type.value ? 'true' : 'false'}
-            className={state._selectedType === type.value ? 'chip chip-selected' : 'chip'}
-            onClick={() => state._selectType(type.value)}
+            pressed={state._selectedType === type.value}
+            onPress={() => state._selectType(type.value)}
           >
             {type.label}
-          </IonChip>
+          </ToggleChip>
         ))}
       </div>
       {shown.length === 0 ? (

@@ -145,15 +145,15 @@ describe('_getRelativeTime', () => {
   const H = 3600 * S;
 
   it.each([
-    ['90 s', ago(90 * S), '1 minute ago', '1 minute passée'],
+    ['90 s', ago(90 * S), '1 minute ago', 'il y a 1 minute'],
     ['59 s', ago(59 * S), 'Just now', "À l'instant"],
-    ['30 min', ago(30 * 60 * S), '30 minutes ago', '30 minutes passées'],
-    ['1 h', ago(H), '1 hour ago', '1 heure passée'],
-    ['23 h 59', ago(24 * H - 60 * S), '23 hours ago', '23 heures passées'],
-    ['25 h', ago(25 * H), '1 day ago', '1 jour passé'],
-    ['48 h', ago(48 * H), '2 days ago', '2 jours passés'],
+    ['30 min', ago(30 * 60 * S), '30 minutes ago', 'il y a 30 minutes'],
+    ['1 h', ago(H), '1 hour ago', 'il y a 1 heure'],
+    ['23 h 59', ago(24 * H - 60 * S), '23 hours ago', 'il y a 23 heures'],
+    ['25 h', ago(25 * H), '1 day ago', 'il y a 1 jour'],
+    ['48 h', ago(48 * H), '2 days ago', 'il y a 2 jours'],
     ['in the future', ago(-5 * H), 'Just now', "À l'instant"],
-    ['an offset', '2026-03-07T13:00:00+01:00', '3 days ago', '3 jours passés'],
+    ['an offset', '2026-03-07T13:00:00+01:00', '3 days ago', 'il y a 3 jours'],
     ['unparsable', 'yesterday', '', ''],
     ['an impossible date', '2026-02-30T10:00:00Z', '', ''],
     ['missing', null, '', ''],

@@ -5,7 +5,7 @@ import type { ApiService } from '../../core/services/ApiService';
 import { textForm, type JsonObject } from '../../core/services/json';
 import { parseIso8601 } from '../../models/iso8601';
 import type { Files } from '../../platform/files';
-import type { Translate } from '../../translations';
+import type { Translate, TranslationKey } from '../../translations';
 import { DocumentSaver } from './DocumentSaver';
 import { downloadFileName, guideFields, openFileName, pathEnding } from './documentFiles';
 
@@ -77,10 +77,15 @@ export function _getRelativeTime(
   const days = Math.floor(age / DAY_MS);
   const hours = Math.floor(age / HOUR_MS);
   const minutes = Math.floor(age / MINUTE_MS);
-  if (days >= 1) return `${days} ${tr(days === 1 ? 'day_ago' : 'days_ago')}`;
-  if (hours >= 1) return `${hours} ${tr(hours === 1 ? 'hour_ago' : 'hours_ago')}`;
-  if (minutes >= 1) return `${minutes} ${tr(minutes === 1 ? 'minute_ago' : 'minutes_ago')}`;
+  if (days >= 1) return ageText(days, days === 1 ? 'day_ago' : 'days_ago', tr);
+  if (hours >= 1) return ageText(hours, hours === 1 ? 'hour_ago' : 'hours_ago', tr);
+  if (minutes >= 1) return ageText(minutes, minutes === 1 ? 'minute_ago' : 'minutes_ago', tr);
   return tr('just_now');
+}
+
+/** The number and its unit in the language's order: "3 days ago", "il y a 3 jours". */
+function ageText(count: number, unit: TranslationKey, tr: Translate): string {
+  return tr('age_format', { count, unit: tr(unit) });
 }
 
 export interface DocumentsPageDeps {

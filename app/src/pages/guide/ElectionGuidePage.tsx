@@ -35,8 +35,11 @@ export const ElectionGuidePage = observer(function ElectionGuidePage({
         titleClassName="guide-title"
       />
       {state._showsHeader && (
-        <div className="guide-header-strip">
-          <h2 className="guide-header-title">{state._title}</h2>
+        // A region named by the guide's title, so that it is in a landmark like the rest.
+        <div className="guide-header-strip" role="region" aria-labelledby="guide-header-title">
+          <h2 className="guide-header-title" id="guide-header-title">
+            {state._title}
+          </h2>
           <IonButton
             fill="clear"
             className="guide-download"

@@ -34,8 +34,8 @@ export const DisclaimerArea = observer(function DisclaimerArea({
           <button
             type="button"
             className="home-disclaimer-close"
-            aria-label="Close"
-            title="Close"
+            aria-label={tr('close_dialog')}
+            title={tr('close_dialog')}
             onClick={() => void state._closeDisclaimer()}
           >
             <IonIcon icon={closeOutline} aria-hidden="true" />

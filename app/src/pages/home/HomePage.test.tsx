@@ -161,9 +161,11 @@ describe('elections', () => {
     expect(within(first!).getByText('days')).toBeTruthy();
 
     act(() => services.language.changeLanguage(FRENCH));
-    expect(within(first!).getByRole('heading').textContent).toBe('Présidentiel');
-    expect(within(first!).getByText('Octobre 12, 2026')).toBeTruthy();
-    expect(within(first!).getByText('Temps restant :')).toBeTruthy();
+    expect(within(first!).getByRole('heading').textContent).toBe('Présidentielle');
+    expect(within(first!).getByText('12 octobre 2026')).toBeTruthy();
+    expect(
+      within(first!).getByText('Temps restant\u202f:', { normalizer: (text) => text.trim() }),
+    ).toBeTruthy();
     expect(within(first!).getByText('jours')).toBeTruthy();
   });
 

@@ -72,13 +72,13 @@ describe('_calculateTimeLeft', () => {
 
 describe('dates and months', () => {
   it.each([
-    ['2025-10-12', 'October 12, 2025', 'Octobre 12, 2025'],
-    ['2025-10-12T08:00:00+01:00', 'October 12, 2025', 'Octobre 12, 2025'],
+    ['2025-10-12', 'October 12, 2025', '12 octobre 2025'],
+    ['2025-10-12T08:00:00+01:00', 'October 12, 2025', '12 octobre 2025'],
     // As written: the zone never moves the shown day.
-    ['2025-01-05T23:30:00-05:00', 'January 5, 2025', 'Janvier 5, 2025'],
-    ['2025-08-01T00:30:00+02:00', 'August 1, 2025', 'Août 1, 2025'],
-    ['2026-12-31T23:59:59.999Z', 'December 31, 2026', 'Décembre 31, 2026'],
-    ['2025-02-03 10:00', 'February 3, 2025', 'Février 3, 2025'],
+    ['2025-01-05T23:30:00-05:00', 'January 5, 2025', '5 janvier 2025'],
+    ['2025-08-01T00:30:00+02:00', 'August 1, 2025', '1 août 2025'],
+    ['2026-12-31T23:59:59.999Z', 'December 31, 2026', '31 décembre 2026'],
+    ['2025-02-03 10:00', 'February 3, 2025', '3 février 2025'],
   ])('%s is shown as "%s" and "%s"', (text, inEnglish, inFrench) => {
     expect(inBothLanguages((tr) => _formatDate(text, tr))).toEqual([inEnglish, inFrench]);
   });
@@ -100,18 +100,18 @@ describe('dates and months', () => {
       'December',
     ]);
     expect(months.map((month) => _monthName(month, french))).toEqual([
-      'Janvier',
-      'Février',
-      'Mars',
-      'Avril',
-      'Mai',
-      'Juin',
-      'Juillet',
-      'Août',
-      'Septembre',
-      'Octobre',
-      'Novembre',
-      'Décembre',
+      'janvier',
+      'février',
+      'mars',
+      'avril',
+      'mai',
+      'juin',
+      'juillet',
+      'août',
+      'septembre',
+      'octobre',
+      'novembre',
+      'décembre',
     ]);
   });
 
@@ -122,10 +122,10 @@ describe('dates and months', () => {
 
 describe('category titles', () => {
   it.each([
-    ['Presidential', 'Presidential', 'Présidentiel'],
-    ['PRESIDENTIAL', 'Presidential', 'Présidentiel'],
-    ['parliamentary', 'Parliamentary', 'Parlementaire'],
-    ['Municipal', 'Municipal', 'Municipal'],
+    ['Presidential', 'Presidential', 'Présidentielle'],
+    ['PRESIDENTIAL', 'Presidential', 'Présidentielle'],
+    ['parliamentary', 'Parliamentary', 'Législatives'],
+    ['Municipal', 'Municipal', 'Municipales'],
     ['Regional', 'Regional', 'Regional'],
     ['', '', ''],
     // A key that exists on every object must not be taken for a category.

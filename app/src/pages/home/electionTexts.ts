@@ -55,14 +55,18 @@ export function _monthName(month: number, tr: Translate): string {
 const WRITTEN_DATE = /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})/;
 
 /**
- * "October 12, 2025" for "2025-10-12T08:00:00+01:00": the date as written in the text, so a
+ * "October 12, 2025" ("12 octobre 2025" in French) for "2025-10-12T08:00:00+01:00": the date as written in the text, so a
  * zone never moves it to another day. Only called with texts that parsed as dates.
  */
 export function _formatDate(text: string, tr: Translate): string {
   const match = WRITTEN_DATE.exec(text);
   if (!match) return '';
   const [, year, month, day] = match;
-  return `${_monthName(Number(month), tr)} ${Number(day)}, ${Number(year)}`;
+  return tr('date_format', {
+    month: _monthName(Number(month), tr),
+    day: Number(day),
+    year: Number(year),
+  });
 }
 
 const CATEGORY_KEYS: Readonly<Record<string, TranslationKey>> = {

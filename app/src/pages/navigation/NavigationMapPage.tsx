@@ -47,7 +47,8 @@ export const NavigationMapPage = observer(function NavigationMapPage({
 }: {
   params: NavigationMapParams;
 }) {
-  const { platform, navigation, snackBars } = useServices();
+  const { platform, navigation, snackBars, language } = useServices();
+  const { tr } = language;
   const state = useScreenState(
     () =>
       new NavigationMapPageState(params, {
@@ -64,14 +65,14 @@ export const NavigationMapPage = observer(function NavigationMapPage({
       <IonHeader className="ion-no-border">
         <IonToolbar className="navigation-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigation.back()}>
+            <IonButton aria-label={tr('back')} onClick={() => navigation.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Navigation</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="Navigation mode"
+              aria-label={tr('navigation_mode')}
               aria-pressed={state._isNavigationMode}
               className={state._isNavigationMode ? 'navigation-mode-on' : 'navigation-mode-off'}
               onClick={() => state._toggleNavigationMode()}
@@ -98,7 +99,7 @@ export const NavigationMapPage = observer(function NavigationMapPage({
             {state._distance}
           </span>
         </div>
-        <section className="navigation-panel" aria-label="Destination">
+        <section className="navigation-panel" aria-label={tr('destination')}>
           <div className="navigation-panel-centre">
             <span className="navigation-mode-icon">
               <IonIcon icon={_getModeIcon(params.mode)} aria-hidden="true" />

@@ -42,7 +42,7 @@ export const RouteMap = observer(function RouteMap({ state }: { state: Navigatio
     <>
       <MapView
         className="navigation-map"
-        label="Route map"
+        label={tr('route_map')}
         initialCenter={state._origin}
         initialZoom={INITIAL_ZOOM}
         tiles={state._isSatelliteView ? 'imagery' : 'street'}

@@ -157,7 +157,7 @@ describe('NotificationsPage', () => {
 
     act(() => services.language.changeLanguage('fr_FR'));
 
-    expect(screen.getByText('Lire plus')).toBeTruthy();
+    expect(screen.getByText('Voir plus')).toBeTruthy();
     fireEvent.click(cards()[0]!);
     expect(screen.getByText('Voir moins')).toBeTruthy();
   });

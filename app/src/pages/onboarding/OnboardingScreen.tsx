@@ -78,15 +78,17 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   );
 
   return (
-    <div className="onboarding-screen">
+    <main className="onboarding-screen">
       <img
         className="onboarding-picture"
         src="assets/images/onboarding.jpg"
         alt=""
         style={animated('onboarding-fade-in', state._imageFadeAnimation)}
       />
+      {/* Focusable, so that the list scrolls from the keyboard too. */}
       <div
         className="onboarding-scroll"
+        tabIndex={0}
         style={animated('onboarding-fade-in', state._contentFadeAnimation)}
       >
         {FEATURES.map((feature, i) =>
@@ -111,6 +113,6 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
           Go to Home
         </button>
       </div>
-    </div>
+    </main>
   );
 });

@@ -3,6 +3,7 @@ import { closeOutline, location, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Dialogs } from '../../core/navigation/Dialogs';
 import { useBackDismissal } from '../../core/navigation/useDialog';
+import { nameModalDialog } from '../../core/widgets/ionicModalNames';
 import type { Translate } from '../../translations';
 import type { PollingPageState } from './PollingPageState';
 import { hoursText, NavigateButton, ShareButton } from './PollingCenterCard';
@@ -26,6 +27,14 @@ export const CenterDialog = observer(function CenterDialog({
       className="centre-dialog"
       aria-label={center?.department}
       onDidDismiss={() => state._closeCenterDialog()}
+      // Opened from a tap on the map, which leaves the focus behind: a screen reader starts
+      // reading in the dialog.
+      onWillPresent={(event) => {
+        if (center) nameModalDialog(event.target, center.department);
+      }}
+      onDidPresent={(event) => {
+        if (event.target instanceof HTMLElement) event.target.focus();
+      }}
     >
       {center && (
         <div className="centre-dialog-body" data-testid="centre-dialog">

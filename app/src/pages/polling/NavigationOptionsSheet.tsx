@@ -3,6 +3,7 @@ import { bicycle, car, chevronForward, close, navigate, walk } from 'ionicons/ic
 import { observer } from 'mobx-react-lite';
 import { useBackDismissal } from '../../core/navigation/useDialog';
 import { useScreenState } from '../../core/navigation/useScreenState';
+import { nameSheetHandle } from '../../core/widgets/ionicModalNames';
 import type { TravelMode } from '../../core/services/routeSummary';
 import { useServices } from '../../ServicesContext';
 import {
@@ -32,7 +33,7 @@ export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
   inputs,
   onDismissed,
 }: NavigationOptionsSheetProps) {
-  const { api, navigation, snackBars, dialogs } = useServices();
+  const { api, navigation, snackBars, dialogs, language } = useServices();
   const state = useScreenState(
     () => new NavigationOptionsSheetState(inputs, { api, navigator: navigation, snackBars }),
   );
@@ -44,9 +45,11 @@ export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
       breakpoints={BREAKPOINTS}
       initialBreakpoint={BREAKPOINTS[1]}
       className="navigation-options-sheet"
-      aria-labelledby="navigation-options-title"
+      // Ionic names the dialog inside its shadow root from the modal's own aria-label.
+      aria-label={language.tr('navigation_options')}
       // A drag down or a tap outside closes it from the moment it starts to go.
       onWillDismiss={() => state._close()}
+      onDidPresent={(event) => nameSheetHandle(event.target, language.tr('resize_sheet'))}
       onDidDismiss={() => {
         state._close();
         onDismissed();
@@ -63,11 +66,12 @@ export const NavigationOptionsPanel = observer(function NavigationOptionsPanel({
 }: {
   state: NavigationOptionsSheetState;
 }) {
+  const { tr } = useServices().language;
   return (
     <div className="navigation-options" data-testid="NavigationOptionsSheet">
       <div className="navigation-options-header">
         <h2 id="navigation-options-title">Navigation Options</h2>
-        <IonButton fill="clear" aria-label="Close" onClick={() => state._close()}>
+        <IonButton fill="clear" aria-label={tr('close_dialog')} onClick={() => state._close()}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
@@ -87,9 +91,10 @@ export const NavigationOptionsPanel = observer(function NavigationOptionsPanel({
 });
 
 const SheetBody = observer(function SheetBody({ state }: { state: NavigationOptionsSheetState }) {
+  const { tr } = useServices().language;
   if (state._isLoading) {
     return (
-      <div className="navigation-options-loading" role="status" aria-label="Loading">
+      <div className="navigation-options-loading" role="status" aria-label={tr('loading')}>
         <IonSpinner name="crescent" />
       </div>
     );

@@ -16,6 +16,7 @@ function drawCard(center: PollingCenter, now = new Date(2026, 0, 5, 9, 30)) {
     onCall: (number) => void calls.push(`call ${number}`),
     onShare: (c) => void calls.push(`share ${c.department}`),
     shareLabel: 'Share',
+    accessibilityLabel: 'Accessibility',
   };
   const { container } = render(<PollingCenterCard center={center} actions={actions} now={now} />);
   return { calls, card: within(container.querySelector('article')!) };

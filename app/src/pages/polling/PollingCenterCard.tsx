@@ -21,6 +21,8 @@ export interface CardActions {
   onShare: (center: PollingCenter) => void;
   /** The share button's accessible name. */
   shareLabel: string;
+  /** The accessible name of the list of accessibility features. */
+  accessibilityLabel: string;
 }
 
 export const hoursText = (center: PollingCenter) =>
@@ -66,7 +68,7 @@ export function PollingCenterCard({
         </span>
       </div>
       {center.accessibility.length > 0 && (
-        <ul className="centre-card-chips" aria-label="Accessibility">
+        <ul className="centre-card-chips" aria-label={actions.accessibilityLabel}>
           {center.accessibility.map((label, index) => (
             <li key={`${index}-${label}`} className="centre-chip">
               <RemixGlyph codePoint={_getAccessibilityIcon(label)} size={14} color="#008751" />

@@ -75,14 +75,16 @@ export const PollingPage = observer(function PollingPage() {
       onCall: (number) => void state.actions._makePhoneCall(number),
       onShare: (center) => void state.actions._shareContact(center),
       shareLabel: tr('share'),
+      accessibilityLabel: tr('accessibility'),
     }),
-    [state, tr],
+    // The labels are read again when the language changes.
+    [state, tr, language.current],
   );
 
   return (
     <div className="ion-page tab-page polling-page" data-testid="PollingPage" ref={pageRef}>
       <CustomAppBar title={tr('polling_locations')} />
-      <div className="polling-body">
+      <main className="polling-body">
         <LocationWarningStrip
           access={state.location}
           tr={tr}
@@ -96,7 +98,7 @@ export const PollingPage = observer(function PollingPage() {
             <SheetContent state={state} actions={cardActions} scrollRef={scrollRef} />
           )}
         </BottomSheet>
-      </div>
+      </main>
       <MapControlColumn
         state={state}
         onMyLocation={() => void state._getCurrentLocation()}
@@ -291,9 +293,10 @@ const SheetContent = observer(function SheetContent({
   actions: CardActions;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  const { tr } = useServices().language;
   if (state._isLoading) {
     return (
-      <div className="centre-placeholders" role="status" aria-label="Loading polling centers">
+      <div className="centre-placeholders" role="status" aria-label={tr('loading_centers')}>
         {[0, 1, 2, 3, 4].map((index) => (
           <PlaceholderCard key={index} />
         ))}

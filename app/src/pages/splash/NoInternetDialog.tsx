@@ -20,6 +20,9 @@ function WifiOffIcon() {
   );
 }
 
+/** The id of the dialog's title, which names the dialog. */
+export const NO_INTERNET_TITLE_ID = 'no-internet-title';
+
 /** "No Internet Connection" with Retry; its flag shows the language a tap switches to. */
 export const NoInternetDialog = observer(function NoInternetDialog(props: {
   state: SplashScreenState;
@@ -29,23 +32,54 @@ export const NoInternetDialog = observer(function NoInternetDialog(props: {
     <div className="no-internet-dialog">
       <div className="no-internet-title-row">
         <WifiOffIcon />
-        <h2 className="no-internet-title">{tr('no_internet')}</h2>
+        <h2 className="no-internet-title" id={NO_INTERNET_TITLE_ID}>
+          {tr('no_internet')}
+        </h2>
         <FlagButton
           flag={english ? 'france' : 'uk'}
-          tooltip={english ? 'Switch to French' : 'Switch to English'}
+          tooltip={tr(english ? 'switch_to_french' : 'switch_to_english')}
           onClick={() => props.state._switchDialogLanguage()}
         />
       </div>
       <p className="no-internet-message">{tr('no_internet_message')}</p>
+      <p className="no-internet-failed" role="status">
+        {props.state._retryFailed ? tr('still_no_internet') : ''}
+      </p>
       <div className="no-internet-actions">
-        <button
-          type="button"
-          className="text-button no-internet-retry"
-          onClick={() => props.state._retry()}
-        >
-          {tr('retry')}
-        </button>
+        <RetryButton
+          state={props.state}
+          label={tr('retry')}
+          busyLabel={tr('checking_connection')}
+        />
       </div>
     </div>
+  );
+});
+
+/**
+ * Retry, with a spinner in place of its text while the check runs. It stays focusable then
+ * (aria-disabled rather than disabled), so the focus is not lost from the dialog.
+ */
+const RetryButton = observer(function RetryButton(props: {
+  state: SplashScreenState;
+  label: string;
+  busyLabel: string;
+}) {
+  const busy = props.state._isRetrying;
+  return (
+    <button
+      type="button"
+      className="text-button no-internet-retry"
+      aria-disabled={busy}
+      aria-label={busy ? props.busyLabel : undefined}
+      onClick={() => props.state._retry()}
+    >
+      <span className={busy ? 'no-internet-retry-text hidden-text' : 'no-internet-retry-text'}>
+        {props.label}
+      </span>
+      {busy && (
+        <span className="no-internet-spinner" data-testid="retry-spinner" aria-hidden="true" />
+      )}
+    </button>
   );
 });

@@ -7,7 +7,7 @@ import { CrossFadeText } from '../../core/widgets/CrossFadeText';
 import { FLAG_IMAGES } from '../../core/widgets/FlagButton';
 import { preloadImages } from '../../core/widgets/preloadImages';
 import { useServices } from '../../ServicesContext';
-import { NoInternetDialog } from './NoInternetDialog';
+import { NO_INTERNET_TITLE_ID, NoInternetDialog } from './NoInternetDialog';
 import { SPLASH_INTRO_MS, SplashScreenState } from './SplashScreenState';
 import './SplashScreen.css';
 
@@ -42,16 +42,17 @@ export const SplashScreen = observer(function SplashScreen(props: {
   );
   useDialog(dialogs, state._isDialogShown, () => <NoInternetDialog state={state} />, {
     dismissible: false,
+    labelledBy: NO_INTERNET_TITLE_ID,
   });
   const pulse = state._pulseAnimation;
 
   return (
-    <div className="splash-screen">
+    <main className="splash-screen">
       <div style={animated('splash-fade-in', state._logoFadeAnimation)}>
         <img
           className="splash-logo"
           src="assets/images/logo.png"
-          alt="Elurna"
+          alt={language.tr('app_name')}
           width={120}
           height={120}
           style={{
@@ -74,6 +75,6 @@ export const SplashScreen = observer(function SplashScreen(props: {
         </div>
         <CrossFadeText className="splash-status" text={state.statusText} />
       </div>
-    </div>
+    </main>
   );
 });

@@ -225,17 +225,48 @@ describe('SplashScreenState failures', () => {
     expect(state._isDialogShown).toBe(true);
   });
 
-  it('Retry closes the dialog and checks again, going on once the service answers', async () => {
+  it('Retry checks again with the dialog up and busy, going on once the service answers', async () => {
     appInfo(FAILED_REQUEST);
     state.start();
     await finishIntroAndChecks();
     expect(state._isDialogShown).toBe(true);
 
-    appInfo({ version: '1.0.0', build: '1', downloadLink: 'https://x.test' });
+    const held = heldReply<JsonObject>();
+    appInfo(held.reply);
     state._retry();
-    expect(state._isDialogShown).toBe(false);
+    expect([state._isDialogShown, state._isRetrying, state._retryFailed]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // A second tap while the check runs starts no other check.
+    state._retry();
+    await vi.waitFor(() => expect(getMobileAppInfo.calls).toBe(2));
+    held.release({ version: '1.0.0', build: '1', downloadLink: 'https://x.test' });
     await vi.waitFor(() => expect(navigation.currentRouteName).toBe('/onboarding'));
     expect(fakes.connectivity.checks).toBe(2);
+    expect([state._isDialogShown, state._isRetrying]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the service fails again', () => appInfo(FAILED_REQUEST)],
+    ['the phone reports no network', () => (fakes.connectivity.types = ['none'])],
+  ])('a Retry that finds no connection says so in the dialog: %s', async (_label, fail) => {
+    appInfo(FAILED_REQUEST);
+    state.start();
+    await finishIntroAndChecks();
+    expect(state._retryFailed).toBe(false);
+
+    fail();
+    state._retry();
+    await vi.waitFor(() => expect(state._isRetrying).toBe(false));
+    expect([state._isDialogShown, state._retryFailed]).toEqual([true, true]);
+    expect(fakes.connectivity.checks).toBe(2);
+
+    // The next Retry clears the line while it tries.
+    state._retry();
+    expect(state._retryFailed).toBe(false);
+    await vi.waitFor(() => expect(state._retryFailed).toBe(true));
   });
 
   it('the dialog flag switches to French and back, leaving the status line in its old language', async () => {

@@ -51,6 +51,10 @@ export class SplashScreenState {
   _currentMessage: string;
   /** Whether the no-internet dialog is up. */
   _isDialogShown = false;
+  /** Whether the dialog's Retry is checking again (the dialog stays up meanwhile). */
+  _isRetrying = false;
+  /** Whether the last Retry found no connection either, which the dialog then says. */
+  _retryFailed = false;
 
   private readonly _controller = new AnimationController(SPLASH_INTRO_MS);
 
@@ -151,6 +155,7 @@ export class SplashScreenState {
       console.log(
         `Update required: ${version} (${latestBuild}) > ${installed.version} (${installed.buildNumber})`,
       );
+      this._closeDialog();
       this.deps.navigator.replaceWith('/update', {
         currentVersion: installed.version,
         currentBuild: installed.buildNumber,
@@ -168,12 +173,22 @@ export class SplashScreenState {
   async _navigateToNextScreen(): Promise<void> {
     const completed = await this.deps.platform.secureStore.read(StoredKeys.onboardingCompleted);
     if (this._isRemoved) return;
+    this._closeDialog();
     if (completed === null) this.deps.navigator.replaceWith('/onboarding');
     else this.deps.navigator.replaceWith('/main');
   }
 
   _showNoInternetDialog(): void {
+    if (this._isRetrying) {
+      this._isRetrying = false;
+      this._retryFailed = true;
+    }
     this._isDialogShown = true;
+  }
+
+  private _closeDialog(): void {
+    this._isDialogShown = false;
+    this._isRetrying = false;
   }
 
   /** The dialog's flag: the other language, then the same dialog again in it. */
@@ -183,9 +198,15 @@ export class SplashScreenState {
     this._showNoInternetDialog();
   }
 
-  /** The dialog's Retry: close it and check again; the status line keeps its message. */
+  /**
+   * The dialog's Retry: check again while the dialog stays up with its button busy, so that a
+   * second failure visibly comes from a new check; the status line keeps its message. A tap
+   * while a check runs does nothing.
+   */
   _retry(): void {
-    this._isDialogShown = false;
+    if (this._isRetrying) return;
+    this._isRetrying = true;
+    this._retryFailed = false;
     void this._checkConnectivity();
   }
 }

@@ -27,7 +27,7 @@ export const UpdateRequiredPage = observer(function UpdateRequiredPage(props: {
   const state = useScreenState(() => new UpdateRequiredPageState(props.info, platform.launcher));
   const { currentVersion, currentBuild, latestVersion, latestBuild } = state.info;
   return (
-    <div className="update-page">
+    <main className="update-page">
       <div className="update-page-content">
         <IonIcon className="update-page-icon" icon={cloudDownloadOutline} aria-hidden="true" />
         <h1 className="update-page-title">{tr('update_available')}</h1>
@@ -46,6 +46,6 @@ export const UpdateRequiredPage = observer(function UpdateRequiredPage(props: {
           {tr('download_update')}
         </button>
       </div>
-    </div>
+    </main>
   );
 });

@@ -10,6 +10,7 @@ import {
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useRef } from 'react';
+import { useServices } from '../../../ServicesContext';
 import {
   BASE_COUNTRY_SOURCE,
   BASE_TOWNS_SOURCE,
@@ -200,6 +201,17 @@ export default function MapLibreView(props: MapViewProps) {
         .catch((error: unknown) => console.log(`Error adding map image ${id}: ${String(error)}`));
     }
   }
+
+  // MapLibre names its canvas and its attribution button in English when it is created: they
+  // follow the map's label and the current language instead.
+  const creditsLabel = useServices().language.tr('map_credits');
+  useEffect(() => {
+    const element = container.current;
+    element?.querySelector('.maplibregl-canvas')?.setAttribute('aria-label', props.label);
+    const credits = element?.querySelector('.maplibregl-ctrl-attrib-button');
+    credits?.setAttribute('aria-label', creditsLabel);
+    credits?.setAttribute('title', creditsLabel);
+  }, [props.label, creditsLabel]);
 
   // Tile kind, overlays and images follow the props; the camera never does.
   useEffect(() => {
