@@ -162,7 +162,9 @@ describe('the centre finder', () => {
       const answer = (await (
         await fetch(`${server().url}/api/centre/get-centres-by-location`)
       ).json()) as {
-        data: { centres: Array<{ location: { coordinates: [number, number] } }> };
+        data: {
+          centres: Array<{ description: string; location: { coordinates: [number, number] } }>;
+        };
       };
       const target = { latitude: 3.8599558241554743, longitude: 11.525501868610078 };
       const [longitude, latitude] = answer.data.centres
@@ -184,6 +186,13 @@ describe('the centre finder', () => {
       const dialog = page.getByTestId('centre-dialog');
       await dialog.waitFor(patient);
       await expect.poll(() => dialog.getByRole('button', { name: 'Navigate' }).count()).toBe(1);
+      // The dialog is the tapped centre's (or that of one at the very same place).
+      const tapped = answer.data.centres
+        .filter(
+          (c) => c.location.coordinates[0] === longitude && c.location.coordinates[1] === latitude,
+        )
+        .map((c) => c.description);
+      expect(tapped).toContain(await dialog.locator('.centre-dialog-description').textContent());
       await saveShot(page, 'finder-dialog');
       // No fix (the permission is refused): "Navigate" closes it and says so.
       await dialog.getByRole('button', { name: 'Navigate' }).click();

@@ -40,16 +40,13 @@ async function openFinder(page, url) {
       const bytes = await arrayBuffer.apply(this, args);
       if (this.url.includes('/api/centre/get-centres-by-location')) {
         answers.push(performance.timeOrigin + performance.now());
+        performance.mark('bench-answer');
       }
       return bytes;
     };
   });
-  await page.clock.install();
   await page.goto(url);
   await page.getByText('Your trusted election companion').waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.clock.fastForward(6000);
-  await page.clock.resume();
   await page.getByRole('tab', { name: 'Locations' }).click();
   await page.locator('.centre-list .centre-card').first().waitFor({ timeout: 120_000 });
   await page.locator('[data-drawn-at]').waitFor({ timeout: 120_000 });
@@ -146,6 +143,121 @@ async function keystrokeCosts(page) {
   return keys.filter((key) => key.shown !== undefined).map((key) => key.shown - key.down);
 }
 
+/** Trace categories for `--profile`: tasks, script, GC and sampled stacks of every thread. */
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
+
+/**
+ * One more reload, traced: where the time from the answer's arrival to the markers drawn goes,
+ * per thread (the page's and the map's worker), as the tasks that ran and the functions the
+ * sampling profiler found them in.
+ */
+async function profileReload(browser, page) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const load = await reloadCost(page);
+  const trace = JSON.parse((await browser.stopTracing()).toString());
+  const events = trace.traceEvents;
+  const threadNames = new Map();
+  for (const event of events) {
+    if (event.ph === 'M' && event.name === 'thread_name') {
+      threadNames.set(`${event.pid}:${event.tid}`, event.args.name);
+    }
+  }
+  const start = events
+    .filter((event) => event.name === 'bench-answer')
+    .reduce((latest, event) => Math.max(latest, event.ts), 0);
+  const end = start + load.markers * 1000;
+  const threadOf = (event) => threadNames.get(`${event.pid}:${event.tid}`) ?? `${event.tid}`;
+  const wanted = (name) => /CrRendererMain|DedicatedWorker/.test(name);
+
+  console.log(
+    `\nProfile of one reload: cards at ${ms(load.cards)}, markers at ${ms(load.markers)}`,
+  );
+  // The tasks of each thread inside the window, longest first, with what ran inside them.
+  const tasks = events.filter(
+    (event) =>
+      event.ph === 'X' &&
+      event.name === 'RunTask' &&
+      event.ts + event.dur > start &&
+      event.ts < end &&
+      wanted(threadOf(event)),
+  );
+  const inner = events.filter(
+    (event) => event.ph === 'X' && event.dur > 500 && event.ts < end && event.ts > start - 1e6,
+  );
+  for (const thread of new Set(tasks.map(threadOf))) {
+    const own = tasks.filter((task) => threadOf(task) === thread);
+    const busy = own.reduce(
+      (sum, task) => sum + Math.min(task.ts + task.dur, end) - Math.max(task.ts, start),
+      0,
+    );
+    console.log(`  ${thread}: busy ${ms(busy / 1000)} of ${ms((end - start) / 1000)}`);
+    for (const task of own.filter((task) => task.dur > 2000)) {
+      const inside = inner
+        .filter(
+          (event) =>
+            event !== task &&
+            event.pid === task.pid &&
+            event.tid === task.tid &&
+            event.ts >= task.ts &&
+            event.ts + event.dur <= task.ts + task.dur &&
+            !/RunTask/.test(event.name),
+        )
+        .sort((a, b) => b.dur - a.dur)
+        .slice(0, 4)
+        .map((event) => `${event.name} ${(event.dur / 1000).toFixed(1)}`);
+      console.log(
+        `    at ${ms((task.ts - start) / 1000).padStart(9)}  ${ms(task.dur / 1000).padStart(9)}  ${inside.join(', ')}`,
+      );
+    }
+  }
+  // Sampled self time by function, per thread, inside the window.
+  const profiles = new Map();
+  for (const event of events) {
+    if (event.name === 'Profile') {
+      profiles.set(`${event.pid}:${event.id}`, {
+        thread: threadOf(event),
+        time: event.args.data.startTime,
+        nodes: new Map(),
+      });
+    }
+  }
+  const selfTimes = new Map();
+  for (const event of events) {
+    if (event.name !== 'ProfileChunk') continue;
+    const profile = profiles.get(`${event.pid}:${event.id}`);
+    if (!profile || !wanted(profile.thread)) continue;
+    const data = event.args.data;
+    for (const node of data.cpuProfile?.nodes ?? []) profile.nodes.set(node.id, node);
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i += 1) {
+      profile.time += deltas[i] ?? 0;
+      if (profile.time < start || profile.time > end) continue;
+      const frame = profile.nodes.get(samples[i])?.callFrame;
+      if (!frame) continue;
+      const file = (frame.url ?? '').split('/').at(-1);
+      const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+      const byThread = selfTimes.get(profile.thread) ?? new Map();
+      selfTimes.set(profile.thread, byThread);
+      byThread.set(name, (byThread.get(name) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0));
+    }
+  }
+  for (const [thread, byName] of selfTimes) {
+    console.log(`  ${thread}, self time by function:`);
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [name, time] of top) console.log(`    ${ms(time / 1000).padStart(9)}  ${name}`);
+  }
+}
+
 async function main() {
   ensureAppBuilt();
   const executablePath = ensureChromium();
@@ -177,6 +289,7 @@ async function main() {
     const parse = await parseCost(page);
     const loads = [];
     for (let i = 0; i < LOADS; i += 1) loads.push(await reloadCost(page));
+    if (process.argv.includes('--profile')) await profileReload(browser, page);
     const keys = await keystrokeCosts(page);
     const cardElements = await page.locator('.centre-card').count();
     const cdp = await context.newCDPSession(page);

@@ -25,7 +25,9 @@ import { MapView } from '../../core/widgets/map/MapView';
 import {
   drawMarkerBitmap,
   locationPinImage,
+  MARKER_BITMAP_SIZE,
   MARKER_COLOURS,
+  MARKER_PIXEL_RATIO,
 } from '../../core/widgets/map/markerBitmap';
 import type { MapOverlay } from '../../core/widgets/map/mapTypes';
 import { useServices } from '../../ServicesContext';
@@ -33,7 +35,7 @@ import type { Translate } from '../../translations';
 import { BottomSheet } from './BottomSheet';
 import { CenterDialog } from './CenterDialog';
 import { CenterList } from './CenterList';
-import { centreMarkers } from './centreMarkers';
+import { centreMarkers, markerAt } from './centreMarkers';
 import { openNavigationOptions } from './openNavigationOptions';
 import { PlaceholderCard, type CardActions } from './PollingCenterCard';
 import { _defaultCenter, INITIAL_ZOOM, PollingPageState } from './PollingPageState';
@@ -45,6 +47,8 @@ import './PollingPage.css';
 const LOCATIONS_TAB = 1;
 const CENTRES_LAYER = 'centres';
 const centrePin = locationPinImage(MARKER_COLOURS.centre);
+/** Half the side of a marker as shown, centred on its centre's position. */
+const MARKER_HALF_SIZE = MARKER_BITMAP_SIZE / MARKER_PIXEL_RATIO / 2;
 
 /** The centre finder: a map of the centres, and their cards in a sheet over it. */
 export const PollingPage = observer(function PollingPage() {
@@ -131,9 +135,12 @@ const CentreMap = observer(function CentreMap({
   state: PollingPageState;
   tr: Translate;
 }) {
-  // The markers follow the list a moment later: handing tens of thousands of them to the map
-  // must not hold up the list's redraw after a keystroke.
-  const markedCentres = useDeferredValue(state._pollingCenters);
+  // After a keystroke or a chip the markers follow the list a moment later: handing tens of
+  // thousands of them to the map must not hold up the list's redraw. A new answer's markers
+  // go at once, so the map's worker prepares them while its first cards are drawn.
+  const shown = state._pollingCenters;
+  const deferred = useDeferredValue(shown);
+  const markedCentres = shown === state._answeredCenters ? shown : deferred;
   const markers = useMemo(() => centreMarkers(markedCentres), [markedCentres]);
   const overlays: MapOverlay[] = [
     {
@@ -181,7 +188,12 @@ const CentreMap = observer(function CentreMap({
       }}
       overlays={overlays}
       tappableLayers={[CENTRES_LAYER]}
-      onFeatureTap={(_, properties) => state._onMarkerTapped(properties.index, markedCentres)}
+      onFeatureTap={(_, __, tap) =>
+        state._onMarkerTapped(
+          markerAt(markedCentres, tap.point, tap, MARKER_HALF_SIZE),
+          markedCentres,
+        )
+      }
       onReady={(camera) => state._onMapCreated(camera)}
     />
   );

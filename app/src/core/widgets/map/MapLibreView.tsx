@@ -9,7 +9,7 @@ import {
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   BASE_COUNTRY_SOURCE,
   BASE_TOWNS_SOURCE,
@@ -19,7 +19,14 @@ import {
 } from './baseLayer';
 import { FALLBACK_PROTOCOL, fallbackTemplate, loadWithFallback } from './fallbackTiles';
 import { MARKER_PIXEL_RATIO } from './markerBitmap';
-import type { FramingCamera, MapImageSource, MapOverlay, MapViewProps } from './mapTypes';
+import type {
+  FramingCamera,
+  MapImageSource,
+  MapOverlay,
+  MapTap,
+  MapViewProps,
+  ScreenPoint,
+} from './mapTypes';
 import { TILE_ATTRIBUTION, tileTemplate, type TileKind } from './tileSources';
 
 // The worker is shipped as its own file beside the map's code.
@@ -116,6 +123,20 @@ function cameraOf(map: MapLibreMap): FramingCamera {
   };
 }
 
+function tapOf(map: MapLibreMap, point: ScreenPoint): MapTap {
+  return {
+    point: { x: point.x, y: point.y },
+    project: ({ longitude, latitude }) => {
+      const { x, y } = map.project([longitude, latitude]);
+      return { x, y };
+    },
+    unproject: ({ x, y }) => {
+      const { lng, lat } = map.unproject([x, y]);
+      return { latitude: lat, longitude: lng };
+    },
+  };
+}
+
 /** The MapLibre map: tiles over the offline base layer, the overlays above them. */
 export default function MapLibreView(props: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -171,7 +192,7 @@ export default function MapLibreView(props: MapViewProps) {
       const present = tappableLayers.filter((id) => map.getLayer(id));
       if (present.length === 0) return;
       const [feature] = map.queryRenderedFeatures(event.point, { layers: present });
-      if (feature) onFeatureTap(feature.layer.id, feature.properties);
+      if (feature) onFeatureTap(feature.layer.id, feature.properties, tapOf(map, event.point));
     });
     for (const layer of initial.tappableLayers ?? []) {
       map.on('mouseenter', layer, () => (map.getCanvas().style.cursor = 'pointer'));
@@ -201,8 +222,10 @@ export default function MapLibreView(props: MapViewProps) {
     }
   }
 
-  // Tile kind, overlays and images follow the props; the camera never does.
-  useEffect(() => {
+  // Tile kind, overlays and images follow the props; the camera never does. New overlay data
+  // goes to the map's worker in the commit that brings it, before the page is painted, so the
+  // worker cuts it into tiles while the rest of that commit is drawn.
+  useLayoutEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     const apply = () => {

@@ -8,6 +8,23 @@ export interface MapPoint {
   longitude: number;
 }
 
+/** A place on the map's canvas in CSS pixels from its top left corner. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** Between places on the map and on its canvas, as the map is drawn at the moment. */
+export interface ScreenProjection {
+  project(point: MapPoint): ScreenPoint;
+  unproject(point: ScreenPoint): MapPoint;
+}
+
+/** A tap on the map: where it landed, and the projection at that moment. */
+export interface MapTap extends ScreenProjection {
+  point: ScreenPoint;
+}
+
 /** The camera operations the screens use; every move is immediate. */
 export interface MapCamera {
   moveTo(point: MapPoint, zoom: number): void;
@@ -44,9 +61,9 @@ export interface MapViewProps {
   /** Named images for symbol layers; an undefined one is not (yet) there. */
   images: Record<string, MapImageSource>;
   overlays: MapOverlay[];
-  /** Layers whose features answer a tap, with the tapped feature's properties. */
+  /** Layers whose features answer a tap, with the tapped feature's properties and the tap. */
   tappableLayers?: string[];
-  onFeatureTap?: (layerId: string, properties: Record<string, unknown>) => void;
+  onFeatureTap?: (layerId: string, properties: Record<string, unknown>, tap: MapTap) => void;
   /** Called once, when the map has loaded its style. */
   onReady?: (camera: FramingCamera) => void;
   /** The highest zoom tiles are asked for; the map scales those beyond it. */
