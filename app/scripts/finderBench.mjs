@@ -3,7 +3,7 @@
 // the time from that answer's arrival to the list's first cards and the markers drawn, their
 // ratio, the time of one search keystroke, the card elements in the page and the JS heap.
 //   npm run bench:finder     (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -16,8 +16,9 @@ import {
 } from '../../scripts/lib.mjs';
 
 const CENTRES = 30_000;
-const LOADS = 3;
-const PARSES = 7;
+const LOADS = 5;
+/** JSON.parse runs before each reload, so each load is set against a parse of the same moment. */
+const PARSES = 3;
 /** Typed into the search field, then deleted again, twice over. */
 const WORD = 'yaoundé';
 
@@ -111,7 +112,12 @@ async function reloadCost(page) {
   }
 }
 
-/** Each keystroke: from its keydown to the list's first change after it. */
+/**
+ * Each keystroke: from its keydown to the list's first change after it, or, when the list
+ * shows the same as before (a longer query with the same matches), to the end of the
+ * keystroke's handling (the app's own update is done by then, in the event or the microtask
+ * it queued first).
+ */
 async function keystrokeCosts(page) {
   const search = page.getByRole('searchbox').first();
   await search.click();
@@ -121,12 +127,18 @@ async function keystrokeCosts(page) {
     w.benchKeys = [];
     document.addEventListener(
       'keydown',
-      () => w.benchKeys.push({ down: performance.now(), shown: undefined }),
+      () => w.benchKeys.push({ down: performance.now(), handled: undefined, changed: undefined }),
       true,
     );
+    window.addEventListener('input', () => {
+      const last = w.benchKeys.at(-1);
+      queueMicrotask(() => {
+        if (last) last.handled ??= performance.now();
+      });
+    });
     new MutationObserver(() => {
       const last = w.benchKeys.at(-1);
-      if (last && last.shown === undefined) last.shown = performance.now();
+      if (last) last.changed ??= performance.now();
     }).observe(sheet, { childList: true, subtree: true, characterData: true });
   });
   for (let round = 0; round < 2; round += 1) {
@@ -140,7 +152,9 @@ async function keystrokeCosts(page) {
     }
   }
   const keys = await page.evaluate(() => window.benchKeys);
-  return keys.filter((key) => key.shown !== undefined).map((key) => key.shown - key.down);
+  return keys
+    .filter((key) => key.handled !== undefined || key.changed !== undefined)
+    .map((key) => ({ cost: (key.changed ?? key.handled) - key.down, changed: key.changed }));
 }
 
 /** Trace categories for `--profile`: tasks, script, GC and sampled stacks of every thread. */
@@ -163,7 +177,10 @@ const TRACE_CATEGORIES = [
 async function profileReload(browser, page) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const load = await reloadCost(page);
-  const trace = JSON.parse((await browser.stopTracing()).toString());
+  const traceBytes = await browser.stopTracing();
+  const savedTrace = process.argv.find((arg) => arg.startsWith('--profile='))?.slice(10);
+  if (savedTrace) writeFileSync(savedTrace, traceBytes);
+  const trace = JSON.parse(traceBytes.toString());
   const events = trace.traceEvents;
   const threadNames = new Map();
   for (const event of events) {
@@ -286,28 +303,64 @@ async function main() {
     await openFinder(page, service.url);
     const shownCount = await page.locator('.filter-count').first().textContent();
 
-    const parse = await parseCost(page);
-    const loads = [];
-    for (let i = 0; i < LOADS; i += 1) loads.push(await reloadCost(page));
-    if (process.argv.includes('--profile')) await profileReload(browser, page);
-    const keys = await keystrokeCosts(page);
-    const cardElements = await page.locator('.centre-card').count();
+    // Each reload and each parse starts after a garbage collection, so neither pays for the
+    // other's garbage.
     const cdp = await context.newCDPSession(page);
+    const parses = [];
+    const loads = [];
+    for (let i = 0; i < LOADS; i += 1) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      parses.push(await parseCost(page));
+      await cdp.send('HeapProfiler.collectGarbage');
+      loads.push(await reloadCost(page));
+    }
+    if (process.argv.some((arg) => arg === '--profile' || arg.startsWith('--profile=')))
+      await profileReload(browser, page);
+    const keystrokes = await keystrokeCosts(page);
+    const keys = keystrokes.map((key) => key.cost);
+    const changed = keystrokes.filter((key) => key.changed !== undefined).length;
+    const cardElements = await page.locator('.centre-card').count();
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
 
-    const parseMs = median(parse.costs);
-    const cardsMs = median(loads.map((load) => load.cards));
-    const markersMs = median(loads.map((load) => load.markers));
-    const shownMs = Math.max(cardsMs, markersMs);
+    const parseMs = parses.map((parse) => median(parse.costs));
+    const cardsMs = loads.map((load) => load.cards);
+    const markersMs = loads.map((load) => load.markers);
+    const ratios = loads.map((load, i) => Math.max(load.cards, load.markers) / parseMs[i]);
+    const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
     const rows = [
       ['centres shown', shownCount, ''],
-      ['centres answer', `${(parse.bytes / 1e6).toFixed(2)} MB of JSON`, ''],
-      ['JSON.parse of the answer', ms(parseMs), `median of ${PARSES}`],
-      ['answer to first cards', ms(cardsMs), `median of ${LOADS} reloads`],
-      ['answer to markers drawn', ms(markersMs), `median of ${LOADS} reloads`],
-      ['ratio (later of the two / parse)', (shownMs / parseMs).toFixed(2), 'target <= 3'],
-      ['search keystroke, median', ms(median(keys)), `${keys.length} keystrokes, target <= 16 ms`],
+      ['centres answer', `${(parses[0].bytes / 1e6).toFixed(2)} MB of JSON`, ''],
+      [
+        'JSON.parse of the answer',
+        ms(median(parseMs)),
+        `median; ${range(parseMs)} ms (${LOADS} x median of ${PARSES})`,
+      ],
+      [
+        'answer to first cards',
+        ms(median(cardsMs)),
+        `median; ${range(cardsMs)} ms (${LOADS} reloads)`,
+      ],
+      [
+        'answer to markers drawn',
+        ms(median(markersMs)),
+        `median; ${range(markersMs)} ms (first frame that draws them)`,
+      ],
+      [
+        'ratio (later of the two / parse)',
+        median(ratios).toFixed(2),
+        `median of each reload against its parse; ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}; target <= 3`,
+      ],
+      [
+        'search keystroke, median',
+        ms(median(keys)),
+        `${keys.length} keystrokes (${changed} changed the list), target <= 16 ms`,
+      ],
+      [
+        'keystrokes that changed it, median',
+        ms(median(keystrokes.filter((key) => key.changed !== undefined).map((key) => key.cost))),
+        'keydown to the list changed',
+      ],
       ['search keystroke, worst', ms(Math.max(...keys)), 'target <= 50 ms'],
       ['card elements in the page', String(cardElements), 'target <= 60'],
       [

@@ -8,14 +8,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  useDeferredValue,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { mapConfig } from '../../config';
 import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -128,6 +121,24 @@ function useMapWanted(pageRef: RefObject<HTMLDivElement | null>): boolean {
   return wanted.current;
 }
 
+/** How long the list stays unchanged before the markers follow it. */
+const MARKERS_SETTLE_MS = 250;
+
+/**
+ * `value` once it has stayed the same for `delayMs` (or at once when `now`); until then the
+ * one that settled before.
+ */
+function useSettledValue<T>(value: T, delayMs: number, now: boolean): T {
+  const [settled, setSettled] = useState(value);
+  if (now && settled !== value) setSettled(() => value);
+  useEffect(() => {
+    if (settled === value) return;
+    const timer = setTimeout(() => setSettled(() => value), delayMs);
+    return () => clearTimeout(timer);
+  }, [value, settled, delayMs]);
+  return now ? value : settled;
+}
+
 const CentreMap = observer(function CentreMap({
   state,
   tr,
@@ -135,12 +146,12 @@ const CentreMap = observer(function CentreMap({
   state: PollingPageState;
   tr: Translate;
 }) {
-  // After a keystroke or a chip the markers follow the list a moment later: handing tens of
-  // thousands of them to the map must not hold up the list's redraw. A new answer's markers
-  // go at once, so the map's worker prepares them while its first cards are drawn.
+  // A new answer's markers go to the map at once, so its worker cuts them into tiles while the
+  // first cards are drawn. After a keystroke or a chip they follow once the list has stayed
+  // the same for a moment: redrawing tens of thousands of markers on every key would hold up
+  // the list's redraw while the user is still typing.
   const shown = state._pollingCenters;
-  const deferred = useDeferredValue(shown);
-  const markedCentres = shown === state._answeredCenters ? shown : deferred;
+  const markedCentres = useSettledValue(shown, MARKERS_SETTLE_MS, shown === state._answeredCenters);
   const markers = useMemo(() => centreMarkers(markedCentres), [markedCentres]);
   const overlays: MapOverlay[] = [
     {
@@ -344,7 +355,15 @@ const SheetContent = observer(function SheetContent({
     );
   }
   if (state._pollingCenters.length > 0) {
-    return <CenterList centers={state._pollingCenters} actions={actions} scrollRef={scrollRef} />;
+    const centers = state._pollingCenters;
+    return (
+      <CenterList
+        centers={centers}
+        answered={centers === state._answeredCenters}
+        actions={actions}
+        scrollRef={scrollRef}
+      />
+    );
   }
   const searching = state._searchQuery !== '';
   return (
