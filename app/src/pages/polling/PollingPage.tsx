@@ -157,6 +157,7 @@ const CentreMap = observer(function CentreMap({
     {
       id: CENTRES_LAYER,
       data: markers,
+      tiling: { buffer: 0 },
       layers: [
         {
           id: CENTRES_LAYER,

@@ -87,7 +87,7 @@ function baseStyle(props: MapViewProps): StyleSpecification {
     })),
   ];
   for (const overlay of props.overlays) {
-    sources[overlay.id] = { type: 'geojson', data: overlay.data };
+    sources[overlay.id] = { type: 'geojson', data: overlay.data, ...overlay.tiling };
     for (const layer of overlay.layers) {
       layers.push({ ...layer, source: overlay.id } as LayerSpecification);
     }

@@ -47,6 +47,12 @@ export type MapImageSource =
 export interface MapOverlay {
   id: string;
   data: FeatureCollection;
+  /**
+   * How the source cuts its data into tiles. `buffer` 0 suits points drawn only as symbols: a
+   * tile draws a symbol whose position is inside it, whole, even where it crosses the tile's
+   * edge, so copying the points near the edge into the neighbouring tile is wasted work.
+   */
+  tiling?: { buffer?: number; maxzoom?: number };
   /** Layers without their "source", which is this overlay's. */
   layers: Array<DistributiveOmit<LayerSpecification, 'source'>>;
 }
