@@ -2,7 +2,12 @@
 // with them: prints, side by side from one run, the cost of JSON.parse of the centres answer,
 // the time from that answer's arrival to the list's first cards and the markers drawn, their
 // ratio, the time of one search keystroke, the card elements in the page and the JS heap.
-//   npm run bench:finder     (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
+// "Markers drawn" is the first map frame that draws the new markers. The page runs in real
+// time: a faked clock would also fake the frames and timers the map and the list run on.
+//   npm run bench:finder                    (builds the app when stale; CHROMIUM_PATH, else
+//                                            chromium on PATH)
+//   npm run bench:finder -- --profile       also traces one reload: tasks and functions, per thread
+//   npm run bench:finder -- --profile=t.json  and saves the trace (Chromium's performance panel)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
