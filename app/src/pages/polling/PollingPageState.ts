@@ -282,7 +282,7 @@ export class PollingPageState {
     this._currentLocationMarkerIcon = png;
   }
 
-  /** The shown centres as markers; a feature's `index` points into `_pollingCenters`. */
+  /** The shown centres as markers: the n-th position is that of `_pollingCenters[n]`. */
   _buildMarkers(): CentreMarkers {
     return centreMarkers(this._pollingCenters);
   }
