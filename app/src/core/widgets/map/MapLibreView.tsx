@@ -105,7 +105,15 @@ async function decodeImage(image: NonNullable<MapImageSource>) {
 
 function cameraOf(map: MapLibreMap): FramingCamera {
   return {
-    moveTo: (point, zoom) => map.jumpTo({ center: [point.longitude, point.latitude], zoom }),
+    moveTo: (point, zoom) => {
+      // A jump to where the camera already is would only draw the same frame again.
+      const { lng, lat } = map.getCenter();
+      const here =
+        map.getZoom() === zoom &&
+        Math.abs(lng - point.longitude) < 1e-9 &&
+        Math.abs(lat - point.latitude) < 1e-9;
+      if (!here) map.jumpTo({ center: [point.longitude, point.latitude], zoom });
+    },
     rotateTo: (degrees) => map.jumpTo({ bearing: degrees }),
     center: () => {
       const { lng, lat } = map.getCenter();
