@@ -1,15 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { PollingCenter } from '../../models/PollingCenter';
 import { PollingCenterCard, type CardActions } from './PollingCenterCard';
-import { whenIdle } from './whenIdle';
 
 /**
  * Rows of a list searched or ordered on the page are keyed by their centre: a centre that stays
  * in view across a keystroke keeps its card (and its fold-out state, which never passes to
  * another centre) and its measured height. Keying tens of thousands of new centres costs a
  * moment the first time, so the rows of a new answer, shown at once, are keyed by the list and
- * their place in it instead, and its centres get their own keys in idle time after.
+ * their place in it instead; its centres get their own keys at the first keystroke.
  */
 const centreKeys = new WeakMap<PollingCenter, number>();
 const listKeys = new WeakMap<readonly PollingCenter[], number>();
@@ -47,12 +46,6 @@ export function CenterList({
     // Before the first layout (and where there is none), draw a screenful.
     initialRect: { width: 360, height: 740 },
   });
-  useEffect(() => {
-    if (!answered) return;
-    whenIdle(() => {
-      for (const center of centers) keyOf(centreKeys, center);
-    });
-  }, [answered, centers]);
   const now = new Date();
   return (
     <ul className="centre-list" style={{ height: virtualizer.getTotalSize() }}>

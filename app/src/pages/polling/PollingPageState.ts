@@ -14,7 +14,6 @@ import type { ShareSheet } from '../../platform/share';
 import { CentreActions } from './centreActions';
 import { centreMarkers, type CentreMarkers } from './centreMarkers';
 import { filterCenters, nextSortOrder, prepareSearch, type SortOrder } from './filterCenters';
-import { whenIdle } from './whenIdle';
 
 export interface PollingPageDeps {
   api: Pick<ApiService, 'getAllCenters'>;
@@ -38,6 +37,12 @@ export const _defaultCenter: Position = {
 export const INITIAL_ZOOM = 14;
 export const FIX_ZOOM = 15;
 export const FIT_ZOOM = 12;
+
+/** Runs `task` once the page has nothing else to do (after its next frames are drawn). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
 
 /** The centre finder: the centres the service returns, searched and ordered, on a map and a list. */
 export class PollingPageState {
