@@ -28,6 +28,22 @@ async function mapDrawn(page: Page): Promise<void> {
   await expect.poll(() => journey.tiles().paths.length, patient).toBeGreaterThan(0);
 }
 
+/** How many markers the map's centres source holds. */
+function markerCount(page: Page): Promise<number> {
+  return finder(page)
+    .getByTestId('map-view')
+    .evaluate(async (element) => {
+      const map = (element as unknown as { maplibreMap: import('maplibre-gl').Map }).maplibreMap;
+      const source = map.getSource<import('maplibre-gl').GeoJSONSource>('centres');
+      const data = (await source?.getData()) as import('geojson').FeatureCollection | undefined;
+      return (data?.features ?? []).reduce(
+        (sum, feature) =>
+          sum + (feature.geometry.type === 'MultiPoint' ? feature.geometry.coordinates.length : 1),
+        0,
+      );
+    });
+}
+
 const runAxe = (page: Page) => runMapAxe(page, '[data-testid="PollingPage"]');
 
 /** Drags with one finger from (x, y) by `dy` in `steps` moves, `pauseMs` apart, then lifts it. */
@@ -79,11 +95,13 @@ describe('the centre finder', () => {
     }
   });
 
-  it('typing "yao" narrows the list, deleting it brings every centre back', async () => {
+  it('typing "yao" narrows the list and the markers, deleting it brings every centre back', async () => {
     const { context, page } = await openPhone();
     try {
       await openLocationsTab(page);
       await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
+      await mapDrawn(page);
+      await expect.poll(() => markerCount(page), patient).toBe(600);
       const search = finder(page).getByRole('searchbox', { name: 'Search by address or district' });
       await search.click();
       const counts: number[] = [];
@@ -108,9 +126,12 @@ describe('the centre finder', () => {
         }),
       );
       expect(shown.every((text) => text.includes('yao'))).toBe(true);
+      // The markers follow the list once it has settled.
+      await expect.poll(() => markerCount(page), patient).toBe(counts[2]);
       await saveShot(page, 'finder-search-yao');
       for (let i = 0; i < 3; i += 1) await page.keyboard.press('Backspace');
       await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
+      await expect.poll(() => markerCount(page), patient).toBe(600);
     } finally {
       await context.close();
     }
@@ -164,7 +185,9 @@ describe('the centre finder', () => {
       const answer = (await (
         await fetch(`${server().url}/api/centre/get-centres-by-location`)
       ).json()) as {
-        data: { centres: Array<{ location: { coordinates: [number, number] } }> };
+        data: {
+          centres: Array<{ description: string; location: { coordinates: [number, number] } }>;
+        };
       };
       const target = { latitude: 3.8599558241554743, longitude: 11.525501868610078 };
       const [longitude, latitude] = answer.data.centres
@@ -186,6 +209,13 @@ describe('the centre finder', () => {
       const dialog = page.getByTestId('centre-dialog');
       await dialog.waitFor(patient);
       await expect.poll(() => dialog.getByRole('button', { name: 'Navigate' }).count()).toBe(1);
+      // The dialog is the tapped centre's (or that of one at the very same place).
+      const tapped = answer.data.centres
+        .filter(
+          (c) => c.location.coordinates[0] === longitude && c.location.coordinates[1] === latitude,
+        )
+        .map((c) => c.description);
+      expect(tapped).toContain(await dialog.locator('.centre-dialog-description').textContent());
       await saveShot(page, 'finder-dialog');
       // Named by the centre it shows, and holding the focus.
       const department = await dialog.locator('.centre-dialog-title').innerText();

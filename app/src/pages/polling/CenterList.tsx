@@ -3,25 +3,35 @@ import type { RefObject } from 'react';
 import type { PollingCenter } from '../../models/PollingCenter';
 import { PollingCenterCard, type CardActions } from './PollingCenterCard';
 
-/** Each new list gets new row keys, so a card's fold-out state never passes to another centre. */
-const listVersions = new WeakMap<readonly PollingCenter[], number>();
-let nextVersion = 1;
-function versionOf(list: readonly PollingCenter[]): number {
-  let version = listVersions.get(list);
-  if (version === undefined) {
-    version = nextVersion++;
-    listVersions.set(list, version);
+/**
+ * Rows of a list searched or ordered on the page are keyed by their centre: a centre that stays
+ * in view across a keystroke keeps its card (and its fold-out state, which never passes to
+ * another centre) and its measured height. Keying tens of thousands of new centres costs a
+ * moment the first time, so the rows of a new answer, shown at once, are keyed by the list and
+ * their place in it instead; its centres get their own keys at the first keystroke.
+ */
+const centreKeys = new WeakMap<PollingCenter, number>();
+const listKeys = new WeakMap<readonly PollingCenter[], number>();
+let nextKey = 1;
+function keyOf<T extends object>(keys: WeakMap<T, number>, value: T): number {
+  let key = keys.get(value);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(value, key);
   }
-  return version;
+  return key;
 }
 
 /** Only the cards in view (and a few either side) exist in the page. */
 export function CenterList({
   centers,
+  answered,
   actions,
   scrollRef,
 }: {
   centers: readonly PollingCenter[];
+  /** `centers` is a new answer of the service, shown as it came. */
+  answered: boolean;
   actions: CardActions;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
@@ -29,7 +39,9 @@ export function CenterList({
     count: centers.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 196,
-    getItemKey: (index) => `${versionOf(centers)}-${index}`,
+    getItemKey: answered
+      ? (index) => `${keyOf(listKeys, centers)}-${index}`
+      : (index) => keyOf(centreKeys, centers[index]!),
     overscan: 3,
     // Before the first layout (and where there is none), draw a screenful.
     initialRect: { width: 360, height: 740 },

@@ -8,14 +8,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  useDeferredValue,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { mapConfig } from '../../config';
 import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -25,7 +18,9 @@ import { MapView } from '../../core/widgets/map/MapView';
 import {
   drawMarkerBitmap,
   locationPinImage,
+  MARKER_BITMAP_SIZE,
   MARKER_COLOURS,
+  MARKER_PIXEL_RATIO,
 } from '../../core/widgets/map/markerBitmap';
 import type { MapOverlay } from '../../core/widgets/map/mapTypes';
 import { useServices } from '../../ServicesContext';
@@ -33,7 +28,7 @@ import type { Translate } from '../../translations';
 import { BottomSheet } from './BottomSheet';
 import { CenterDialog } from './CenterDialog';
 import { CenterList } from './CenterList';
-import { centreMarkers } from './centreMarkers';
+import { centreMarkers, markerAt } from './centreMarkers';
 import { openNavigationOptions } from './openNavigationOptions';
 import { PlaceholderCard, type CardActions } from './PollingCenterCard';
 import { _defaultCenter, INITIAL_ZOOM, PollingPageState } from './PollingPageState';
@@ -45,6 +40,8 @@ import './PollingPage.css';
 const LOCATIONS_TAB = 1;
 const CENTRES_LAYER = 'centres';
 const centrePin = locationPinImage(MARKER_COLOURS.centre);
+/** Half the side of a marker as shown, centred on its centre's position. */
+const MARKER_HALF_SIZE = MARKER_BITMAP_SIZE / MARKER_PIXEL_RATIO / 2;
 
 /** The centre finder: a map of the centres, and their cards in a sheet over it. */
 export const PollingPage = observer(function PollingPage() {
@@ -126,6 +123,24 @@ function useMapWanted(pageRef: RefObject<HTMLDivElement | null>): boolean {
   return wanted.current;
 }
 
+/** How long the list stays unchanged before the markers follow it. */
+const MARKERS_SETTLE_MS = 250;
+
+/**
+ * `value` once it has stayed the same for `delayMs` (or at once when `now`); until then the
+ * one that settled before.
+ */
+function useSettledValue<T>(value: T, delayMs: number, now: boolean): T {
+  const [settled, setSettled] = useState(value);
+  if (now && settled !== value) setSettled(() => value);
+  useEffect(() => {
+    if (settled === value) return;
+    const timer = setTimeout(() => setSettled(() => value), delayMs);
+    return () => clearTimeout(timer);
+  }, [value, settled, delayMs]);
+  return now ? value : settled;
+}
+
 const CentreMap = observer(function CentreMap({
   state,
   tr,
@@ -133,14 +148,18 @@ const CentreMap = observer(function CentreMap({
   state: PollingPageState;
   tr: Translate;
 }) {
-  // The markers follow the list a moment later: handing tens of thousands of them to the map
-  // must not hold up the list's redraw after a keystroke.
-  const markedCentres = useDeferredValue(state._pollingCenters);
+  // A new answer's markers go to the map at once, so its worker cuts them into tiles while the
+  // first cards are drawn. After a keystroke or a chip they follow once the list has stayed
+  // the same for a moment: redrawing tens of thousands of markers on every key would hold up
+  // the list's redraw while the user is still typing.
+  const shown = state._pollingCenters;
+  const markedCentres = useSettledValue(shown, MARKERS_SETTLE_MS, shown === state._answeredCenters);
   const markers = useMemo(() => centreMarkers(markedCentres), [markedCentres]);
   const overlays: MapOverlay[] = [
     {
       id: CENTRES_LAYER,
       data: markers,
+      tiling: { buffer: 0 },
       layers: [
         {
           id: CENTRES_LAYER,
@@ -183,7 +202,12 @@ const CentreMap = observer(function CentreMap({
       }}
       overlays={overlays}
       tappableLayers={[CENTRES_LAYER]}
-      onFeatureTap={(_, properties) => state._onMarkerTapped(properties.index, markedCentres)}
+      onFeatureTap={(_, __, tap) =>
+        state._onMarkerTapped(
+          markerAt(markedCentres, tap.point, tap, MARKER_HALF_SIZE),
+          markedCentres,
+        )
+      }
       onReady={(camera) => state._onMapCreated(camera)}
     />
   );
@@ -335,7 +359,15 @@ const SheetContent = observer(function SheetContent({
     );
   }
   if (state._pollingCenters.length > 0) {
-    return <CenterList centers={state._pollingCenters} actions={actions} scrollRef={scrollRef} />;
+    const centers = state._pollingCenters;
+    return (
+      <CenterList
+        centers={centers}
+        answered={centers === state._answeredCenters}
+        actions={actions}
+        scrollRef={scrollRef}
+      />
+    );
   }
   const searching = state._searchQuery !== '';
   return (

@@ -303,23 +303,51 @@ describe('the map', () => {
     expect(camera.zoom()).toBe(-1);
   });
 
-  it("markers are one feature per shown centre; a tap opens that centre's dialog", async () => {
-    const t = page();
+  it("markers hold the shown centres' positions in list order; a tap opens that centre's dialog", async () => {
+    const placed = yaounde.map((c, i) =>
+      centre({
+        department: c.department,
+        municipalities: c.municipalities,
+        location: { type: 'Point', coordinates: [10 + i, 4 - i] },
+      }),
+    );
+    const t = page([placed]);
     await t.state._loadPollingCenters();
-    t.state._onSearchChanged('douala');
-    const features = t.state._buildMarkers().features;
-    expect(features).toEqual([
+    t.state._onSearchChanged('ou');
+    expect(shown(t.state)).toEqual(['Yaoundé I', 'Yaoundé VI', 'Douala III']);
+    expect(t.state._buildMarkers().features).toEqual([
       {
         type: 'Feature',
-        properties: { index: 0 },
-        geometry: { type: 'Point', coordinates: [11.5167, 3.8667] },
+        properties: {},
+        geometry: {
+          type: 'MultiPoint',
+          coordinates: [
+            [10, 4],
+            [11, 3],
+            [12, 2],
+          ],
+        },
       },
     ]);
-    t.state._onMarkerTapped(0);
+    t.state._onMarkerTapped(2);
     expect(t.state._dialogCenter?.municipalities).toBe('Douala III');
-    t.state._onMarkerTapped('0');
-    t.state._onMarkerTapped(7);
+    for (const notAPlace of ['0', 7, -1, undefined]) t.state._onMarkerTapped(notAPlace);
     expect(t.state._dialogCenter?.municipalities).toBe('Douala III');
+    t.state._onSearchChanged('no such place');
+    expect(t.state._buildMarkers().features).toEqual([]);
+  });
+
+  it("a new answer's list is marked as answered; a search over it is not", async () => {
+    const t = page([yaounde, yaounde.slice(0, 2)]);
+    await t.state._loadPollingCenters();
+    expect(t.state._answeredCenters).toBe(t.state._pollingCenters);
+    t.state._onSearchChanged('mfoundi');
+    expect(t.state._answeredCenters).not.toBe(t.state._pollingCenters);
+    expect(t.state._answeredCenters).toHaveLength(5);
+    t.state._onSearchChanged('');
+    await t.state._loadPollingCenters({ fresh: true });
+    expect(t.state._answeredCenters).toBe(t.state._pollingCenters);
+    expect(shown(t.state)).toEqual(['Yaoundé I', 'Yaoundé VI']);
   });
 
   it('"Navigate" in the dialog with no fix closes it and says so', async () => {

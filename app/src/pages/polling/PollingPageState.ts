@@ -13,7 +13,7 @@ import type { AppLifecycle } from '../../platform/lifecycle';
 import type { ShareSheet } from '../../platform/share';
 import { CentreActions } from './centreActions';
 import { centreMarkers, type CentreMarkers } from './centreMarkers';
-import { filterCenters, nextSortOrder, type SortOrder } from './filterCenters';
+import { filterCenters, nextSortOrder, prepareSearch, type SortOrder } from './filterCenters';
 
 export interface PollingPageDeps {
   api: Pick<ApiService, 'getAllCenters'>;
@@ -38,6 +38,12 @@ export const INITIAL_ZOOM = 14;
 export const FIX_ZOOM = 15;
 export const FIT_ZOOM = 12;
 
+/** Runs `task` once the page has nothing else to do (after its next frames are drawn). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
 /** The centre finder: the centres the service returns, searched and ordered, on a map and a list. */
 export class PollingPageState {
   _mapController: MapCamera | undefined = undefined;
@@ -52,6 +58,8 @@ export class PollingPageState {
   _currentLocationMarkerIcon: Uint8Array | undefined = undefined;
   _distanceSortOrder: SortOrder | undefined = undefined;
   _waitTimeSortOrder: SortOrder | undefined = undefined;
+  /** The centres shown as the last answer of the service was first shown, before any search. */
+  _answeredCenters: readonly PollingCenter[] | undefined = undefined;
   /** The centre whose dialog is open (a tapped marker). */
   _dialogCenter: PollingCenter | undefined = undefined;
   _isRemoved = false;
@@ -92,6 +100,7 @@ export class PollingPageState {
         _markerIcon: observableRef,
         _currentLocationMarkerIcon: observableRef,
         _dialogCenter: observableRef,
+        _answeredCenters: observableRef,
       },
       { autoBind: true },
     );
@@ -128,14 +137,16 @@ export class PollingPageState {
     this._setLoading();
     try {
       let complete = this._allCenters;
+      let answered = false;
       if (options.fresh || complete === undefined || this._pollingCenters.length === 0) {
         if (this._pollingCenters.length === 0) {
           console.log('Debug - Loading centers without location');
         }
         complete = await this.deps.api.getAllCenters();
         if (this._isRemoved) return;
+        answered = true;
       }
-      this._applyCenters(complete);
+      this._applyCenters(complete, answered);
     } catch (error) {
       console.log('Debug - Error in _loadPollingCenters: ' + textForm(error));
       if (this._isRemoved) return;
@@ -148,7 +159,8 @@ export class PollingPageState {
     this._errorMessage = undefined;
   }
 
-  _applyCenters(complete: PollingCenter[]): void {
+  /** Shows `complete` searched and ordered; `answered` when it is the service's new answer. */
+  _applyCenters(complete: PollingCenter[], answered = false): void {
     this._allCenters = complete;
     if (complete.length === 0) {
       this._pollingCenters = [];
@@ -157,6 +169,12 @@ export class PollingPageState {
       return;
     }
     this._pollingCenters = this._filterCenters(complete);
+    if (answered) {
+      this._answeredCenters = this._pollingCenters;
+      whenIdle(() => {
+        if (!this._isRemoved && this._allCenters === complete) prepareSearch(complete);
+      });
+    }
     this._isLoading = false;
     if (this._pollingCenters.length > 0 && this._isMapReady) this._fitMapBounds();
   }
@@ -264,7 +282,7 @@ export class PollingPageState {
     this._currentLocationMarkerIcon = png;
   }
 
-  /** The shown centres as markers; a feature's `index` points into `_pollingCenters`. */
+  /** The shown centres as markers: the n-th position is that of `_pollingCenters[n]`. */
   _buildMarkers(): CentreMarkers {
     return centreMarkers(this._pollingCenters);
   }

@@ -69,6 +69,14 @@ function searchIndexOf(centers: readonly PollingCenter[]): SearchIndex {
 }
 
 /**
+ * Reads the search fields of `centers` now, so that the first keystroke into them costs no
+ * more than the later ones.
+ */
+export function prepareSearch(centers: readonly PollingCenter[]): void {
+  searchIndexOf(centers);
+}
+
+/**
  * A wait time as a whole number: its decimal digits read together ("15-20 min" is 1520);
  * 0 when it has none ("Unknown") or they are too many to read exactly.
  */
@@ -97,7 +105,8 @@ export function filterCenters(
   filter: CentreFilter,
 ): PollingCenter[] {
   const query = filter.searchQuery.toLowerCase();
-  // Without a query no field is read, so a freshly loaded list costs no index.
+  // Without a query no field is read: a freshly loaded list is shown without waiting for its
+  // index, which is built in idle time after (`prepareSearch`).
   const kept = query === '' ? centers.slice() : searchIndexOf(centers).matching(query);
   if (filter.distanceSortOrder !== undefined) kept.sort(byDistance(filter.distanceSortOrder));
   if (filter.waitTimeSortOrder !== undefined) {

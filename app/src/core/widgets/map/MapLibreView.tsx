@@ -9,7 +9,7 @@ import {
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useServices } from '../../../ServicesContext';
 import {
   BASE_COUNTRY_SOURCE,
@@ -20,7 +20,14 @@ import {
 } from './baseLayer';
 import { FALLBACK_PROTOCOL, fallbackTemplate, loadWithFallback } from './fallbackTiles';
 import { MARKER_PIXEL_RATIO } from './markerBitmap';
-import type { FramingCamera, MapImageSource, MapOverlay, MapViewProps } from './mapTypes';
+import type {
+  FramingCamera,
+  MapImageSource,
+  MapOverlay,
+  MapTap,
+  MapViewProps,
+  ScreenPoint,
+} from './mapTypes';
 import { TILE_ATTRIBUTION, tileTemplate, type TileKind } from './tileSources';
 
 // The worker is shipped as its own file beside the map's code.
@@ -81,7 +88,7 @@ function baseStyle(props: MapViewProps): StyleSpecification {
     })),
   ];
   for (const overlay of props.overlays) {
-    sources[overlay.id] = { type: 'geojson', data: overlay.data };
+    sources[overlay.id] = { type: 'geojson', data: overlay.data, ...overlay.tiling };
     for (const layer of overlay.layers) {
       layers.push({ ...layer, source: overlay.id } as LayerSpecification);
     }
@@ -99,7 +106,15 @@ async function decodeImage(image: NonNullable<MapImageSource>) {
 
 function cameraOf(map: MapLibreMap): FramingCamera {
   return {
-    moveTo: (point, zoom) => map.jumpTo({ center: [point.longitude, point.latitude], zoom }),
+    moveTo: (point, zoom) => {
+      // A jump to where the camera already is would only draw the same frame again.
+      const { lng, lat } = map.getCenter();
+      const here =
+        map.getZoom() === zoom &&
+        Math.abs(lng - point.longitude) < 1e-9 &&
+        Math.abs(lat - point.latitude) < 1e-9;
+      if (!here) map.jumpTo({ center: [point.longitude, point.latitude], zoom });
+    },
     rotateTo: (degrees) => map.jumpTo({ bearing: degrees }),
     center: () => {
       const { lng, lat } = map.getCenter();
@@ -114,6 +129,20 @@ function cameraOf(map: MapLibreMap): FramingCamera {
         ],
         { padding, animate: false },
       ),
+  };
+}
+
+function tapOf(map: MapLibreMap, point: ScreenPoint): MapTap {
+  return {
+    point: { x: point.x, y: point.y },
+    project: ({ longitude, latitude }) => {
+      const { x, y } = map.project([longitude, latitude]);
+      return { x, y };
+    },
+    unproject: ({ x, y }) => {
+      const { lng, lat } = map.unproject([x, y]);
+      return { latitude: lat, longitude: lng };
+    },
   };
 }
 
@@ -172,7 +201,7 @@ export default function MapLibreView(props: MapViewProps) {
       const present = tappableLayers.filter((id) => map.getLayer(id));
       if (present.length === 0) return;
       const [feature] = map.queryRenderedFeatures(event.point, { layers: present });
-      if (feature) onFeatureTap(feature.layer.id, feature.properties);
+      if (feature) onFeatureTap(feature.layer.id, feature.properties, tapOf(map, event.point));
     });
     for (const layer of initial.tappableLayers ?? []) {
       map.on('mouseenter', layer, () => (map.getCanvas().style.cursor = 'pointer'));
@@ -213,8 +242,10 @@ export default function MapLibreView(props: MapViewProps) {
     credits?.setAttribute('title', creditsLabel);
   }, [props.label, creditsLabel]);
 
-  // Tile kind, overlays and images follow the props; the camera never does.
-  useEffect(() => {
+  // Tile kind, overlays and images follow the props; the camera never does. New overlay data
+  // goes to the map's worker in the commit that brings it, before the page is painted, so the
+  // worker cuts it into tiles while the rest of that commit is drawn.
+  useLayoutEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     const apply = () => {

@@ -8,6 +8,23 @@ export interface MapPoint {
   longitude: number;
 }
 
+/** A place on the map's canvas in CSS pixels from its top left corner. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** Between places on the map and on its canvas, as the map is drawn at the moment. */
+export interface ScreenProjection {
+  project(point: MapPoint): ScreenPoint;
+  unproject(point: ScreenPoint): MapPoint;
+}
+
+/** A tap on the map: where it landed, and the projection at that moment. */
+export interface MapTap extends ScreenProjection {
+  point: ScreenPoint;
+}
+
 /** The camera operations the screens use; every move is immediate. */
 export interface MapCamera {
   moveTo(point: MapPoint, zoom: number): void;
@@ -30,6 +47,12 @@ export type MapImageSource =
 export interface MapOverlay {
   id: string;
   data: FeatureCollection;
+  /**
+   * How the source cuts its data into tiles. `buffer` 0 suits points drawn only as symbols: a
+   * tile draws a symbol whose position is inside it, whole, even where it crosses the tile's
+   * edge, so copying the points near the edge into the neighbouring tile is wasted work.
+   */
+  tiling?: { buffer?: number; maxzoom?: number };
   /** Layers without their "source", which is this overlay's. */
   layers: Array<DistributiveOmit<LayerSpecification, 'source'>>;
 }
@@ -44,9 +67,9 @@ export interface MapViewProps {
   /** Named images for symbol layers; an undefined one is not (yet) there. */
   images: Record<string, MapImageSource>;
   overlays: MapOverlay[];
-  /** Layers whose features answer a tap, with the tapped feature's properties. */
+  /** Layers whose features answer a tap, with the tapped feature's properties and the tap. */
   tappableLayers?: string[];
-  onFeatureTap?: (layerId: string, properties: Record<string, unknown>) => void;
+  onFeatureTap?: (layerId: string, properties: Record<string, unknown>, tap: MapTap) => void;
   /** Called once, when the map has loaded its style. */
   onReady?: (camera: FramingCamera) => void;
   /** The highest zoom tiles are asked for; the map scales those beyond it. */
