@@ -99,6 +99,23 @@ async function phoneLink(targetPort) {
   };
 }
 
+/**
+ * Resolves once nothing has crossed the link for `quietMs`. (Playwright's "networkidle" is
+ * reached once per navigation and does not see what the service worker fetches, so it can
+ * leave the first visit's last pictures in flight into the second.)
+ */
+async function linkQuiet(counter, quietMs) {
+  let last = counter.delivered;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (counter.delivered !== last) {
+      last = counter.delivered;
+      quietSince = Date.now();
+    }
+  }
+}
+
 /** A phone's slower processor for `page`. */
 async function slowCpu(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -190,9 +207,12 @@ try {
   const page = await context.newPage();
   await slowCpu(page);
   const first = await visit(page, url, relay.counter, { firstRun: true });
-  // The service worker installs after the first visit; the second starts from it.
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForLoadState('networkidle');
+  // The first visit ends as a user's would, once the home page has drawn what it loaded (its
+  // pictures and fonts, which the service worker keeps on first use) and the link is quiet; the
+  // service worker installs meanwhile, and the second visit starts from it.
+  await page.locator('.home-slide-title').first().waitFor({ timeout: 120_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => navigator.serviceWorker.ready));
+  await linkQuiet(relay.counter, 3_000);
   const second = await visit(page, url, relay.counter, { firstRun: false });
   const sameSize = await staticPageSeconds(context, first.tabs.bytes);
 
