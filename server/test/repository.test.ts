@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { openRepository } from '../src/db/openRepository';
 import type { ElurnaRepository } from '../src/db/repository';
-import { centreAnswer } from '../src/db/SqliteRepository';
+import { centreAnswer } from '../src/db/storedForms';
 import type { Settings } from '../src/settings';
 import { backendName, freshDatabaseUrl } from './support/backend';
 import { centre, fixedNow, sampleContent } from './support/fixtures';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Centre } from '../db/repository';
-import { centreAnswer } from '../db/SqliteRepository';
+import { centreAnswer } from '../db/storedForms';
 import { regions } from '../seed/geography';
 import {
   clockTime,

@@ -18,7 +18,7 @@ import type {
   StoredFeedback,
   StoredNotification,
 } from '../repository';
-import { centreAnswer, foldForSearch } from '../SqliteRepository';
+import { centreAnswer, foldForSearch } from '../storedForms';
 import { postgresMigrations } from './migrations';
 
 /** Counts and milliseconds are int8 columns: read them as numbers, as the SQLite driver does. */
