@@ -255,7 +255,7 @@ export class SqliteRepository implements ElurnaRepository {
       // when another process swaps the centres in between.
       this.snapshot = this.db.transaction(() => ({
         version: this.centresVersion.get() ?? '',
-        centres: new CentreSnapshot(this.everyCentre.all()),
+        centres: CentreSnapshot.fromRows(this.everyCentre.all()),
       }))();
     }
     return this.snapshot;
@@ -263,6 +263,10 @@ export class SqliteRepository implements ElurnaRepository {
 
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
     return Promise.resolve(this.centres().centres.near(point, radiusKm));
+  }
+
+  centreSnapshot(): Promise<CentreSnapshot> {
+    return Promise.resolve(this.centres().centres);
   }
 
   allCentres(): Promise<CentreList> {

@@ -2,19 +2,67 @@ import { boundingBox, haversineKm } from '../geo/distance';
 import type { CentreHit, GeoPoint } from './repository';
 
 /**
+ * The snapshot's memory, shared with the threads that answer positions: every centre's answer
+ * bytes end to end, where each one starts (one more entry, the end), and the positions.
+ */
+export interface SharedCentres {
+  bytes: SharedArrayBuffer;
+  offsets: SharedArrayBuffer;
+  latitudes: SharedArrayBuffer;
+  longitudes: SharedArrayBuffer;
+}
+
+/**
  * Every centre's position and answer bytes, read once from the database and kept while the
  * centres are unchanged. Answering a position then costs a scan of two number arrays instead of
- * reading and decoding tens of megabytes of rows on every request.
+ * reading and decoding tens of megabytes of rows on every request. The memory is shared, so
+ * other threads read the same snapshot without a copy.
  */
 export class CentreSnapshot {
   readonly answers: readonly Buffer[];
   private readonly latitudes: Float64Array;
   private readonly longitudes: Float64Array;
 
-  constructor(rows: readonly [latitude: number, longitude: number, answerJson: string][]) {
-    this.answers = rows.map(([, , answerJson]) => Buffer.from(answerJson));
-    this.latitudes = Float64Array.from(rows, ([latitude]) => latitude);
-    this.longitudes = Float64Array.from(rows, ([, longitude]) => longitude);
+  private constructor(readonly shared: SharedCentres) {
+    const offsets = new Uint32Array(shared.offsets);
+    this.latitudes = new Float64Array(shared.latitudes);
+    this.longitudes = new Float64Array(shared.longitudes);
+    this.answers = Array.from(this.latitudes, (_, index) => {
+      const start = offsets[index] as number;
+      return Buffer.from(shared.bytes, start, (offsets[index + 1] as number) - start);
+    });
+  }
+
+  static fromRows(
+    rows: readonly [latitude: number, longitude: number, answerJson: string][],
+  ): CentreSnapshot {
+    const encoded = rows.map(([, , answerJson]) => Buffer.from(answerJson));
+    const total = encoded.reduce((sum, answer) => sum + answer.length, 0);
+    const shared: SharedCentres = {
+      bytes: new SharedArrayBuffer(total),
+      offsets: new SharedArrayBuffer((rows.length + 1) * Uint32Array.BYTES_PER_ELEMENT),
+      latitudes: new SharedArrayBuffer(rows.length * Float64Array.BYTES_PER_ELEMENT),
+      longitudes: new SharedArrayBuffer(rows.length * Float64Array.BYTES_PER_ELEMENT),
+    };
+    const bytes = Buffer.from(shared.bytes);
+    const offsets = new Uint32Array(shared.offsets);
+    const latitudes = new Float64Array(shared.latitudes);
+    const longitudes = new Float64Array(shared.longitudes);
+    let offset = 0;
+    encoded.forEach((answer, index) => {
+      offsets[index] = offset;
+      offset += answer.copy(bytes, offset);
+      const [latitude, longitude] = rows[index] as [number, number, string];
+      latitudes[index] = latitude;
+      longitudes[index] = longitude;
+    });
+    offsets[rows.length] = offset;
+    return new CentreSnapshot(shared);
+  }
+
+  /** The snapshot another thread was handed. */
+  static fromShared(shared: SharedCentres): CentreSnapshot {
+    return new CentreSnapshot(shared);
   }
 
   near(point: GeoPoint, radiusKm: number): CentreHit[] {

@@ -3,6 +3,8 @@
  * a PostgreSQL/PostGIS one can implement the same operations (hence the promises).
  */
 
+import type { CentreSnapshot } from './centreSnapshot';
+
 export const electionTypes = ['presidential', 'parliamentary', 'municipal'] as const;
 export type ElectionType = (typeof electionTypes)[number];
 
@@ -150,6 +152,8 @@ export interface ElurnaRepository {
 
   /** Centres within `radiusKm` of `point`, nearest first. */
   centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
+  /** Every centre as it stands, in memory shared with other threads (which answer positions). */
+  centreSnapshot(): Promise<CentreSnapshot>;
   /** Every centre's answer (UTF-8 JSON), by region and department, with their version. */
   allCentres(): Promise<CentreList>;
   candidates(filter: CandidateFilter): Promise<CandidateWithParty[]>;

@@ -386,7 +386,7 @@ export class PostgresRepository implements ElurnaRepository {
         rowMode: 'array',
       });
       await client.query('COMMIT');
-      return { version: version.rows[0]?.value ?? '', centres: new CentreSnapshot(rows.rows) };
+      return { version: version.rows[0]?.value ?? '', centres: CentreSnapshot.fromRows(rows.rows) };
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
@@ -407,6 +407,10 @@ export class PostgresRepository implements ElurnaRepository {
 
   async centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
     return (await this.centres()).centres.near(point, radiusKm);
+  }
+
+  async centreSnapshot(): Promise<CentreSnapshot> {
+    return (await this.centres()).centres;
   }
 
   async allCentres(): Promise<CentreList> {
