@@ -1,9 +1,11 @@
 import { anyArray, anyNumber, anyString, textContaining, textMatching } from './support/matchers';
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { openRepository } from '../src/db/openRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
-import type { CentreHit } from '../src/db/repository';
+import { CentreSnapshot, type NearestCentres } from '../src/db/centreSnapshot';
+import type { CentreHit, GeoPoint } from '../src/db/repository';
 import { centresEnvelopePieces } from '../src/routes/centreAnswer';
 import { decoded, getJson, getRaw, useServer, type Answer } from './support/testServer';
 
@@ -146,6 +148,41 @@ describe('centres near a point', () => {
   });
 });
 
+describe('centres near a point under many readers', () => {
+  const query = `${path}?latitude=3.8667&longitude=11.5167&maxDistance=1000`;
+
+  it('gives every one of many readers at once the same answer, in each coding', async () => {
+    const alone = decoded(await getRaw(`${server().url}${query}`, { 'Accept-Encoding': 'br' }));
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, index) =>
+        getRaw(`${server().url}${query}`, {
+          'Accept-Encoding': ['br', 'gzip', 'identity'][index % 3] as string,
+        }),
+      ),
+    );
+    for (const answer of answers) expect(decoded(answer).equals(alone)).toBe(true);
+    expect(answers.map(({ headers }) => headers['content-encoding'] ?? 'identity')).toEqual(
+      Array.from({ length: 24 }, (_, index) => ['br', 'gzip', 'identity'][index % 3]),
+    );
+  });
+
+  it('drops an answer whose reader goes away half way and goes on answering others', async () => {
+    const { port } = new URL(server().url);
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const socket = connect(Number(port), '127.0.0.1');
+        socket.write(`GET ${query} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+        await new Promise((resolve) => socket.once('data', resolve));
+        socket.destroy();
+      }),
+    );
+    const every = await getJson<CentresAnswer>(`${server().url}${path}`);
+    const { status, body } = await near('latitude=3.8667&longitude=11.5167&maxDistance=20000');
+    expect(status).toBe(200);
+    expect(body.data.centres).toHaveLength(every.body.data.centres.length);
+  });
+});
+
 describe('numbers in the query', () => {
   const nines = '9'.repeat(400);
   const withValue = (member: string, value: string) => {
@@ -274,6 +311,42 @@ describe('centres changed by another process', () => {
   });
 });
 
+/** Found centres as a snapshot gives them: stored in reverse, listed through their places. */
+function nearestOf(hits: readonly CentreHit[]): NearestCentres {
+  return {
+    answers: hits.map(({ answer }) => answer).reverse(),
+    places: Uint32Array.from(hits, (_, index) => hits.length - 1 - index),
+    distancesKm: Float64Array.from(hits, ({ distanceKm }) => distanceKm),
+  };
+}
+
+describe('centres found in a snapshot', () => {
+  const row = (id: string, latitude: number, longitude: number) =>
+    [latitude, longitude, JSON.stringify({ id })] as [number, number, string];
+  const ids = (snapshot: CentreSnapshot, point: GeoPoint, radiusKm: number) =>
+    snapshot
+      .near(point, radiusKm)
+      .map(({ answer }) => (JSON.parse(answer.toString()) as { id: string }).id);
+
+  it('lists them nearest first, equal distances in the order stored, none beyond the radius', () => {
+    const snapshot = CentreSnapshot.fromRows([
+      row('far', 4.5, 11.5),
+      row('twin-a', 3.9, 11.5),
+      row('here', 3.8667, 11.5167),
+      row('twin-b', 3.9, 11.5),
+      row('beyond', 9, 14),
+    ]);
+    expect(ids(snapshot, yaounde, 100)).toEqual(['here', 'twin-a', 'twin-b', 'far']);
+  });
+
+  it('reads the same centres in another thread from its shared memory', () => {
+    const snapshot = CentreSnapshot.fromRows([row('a', 3.9, 11.5), row('b', 4.05, 9.7)]);
+    const copy = CentreSnapshot.fromShared(structuredClone(snapshot.shared));
+    expect(ids(copy, yaounde, 1000)).toEqual(ids(snapshot, yaounde, 1000));
+    expect(copy.answers.map(String)).toEqual(snapshot.answers.map(String));
+  });
+});
+
 describe('the centres answer assembled in pieces', () => {
   const stored = (id: number, padding = 0) =>
     Buffer.from(JSON.stringify({ id: String(id), description: 'x'.repeat(padding) }));
@@ -294,7 +367,7 @@ describe('the centres answer assembled in pieces', () => {
       ],
     ],
   ])('gives the same envelope whole or in pieces: %s', (_, hits: CentreHit[]) => {
-    const pieces = [...centresEnvelopePieces(hits)];
+    const pieces = [...centresEnvelopePieces(nearestOf(hits))];
     const parsed = JSON.parse(Buffer.concat(pieces).toString()) as {
       data: { centres: { id: string; distance: number; distanceFormatted: string }[] };
       message: string;
@@ -312,7 +385,7 @@ describe('the centres answer assembled in pieces', () => {
   });
 
   it('refuses a stored answer that is not an object', () => {
-    const broken = [{ distanceKm: 1, answer: Buffer.from('[1]') }];
+    const broken = nearestOf([{ distanceKm: 1, answer: Buffer.from('[1]') }]);
     expect(() => [...centresEnvelopePieces(broken)]).toThrow('not a JSON object');
   });
 });

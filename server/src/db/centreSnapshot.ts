@@ -12,6 +12,13 @@ export interface SharedCentres {
   longitudes: SharedArrayBuffer;
 }
 
+/** Centres found near a point: `places[i]` is the i-th nearest's place in `answers`. */
+export interface NearestCentres {
+  answers: readonly Buffer[];
+  places: Uint32Array;
+  distancesKm: Float64Array;
+}
+
 /**
  * Every centre's position and answer bytes, read once from the database and kept while the
  * centres are unchanged. Answering a position then costs a scan of two number arrays instead of
@@ -65,17 +72,40 @@ export class CentreSnapshot {
     return new CentreSnapshot(shared);
   }
 
-  near(point: GeoPoint, radiusKm: number): CentreHit[] {
+  /**
+   * The centres within `radiusKm` of `point`, nearest first (equal distances in snapshot order),
+   * as their places in the snapshot and their distances: two flat arrays, so that an answer in
+   * the making holds a few hundred kilobytes rather than an object per centre.
+   */
+  nearest(point: GeoPoint, radiusKm: number): NearestCentres {
     const box = boundingBox(point, radiusKm);
-    const hits: CentreHit[] = [];
-    for (let index = 0; index < this.latitudes.length; index++) {
-      const latitude = this.latitudes[index] as number;
-      const longitude = this.longitudes[index] as number;
+    const found = new Uint32Array(this.latitudes.length);
+    const foundKm = new Float64Array(this.latitudes.length);
+    let count = 0;
+    for (let place = 0; place < this.latitudes.length; place++) {
+      const latitude = this.latitudes[place] as number;
+      const longitude = this.longitudes[place] as number;
       if (latitude < box.minLatitude || latitude > box.maxLatitude) continue;
       if (longitude < box.minLongitude || longitude > box.maxLongitude) continue;
       const distanceKm = haversineKm(point, { latitude, longitude });
-      if (distanceKm <= radiusKm) hits.push({ distanceKm, answer: this.answers[index] as Buffer });
+      if (distanceKm > radiusKm) continue;
+      found[count] = place;
+      foundKm[count++] = distanceKm;
     }
-    return hits.sort((a, b) => a.distanceKm - b.distanceKm);
+    const order = Uint32Array.from({ length: count }, (_, index) => index);
+    order.sort((a, b) => (foundKm[a] as number) - (foundKm[b] as number) || a - b);
+    return {
+      answers: this.answers,
+      places: order.map((index) => found[index] as number),
+      distancesKm: Float64Array.from(order, (index) => foundKm[index] as number),
+    };
+  }
+
+  near(point: GeoPoint, radiusKm: number): CentreHit[] {
+    const { places, distancesKm } = this.nearest(point, radiusKm);
+    return Array.from(places, (place, index) => ({
+      distanceKm: distancesKm[index] as number,
+      answer: this.answers[place] as Buffer,
+    }));
   }
 }

@@ -7,7 +7,7 @@ import type { ContentCoding } from '../routes/allCentresAnswer';
 import type { FromWorker, ToWorker } from './messages';
 
 /** Threads for the answers near a point: the cores less the one the service's own thread needs. */
-export const defaultNearAnswerThreads = Math.max(1, Math.min(2, availableParallelism() - 1));
+export const defaultNearAnswerThreads = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 interface Delivery {
   stream: Readable;

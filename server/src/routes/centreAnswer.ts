@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import type { CentreHit } from '../db/repository';
+import type { NearestCentres } from '../db/centreSnapshot';
 import { formatDistance } from '../geo/distance';
 
 const closingBrace = '}'.charCodeAt(0);
@@ -15,23 +15,26 @@ function distanceMembers(distanceKm: number): string {
 }
 
 /**
- * The envelope around the centres, in pieces of about `pieceBytes`, assembled from each
- * centre's stored answer bytes: no centre is parsed or serialised per request, each byte is
- * copied once into its piece, and the next piece is made only when the previous one has been
- * taken.
+ * The envelope around the centres (every stored one as it is, or those found near a point with
+ * their distances), in pieces of about `pieceBytes`, assembled from each centre's stored answer
+ * bytes: no centre is parsed or serialised per request, each byte is copied once into its
+ * piece, and the next piece is made only when the previous one has been taken.
  */
 export function* centresEnvelopePieces(
-  centres: readonly (CentreHit | Buffer)[],
+  centres: readonly Buffer[] | NearestCentres,
 ): Generator<Buffer> {
+  const near = isNearest(centres) ? centres : undefined;
+  const count = near ? near.places.length : (centres as readonly Buffer[]).length;
   let piece = Buffer.allocUnsafe(pieceBytes);
   let offset = head.copy(piece);
-  for (let index = 0; index < centres.length; index++) {
-    const centre = centres[index] as CentreHit | Buffer;
-    const answer = Buffer.isBuffer(centre) ? centre : centre.answer;
-    const members = Buffer.isBuffer(centre) ? '' : distanceMembers(centre.distanceKm);
-    if (members && answer[answer.length - 1] !== closingBrace)
+  for (let index = 0; index < count; index++) {
+    const answer = (
+      near ? near.answers[near.places[index] as number] : (centres as readonly Buffer[])[index]
+    ) as Buffer;
+    const members = near ? distanceMembers(near.distancesKm[index] as number) : '';
+    if (near && answer[answer.length - 1] !== closingBrace)
       throw new Error('A stored centre answer is not a JSON object');
-    const answerLength = members ? answer.length - 1 : answer.length;
+    const answerLength = near ? answer.length - 1 : answer.length;
     const length = 1 + answerLength + members.length;
     if (offset + length > piece.length) {
       yield piece.subarray(0, offset);
@@ -40,9 +43,9 @@ export function* centresEnvelopePieces(
     }
     if (index > 0) piece[offset++] = comma;
     offset += answer.copy(piece, offset, 0, answerLength);
-    if (members) offset += piece.write(members, offset, 'latin1');
+    if (near) offset += piece.write(members, offset, 'latin1');
   }
-  const tail = `]},"message":"${centres.length} centres"}`;
+  const tail = `]},"message":"${count} centres"}`;
   if (offset + tail.length > piece.length) {
     yield piece.subarray(0, offset);
     piece = Buffer.allocUnsafe(tail.length);
@@ -52,13 +55,16 @@ export function* centresEnvelopePieces(
   yield piece.subarray(0, offset);
 }
 
+const isNearest = (centres: readonly Buffer[] | NearestCentres): centres is NearestCentres =>
+  !Array.isArray(centres);
+
 /** The whole envelope in one buffer. */
-export function centresEnvelope(centres: readonly (CentreHit | Buffer)[]): Buffer {
+export function centresEnvelope(centres: readonly Buffer[] | NearestCentres): Buffer {
   return Buffer.concat([...centresEnvelopePieces(centres)]);
 }
 
 /** The envelope as a stream that makes each piece as the reader asks for it. */
-export function centresEnvelopeStream(centres: readonly (CentreHit | Buffer)[]): Readable {
+export function centresEnvelopeStream(centres: readonly Buffer[] | NearestCentres): Readable {
   return Readable.from(centresEnvelopePieces(centres), {
     objectMode: false,
     highWaterMark: pieceBytes,
