@@ -49,7 +49,10 @@ class AnswerThread {
     const delivery: Delivery = {
       asked: false,
       stream: new Readable({
-        // At most one piece is on its way or waiting for the reader.
+        // The next piece is asked for while the reader takes this one, so that an answer is not
+        // held up by a round trip between the threads per piece on a busy service; one piece is
+        // on its way at a time, and at most two wait for the reader.
+        highWaterMark: 512 * 1024,
         read: () => {
           if (delivery.asked) return;
           delivery.asked = true;
