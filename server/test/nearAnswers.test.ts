@@ -1,0 +1,51 @@
+import { brotliDecompressSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CentreSnapshot } from '../src/db/centreSnapshot';
+import { NearAnswerPool } from '../src/nearAnswers/NearAnswerPool';
+import { centresEnvelope } from '../src/routes/centreAnswer';
+
+const yaounde = { latitude: 3.8667, longitude: 11.5167 };
+
+/** Enough centres around Yaoundé for an answer of several pieces. */
+const snapshot = CentreSnapshot.fromRows(
+  Array.from({ length: 3000 }, (_, index) => [
+    3.8667 + (index % 60) / 1000,
+    11.5167 + Math.floor(index / 60) / 1000,
+    JSON.stringify({ id: `c-${index}`, description: 'x'.repeat(300) }),
+  ]),
+);
+
+let pool: NearAnswerPool | undefined;
+afterEach(async () => {
+  await pool?.close();
+  pool = undefined;
+});
+
+async function bytesOf(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  const pieces: Buffer[] = [];
+  for await (const piece of stream) pieces.push(piece as Buffer);
+  return Buffer.concat(pieces);
+}
+
+describe('answers near a point on worker threads', () => {
+  it('makes the same bytes as the service would on its own thread, in each coding', async () => {
+    pool = new NearAnswerPool(2);
+    const expected = centresEnvelope(snapshot.nearest(yaounde, 50));
+    const [plain, brotli] = await Promise.all([
+      bytesOf(pool.answer(snapshot, yaounde, 50, 'identity')),
+      bytesOf(pool.answer(snapshot, yaounde, 50, 'br')),
+    ]);
+    expect(plain.equals(expected)).toBe(true);
+    expect(brotliDecompressSync(brotli).equals(expected)).toBe(true);
+  });
+
+  it('fails the answers in the making when its threads stop, and takes no new ones', async () => {
+    pool = new NearAnswerPool(1);
+    const answer = pool.answer(snapshot, yaounde, 50, 'identity');
+    const failed = new Promise<Error>((resolve) => answer.once('error', resolve));
+    await new Promise((resolve) => answer.once('readable', resolve));
+    await pool.close();
+    expect((await failed).message).toContain('stopped');
+    expect(() => pool?.answer(snapshot, yaounde, 50, 'identity')).toThrow('stopping');
+  });
+});
