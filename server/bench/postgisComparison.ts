@@ -60,9 +60,11 @@ export async function comparePostgis(
           rowMode: 'array',
         });
       const rows = (await postgis()).rows.length;
-      const hits = (await repository.centresNear(point, radiusKm)).length;
+      const hits = (await repository.centreSnapshot()).nearest(point, radiusKm).places.length;
       const count = radiusKm >= 1000 ? 100 : 1000;
-      const inMemory = await queriesPerSecond(count, () => repository.centresNear(point, radiusKm));
+      const inMemory = await queriesPerSecond(count, async () =>
+        (await repository.centreSnapshot()).nearest(point, radiusKm),
+      );
       const withPostgis = await queriesPerSecond(count, postgis);
       console.log(
         `  ${String(radiusKm).padStart(4)} km: in-memory ${inMemory.toFixed(0).padStart(5)} q/s (${hits} centres), PostGIS ${withPostgis.toFixed(0).padStart(5)} q/s (${rows} centres), ratio ${(inMemory / withPostgis).toFixed(1)}`,

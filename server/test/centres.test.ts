@@ -5,7 +5,8 @@ import { openRepository } from '../src/db/openRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import { CentreSnapshot, type NearestCentres } from '../src/db/centreSnapshot';
-import type { CentreHit, GeoPoint } from '../src/db/repository';
+import type { GeoPoint } from '../src/db/repository';
+import { hitsNear, type CentreHit } from './support/nearHits';
 import { centresEnvelopePieces } from '../src/routes/centreAnswer';
 import { decoded, getJson, getRaw, useServer, type Answer } from './support/testServer';
 
@@ -324,9 +325,9 @@ describe('centres found in a snapshot', () => {
   const row = (id: string, latitude: number, longitude: number) =>
     [latitude, longitude, JSON.stringify({ id })] as [number, number, string];
   const ids = (snapshot: CentreSnapshot, point: GeoPoint, radiusKm: number) =>
-    snapshot
-      .near(point, radiusKm)
-      .map(({ answer }) => (JSON.parse(answer.toString()) as { id: string }).id);
+    hitsNear(snapshot, point, radiusKm).map(
+      ({ answer }) => (JSON.parse(answer.toString()) as { id: string }).id,
+    );
 
   it('lists them nearest first, equal distances in the order stored, none beyond the radius', () => {
     const snapshot = CentreSnapshot.fromRows([

@@ -5,6 +5,7 @@ import { centreAnswer } from '../src/db/storedForms';
 import type { Settings } from '../src/settings';
 import { backendName, freshDatabaseUrl } from './support/backend';
 import { centre, fixedNow, sampleContent } from './support/fixtures';
+import { centresNear } from './support/nearHits';
 import { tempDataDir } from './support/testServer';
 
 // The same expectations hold for every implementation: this file runs on SQLite in the
@@ -49,7 +50,7 @@ describe(`repository on ${backendName}`, () => {
     expect(await repository.seededAt()).toBeNull();
     expect((await repository.allCentres()).answers).toEqual([]);
     expect(await repository.candidates({})).toEqual([]);
-    expect(await repository.centresNear({ latitude: 3.8, longitude: 11.5 }, 1000)).toEqual([]);
+    expect(await centresNear(repository, { latitude: 3.8, longitude: 11.5 }, 1000)).toEqual([]);
   });
 
   it('opens a database a second time without redoing its schema', async () => {
@@ -98,7 +99,7 @@ describe(`repository on ${backendName}`, () => {
       ['a point far from any centre', { latitude: 12.5, longitude: 15.5 }, 50, []],
       ['a radius of zero on a centre', { latitude: 4.05, longitude: 9.7 }, 0, ['c-akwa']],
     ])('finds the centres near %s, nearest first', async (_case, point, radiusKm, ids) => {
-      const hits = await repository.centresNear(point, radiusKm);
+      const hits = await centresNear(repository, point, radiusKm);
       expect(hits.map((hit) => (JSON.parse(text(hit.answer)) as { id: string }).id)).toEqual(ids);
       const distances = hits.map((hit) => hit.distanceKm);
       expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -123,7 +124,7 @@ describe(`repository on ${backendName}`, () => {
       expect(await centreIds(other)).toHaveLength(6);
       await repository.replaceCentres([centre('c-new', 'East', 'Kadey', 4.4, 14.4)], fixedNow);
       expect(await centreIds(other)).toEqual(['c-new']);
-      expect(await other.centresNear({ latitude: 4.4, longitude: 14.4 }, 1)).toHaveLength(1);
+      expect(await centresNear(other, { latitude: 4.4, longitude: 14.4 }, 1)).toHaveLength(1);
     });
 
     it('leaves the old list whole when a replacement fails part way', async () => {

@@ -8,12 +8,10 @@ import type {
   CandidateFilter,
   CandidateWithParty,
   Centre,
-  CentreHit,
   CentreList,
   DemoContent,
   Election,
   ElurnaRepository,
-  GeoPoint,
   Guide,
   NewFeedback,
   Party,
@@ -259,10 +257,6 @@ export class SqliteRepository implements ElurnaRepository {
       }))();
     }
     return this.snapshot;
-  }
-
-  centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
-    return Promise.resolve(this.centres().centres.near(point, radiusKm));
   }
 
   centreSnapshot(): Promise<CentreSnapshot> {

@@ -1,5 +1,5 @@
 import { boundingBox, haversineKm } from '../geo/distance';
-import type { CentreHit, GeoPoint } from './repository';
+import type { GeoPoint } from './repository';
 
 /**
  * The snapshot's memory, shared with the threads that answer positions: every centre's answer
@@ -99,13 +99,5 @@ export class CentreSnapshot {
       places: order.map((index) => found[index] as number),
       distancesKm: Float64Array.from(order, (index) => foundKm[index] as number),
     };
-  }
-
-  near(point: GeoPoint, radiusKm: number): CentreHit[] {
-    const { places, distancesKm } = this.nearest(point, radiusKm);
-    return Array.from(places, (place, index) => ({
-      distanceKm: distancesKm[index] as number,
-      answer: this.answers[place] as Buffer,
-    }));
   }
 }

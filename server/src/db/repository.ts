@@ -30,12 +30,6 @@ export interface Centre {
   updatedAt: string;
 }
 
-/** A centre found near a point: its answer (UTF-8 JSON, without distance) and how far it lies, in km. */
-export interface CentreHit {
-  distanceKm: number;
-  answer: Buffer;
-}
-
 /** Every centre's answer, and a text that changes whenever any centre changes. */
 export interface CentreList {
   version: string;
@@ -150,9 +144,8 @@ export interface ElurnaRepository {
   /** Removes the election with this id; answers whether there was one. */
   removeElection(id: string): Promise<boolean>;
 
-  /** Centres within `radiusKm` of `point`, nearest first. */
-  centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]>;
-  /** Every centre as it stands, in memory shared with other threads (which answer positions). */
+  /** Every centre as it stands (and the centres near a point, through its `nearest`), in memory
+   * shared with other threads (which answer positions). */
   centreSnapshot(): Promise<CentreSnapshot>;
   /** Every centre's answer (UTF-8 JSON), by region and department, with their version. */
   allCentres(): Promise<CentreList>;

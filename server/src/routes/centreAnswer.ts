@@ -23,14 +23,13 @@ function distanceMembers(distanceKm: number): string {
 export function* centresEnvelopePieces(
   centres: readonly Buffer[] | NearestCentres,
 ): Generator<Buffer> {
-  const near = isNearest(centres) ? centres : undefined;
-  const count = near ? near.places.length : (centres as readonly Buffer[]).length;
+  const near = Array.isArray(centres) ? undefined : (centres as NearestCentres);
+  const stored = near ? undefined : (centres as readonly Buffer[]);
+  const count = near ? near.places.length : (stored?.length ?? 0);
   let piece = Buffer.allocUnsafe(pieceBytes);
   let offset = head.copy(piece);
   for (let index = 0; index < count; index++) {
-    const answer = (
-      near ? near.answers[near.places[index] as number] : (centres as readonly Buffer[])[index]
-    ) as Buffer;
+    const answer = (near ? near.answers[near.places[index] as number] : stored?.[index]) as Buffer;
     const members = near ? distanceMembers(near.distancesKm[index] as number) : '';
     if (near && answer[answer.length - 1] !== closingBrace)
       throw new Error('A stored centre answer is not a JSON object');
@@ -54,9 +53,6 @@ export function* centresEnvelopePieces(
   offset += piece.write(tail, offset, 'latin1');
   yield piece.subarray(0, offset);
 }
-
-const isNearest = (centres: readonly Buffer[] | NearestCentres): centres is NearestCentres =>
-  !Array.isArray(centres);
 
 /** The whole envelope in one buffer. */
 export function centresEnvelope(centres: readonly Buffer[] | NearestCentres): Buffer {

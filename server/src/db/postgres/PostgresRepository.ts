@@ -6,12 +6,10 @@ import type {
   CandidateFilter,
   CandidateWithParty,
   Centre,
-  CentreHit,
   CentreList,
   DemoContent,
   Election,
   ElurnaRepository,
-  GeoPoint,
   Guide,
   NewFeedback,
   Party,
@@ -403,10 +401,6 @@ export class PostgresRepository implements ElurnaRepository {
       .then((snapshot) => (this.snapshot = snapshot))
       .finally(() => (this.loading = undefined));
     return this.loading;
-  }
-
-  async centresNear(point: GeoPoint, radiusKm: number): Promise<CentreHit[]> {
-    return (await this.centres()).centres.near(point, radiusKm);
   }
 
   async centreSnapshot(): Promise<CentreSnapshot> {
