@@ -37,19 +37,32 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 async function openFinder(page, url) {
   await page.addInitScript(() => {
     localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
-    // When each centres answer has fully arrived: the moment its bytes are in hand, noted on
-    // the way to the app's own reading of them.
+    // When each centres answer has fully arrived: the moment its last bytes are in hand, noted
+    // on the way to the app's own reading of them (the app reads the body as it streams in).
     const answers = [];
     Object.assign(window, { benchAnswers: answers });
-    const arrayBuffer = Response.prototype.arrayBuffer;
-    Response.prototype.arrayBuffer = async function (...args) {
-      const bytes = await arrayBuffer.apply(this, args);
-      if (this.url.includes('/api/centre/get-centres-by-location')) {
-        answers.push(performance.timeOrigin + performance.now());
-        performance.mark('bench-answer');
-      }
-      return bytes;
-    };
+    const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body').get;
+    Object.defineProperty(Response.prototype, 'body', {
+      get() {
+        const stream = bodyOf.call(this);
+        if (!stream || !this.url.includes('/api/centre/get-centres-by-location')) return stream;
+        const getReader = stream.getReader.bind(stream);
+        stream.getReader = (...args) => {
+          const reader = getReader(...args);
+          const read = reader.read.bind(reader);
+          reader.read = async () => {
+            const piece = await read();
+            if (piece.done) {
+              answers.push(performance.timeOrigin + performance.now());
+              performance.mark('bench-answer');
+            }
+            return piece;
+          };
+          return reader;
+        };
+        return stream;
+      },
+    });
   });
   await page.goto(url);
   await page.getByText('Your trusted election companion').waitFor();

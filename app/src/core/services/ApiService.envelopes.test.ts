@@ -75,11 +75,7 @@ describe('getMobileAppInfo', () => {
 });
 
 describe('_handleResponse', () => {
-  const response = (status: number, body: string) => ({
-    status,
-    body,
-    bodyBytes: new TextEncoder().encode(body),
-  });
+  const response = (status: number, body: string) => ({ status, body });
 
   it.each([200, 201, 299])('decodes the body of a %i answer', (status) => {
     expect(ApiService._handleResponse(response(status, '[1,{"a":null}]'))).toEqual([

@@ -58,18 +58,33 @@ function decodeAscii(bytes: Uint8Array): string {
 }
 
 /**
- * Body bytes to text in the charset the Content-Type header declares; Latin-1 when it declares
- * none or one we do not know.
+ * Turns a body into text piece by piece as its bytes arrive: `decode` takes the next piece and
+ * gives the text it completes (a character split between pieces comes out with the later one),
+ * `end` gives what is left once the last piece is in.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+export interface BodyDecoder {
+  decode(piece: Uint8Array): string;
+  end(): string;
+}
+
+/**
+ * A decoder for the charset the Content-Type header declares; Latin-1 when it declares none or
+ * one we do not know.
+ */
+export function bodyDecoder(contentType: string | null): BodyDecoder {
   const name = declaredCharset(contentType);
   const charset = (name !== undefined && charsetByName[name]) || 'latin-1';
   switch (charset) {
-    case 'utf-8':
-      return new TextDecoder('utf-8').decode(bytes);
+    case 'utf-8': {
+      const decoder = new TextDecoder('utf-8');
+      return {
+        decode: (piece) => decoder.decode(piece, { stream: true }),
+        end: () => decoder.decode(),
+      };
+    }
     case 'us-ascii':
-      return decodeAscii(bytes);
+      return { decode: decodeAscii, end: () => '' };
     case 'latin-1':
-      return decodeLatin1(bytes);
+      return { decode: decodeLatin1, end: () => '' };
   }
 }

@@ -17,16 +17,34 @@ describe('send', () => {
     vi.useRealTimers();
   });
 
-  it('returns any status as a response with the body bytes and decoded text', async () => {
+  it('returns any status as a response with the decoded text', async () => {
     server().respond(() => ({
       status: 503,
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body: 'café',
     }));
     const response = await send({ method: 'GET', url: `${server().url}/x` });
-    expect(response.status).toBe(503);
-    expect(response.body).toBe('café');
-    expect(Array.from(response.bodyBytes)).toEqual([0x63, 0x61, 0x66, 0xc3, 0xa9]);
+    expect(response).toEqual({ status: 503, body: 'café' });
+  });
+
+  it('decodes a body that arrives in many pieces, characters cut between them included', async () => {
+    // Three-byte characters after a one-byte start: piece boundaries fall inside characters.
+    const text = 'x' + 'é€'.repeat(200_000);
+    server().respond(() => ({
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: text,
+    }));
+    const response = await send({ method: 'GET', url: `${server().url}/big` });
+    expect(response.body.length).toBe(text.length);
+    expect(response.body === text).toBe(true);
+  });
+
+  it('gives an empty body for an answer without one', async () => {
+    server().respond(() => ({ status: 204 }));
+    await expect(send({ method: 'GET', url: `${server().url}/none` })).resolves.toEqual({
+      status: 204,
+      body: '',
+    });
   });
 
   it('sends only the given header lines, method and body', async () => {

@@ -1,4 +1,4 @@
-import { decodeBody } from './charset';
+import { bodyDecoder } from './charset';
 import { ClientException, NoHostException, TimeoutException, toHttpFailure } from './httpFailures';
 
 export interface HttpRequest {
@@ -13,7 +13,6 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
-  bodyBytes: Uint8Array;
   /** The body decoded by the declared charset. */
   body: string;
 }
@@ -35,6 +34,24 @@ function parseTarget(url: string): URL {
   return target;
 }
 
+/**
+ * The body as text, each piece decoded as it arrives: a large answer on a slow link is text
+ * moments after its last byte, instead of being decoded whole only then.
+ */
+async function readBody(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = bodyDecoder(response.headers.get('content-type'));
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(decoder.decode(value));
+  }
+  pieces.push(decoder.end());
+  return pieces.join('');
+}
+
 /** One HTTP exchange; fails with a typed HttpFailure. Any status is a response, not a failure. */
 export async function send(request: HttpRequest): Promise<HttpResponse> {
   const target = parseTarget(request.url);
@@ -51,12 +68,8 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
       // Every request asks the service; an answer it confirms unchanged (304) is not sent again.
       cache: 'no-cache',
     });
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
-    return {
-      status: response.status,
-      bodyBytes,
-      body: decodeBody(bodyBytes, response.headers.get('content-type')),
-    };
+    const body = await readBody(response);
+    return { status: response.status, body };
   } catch (error) {
     if (timeoutMs !== undefined && controller.signal.aborted) {
       throw new TimeoutException(timeoutMs);
