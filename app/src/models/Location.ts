@@ -10,13 +10,22 @@ function parseCoordinate(value: JsonValue): number {
 
 function parseCoordinates(value: JsonValue | undefined): [number, number] {
   if (!Array.isArray(value)) return [0.0, 0.0];
-  const [longitude = 0.0, latitude = 0.0] = value.slice(0, 2).map(parseCoordinate);
-  return [longitude, latitude];
+  return [
+    value.length > 0 ? parseCoordinate(value[0]!) : 0.0,
+    value.length > 1 ? parseCoordinate(value[1]!) : 0.0,
+  ];
 }
 
-/** A GeoJSON point: `coordinates` is [longitude, latitude]. */
+/**
+ * A GeoJSON point: `coordinates` is [longitude, latitude]. The field is declared for the type
+ * checker only (see `PollingCenter`: one per centre, read by the tens of thousands).
+ */
 export class Location {
-  constructor(readonly coordinates: readonly [longitude: number, latitude: number]) {}
+  declare readonly coordinates: readonly [longitude: number, latitude: number];
+
+  constructor(coordinates: readonly [longitude: number, latitude: number]) {
+    this.coordinates = coordinates;
+  }
 
   get longitude(): number {
     return this.coordinates[0];

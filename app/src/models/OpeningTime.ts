@@ -1,12 +1,18 @@
 import type { JsonObject } from '../core/services/json';
 import { safeString } from './textValues';
 
-/** A centre's daily hours, "HH:MM" on the 24-hour clock; the same hours hold every day. */
+/**
+ * A centre's daily hours, "HH:MM" on the 24-hour clock; the same hours hold every day. The
+ * fields are declared for the type checker only (see `PollingCenter`).
+ */
 export class OpeningTime {
-  constructor(
-    readonly from: string,
-    readonly to: string,
-  ) {}
+  declare readonly from: string;
+  declare readonly to: string;
+
+  constructor(from: string, to: string) {
+    this.from = from;
+    this.to = to;
+  }
 
   /** Texts are kept as they come; the open-now test reads them. */
   static fromJson(json: JsonObject): OpeningTime {

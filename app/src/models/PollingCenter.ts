@@ -57,21 +57,26 @@ function readFields(json: JsonValue): PollingCenterFields {
   };
 }
 
-/** A voter-registration or polling centre, read tolerantly from the service's centre object. */
+/**
+ * A voter-registration or polling centre, read tolerantly from the service's centre object.
+ * Its fields are declared for the type checker only and created by the constructor's
+ * assignments: the bundle's compiled field declarations would cost a helper call per field
+ * of each of the tens of thousands of centres read at once.
+ */
 export class PollingCenter implements PollingCenterFields {
-  readonly region: string;
-  readonly municipalities: string;
-  readonly subdivision: string;
-  readonly department: string;
-  readonly description: string;
-  readonly contactNumber: string;
-  readonly waitTime: string;
-  readonly accessibility: readonly string[];
-  readonly openingTime: OpeningTime;
-  readonly location: Location;
-  readonly responsible: string | undefined;
-  readonly distance: number | undefined;
-  readonly distanceFormatted: string;
+  declare readonly region: string;
+  declare readonly municipalities: string;
+  declare readonly subdivision: string;
+  declare readonly department: string;
+  declare readonly description: string;
+  declare readonly contactNumber: string;
+  declare readonly waitTime: string;
+  declare readonly accessibility: readonly string[];
+  declare readonly openingTime: OpeningTime;
+  declare readonly location: Location;
+  declare readonly responsible: string | undefined;
+  declare readonly distance: number | undefined;
+  declare readonly distanceFormatted: string;
 
   constructor(fields: PollingCenterFields) {
     this.region = fields.region;

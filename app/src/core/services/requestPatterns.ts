@@ -33,7 +33,10 @@ function successData(decoded: JsonValue): JsonValue | undefined {
 /** Every element must be an object; one that is not, or a reader failure, fails the list. */
 function readList<T>(data: JsonValue, { key, read }: ListEndpoint<T>): T[] {
   const list = asJsonList(asJsonObject(data, '"data"')[key], `data "${key}"`);
-  return list.map((element, index) => read(asJsonObject(element, `element ${index} of "${key}"`)));
+  return list.map((element, index) =>
+    // The failure's wording is only built for an element that fails (lists run to tens of thousands).
+    read(isJsonObject(element) ? element : asJsonObject(element, `element ${index} of "${key}"`)),
+  );
 }
 
 /**
