@@ -8,10 +8,14 @@ import { PollingCenterCard, type CardActions } from './PollingCenterCard';
  * in view across a keystroke keeps its card (and its fold-out state, which never passes to
  * another centre) and its measured height. Keying tens of thousands of new centres costs a
  * moment the first time, so the rows of a new answer, shown at once, are keyed by the list and
- * their place in it instead; its centres get their own keys at the first keystroke.
+ * their place in it instead; its centres get their own keys at the first keystroke. Keys are
+ * numbers, which the list looks up for every row on each new list far faster than texts: a
+ * centre's is positive, a row of an answer's is negative (the list's number times
+ * `ROWS_PER_LIST`, less the row's place).
  */
 const centreKeys = new WeakMap<PollingCenter, number>();
 const listKeys = new WeakMap<readonly PollingCenter[], number>();
+const ROWS_PER_LIST = 2 ** 24;
 let nextKey = 1;
 function keyOf<T extends object>(keys: WeakMap<T, number>, value: T): number {
   let key = keys.get(value);
@@ -35,12 +39,13 @@ export function CenterList({
   actions: CardActions;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  const firstRowKey = answered ? -keyOf(listKeys, centers) * ROWS_PER_LIST : 0;
   const virtualizer = useVirtualizer({
     count: centers.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 196,
     getItemKey: answered
-      ? (index) => `${keyOf(listKeys, centers)}-${index}`
+      ? (index) => firstRowKey - index
       : (index) => keyOf(centreKeys, centers[index]!),
     overscan: 3,
     // Before the first layout (and where there is none), draw a screenful.
