@@ -155,6 +155,7 @@ export default function MapLibreView(props: MapViewProps) {
   latest.current = props;
   const shownOverlays = useRef(new Map<string, MapOverlay['data']>());
   const shownImages = useRef(new Map<string, MapImageSource>());
+  const shownTiles = useRef(props.tiles);
 
   useEffect(() => {
     const element = container.current;
@@ -249,12 +250,16 @@ export default function MapLibreView(props: MapViewProps) {
     const map = mapRef.current;
     if (!map) return;
     const apply = () => {
-      for (const kind of TILE_KINDS) {
-        map.setLayoutProperty(
-          tileLayerId(kind),
-          'visibility',
-          kind === props.tiles ? 'visible' : 'none',
-        );
+      // Each call redraws the whole map, even when it changes nothing.
+      if (shownTiles.current !== props.tiles) {
+        shownTiles.current = props.tiles;
+        for (const kind of TILE_KINDS) {
+          map.setLayoutProperty(
+            tileLayerId(kind),
+            'visibility',
+            kind === props.tiles ? 'visible' : 'none',
+          );
+        }
       }
       for (const overlay of props.overlays) {
         if (shownOverlays.current.get(overlay.id) === overlay.data) continue;
