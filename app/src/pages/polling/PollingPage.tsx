@@ -8,7 +8,15 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { mapConfig } from '../../config';
 import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -318,7 +326,14 @@ const SheetContent = observer(function SheetContent({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const { tr } = useServices().language;
-  if (state._isLoading) {
+  // A new answer's cards are drawn in a pass of their own, after the one that hands its markers
+  // to the map, and its placeholders stay until then: the map's worker cuts the markers into
+  // tiles while the cards are drawn, instead of after them. Searched and ordered lists show at
+  // once.
+  const centers = state._pollingCenters;
+  const drawnCenters = useDeferredValue(centers);
+  const drawingAnswer = centers === state._answeredCenters && drawnCenters !== centers;
+  if (state._isLoading || drawingAnswer) {
     return (
       <div className="centre-placeholders" role="status" aria-label={tr('loading_centers')}>
         {[0, 1, 2, 3, 4].map((index) => (
@@ -358,8 +373,7 @@ const SheetContent = observer(function SheetContent({
       </div>
     );
   }
-  if (state._pollingCenters.length > 0) {
-    const centers = state._pollingCenters;
+  if (centers.length > 0) {
     return (
       <CenterList
         centers={centers}
