@@ -2,14 +2,23 @@ import type { JsonObject, JsonValue } from '../core/services/json';
 import { parseDecimal } from './textValues';
 import { textForm } from '../core/services/json';
 
+function isFiniteNumber(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 function parseCoordinate(value: JsonValue): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0.0;
   if (value === null) return 0.0;
   return parseDecimal(textForm(value)) ?? 0.0;
 }
 
-function parseCoordinates(value: JsonValue | undefined): [number, number] {
+function parseCoordinates(value: JsonValue | undefined): readonly [number, number] {
   if (!Array.isArray(value)) return [0.0, 0.0];
+  // The usual pair of finite numbers is kept as it came: one array fewer for each of tens of
+  // thousands of centres.
+  if (value.length === 2 && isFiniteNumber(value[0]) && isFiniteNumber(value[1])) {
+    return value as [number, number];
+  }
   return [
     value.length > 0 ? parseCoordinate(value[0]!) : 0.0,
     value.length > 1 ? parseCoordinate(value[1]!) : 0.0,

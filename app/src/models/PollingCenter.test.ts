@@ -167,4 +167,24 @@ describe('PollingCenter.fromJson', () => {
     );
     expect(centre.location.coordinates).toEqual([0, 0]);
   });
+
+  it.each<[string, string, readonly [number, number]]>([
+    ['one infinite number of two', '[1e999, 3.8]', [0, 3.8]],
+    ['a third number', '[11.5, 3.8, 700]', [11.5, 3.8]],
+    ['one number', '[11.5]', [11.5, 0]],
+  ])('reads coordinates with %s', (_, coordinates, expected) => {
+    const centre = PollingCenter.fromJson(
+      JSON.parse(`{"location":{"coordinates":${coordinates}}}`) as JsonValue,
+    );
+    expect(centre.location.coordinates).toEqual(expected);
+  });
+
+  it('reads accessibility entries that are not texts as texts, next to texts', () => {
+    expect(read({ accessibility: ['ramp', 3, null, true] }).accessibility).toEqual([
+      'ramp',
+      '3',
+      '',
+      'true',
+    ]);
+  });
 });

@@ -26,8 +26,11 @@ export interface PollingCenterFields {
 
 const DEFAULT_LOCATION: JsonObject = { type: 'Point', coordinates: [0.0, 0.0] };
 
-function safeStringList(value: JsonValue | undefined): string[] {
-  return Array.isArray(value) ? value.map((element) => safeString(element, '')) : [];
+function safeStringList(value: JsonValue | undefined): readonly string[] {
+  if (!Array.isArray(value)) return [];
+  // A list of texts, the usual case, is kept as it came.
+  if (value.every((element) => typeof element === 'string')) return value;
+  return value.map((element) => safeString(element, ''));
 }
 
 function parseDistance(value: JsonValue | undefined): number | undefined {
