@@ -36,20 +36,21 @@ function parseTarget(url: string): URL {
 
 /**
  * The body as text, each piece decoded as it arrives: a large answer on a slow link is text
- * moments after its last byte, instead of being decoded whole only then.
+ * moments after its last byte, instead of being decoded whole only then. Pieces are appended
+ * rather than joined at the end: the engine links them and copies them into one text only
+ * where it is read whole (by the JSON parser), which spares a copy of the whole body.
  */
 async function readBody(response: Response): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) return '';
   const decoder = bodyDecoder(response.headers.get('content-type'));
-  const pieces: string[] = [];
+  let text = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    pieces.push(decoder.decode(value));
+    text += decoder.decode(value);
   }
-  pieces.push(decoder.end());
-  return pieces.join('');
+  return text + decoder.end();
 }
 
 /** One HTTP exchange; fails with a typed HttpFailure. Any status is a response, not a failure. */
