@@ -27,7 +27,8 @@ function parseCoordinates(value: JsonValue | undefined): readonly [number, numbe
 
 /**
  * A GeoJSON point: `coordinates` is [longitude, latitude]. The field is declared for the type
- * checker only (see `PollingCenter`: one per centre, read by the tens of thousands).
+ * checker only and set by the constructor: the bundle's compiled field declarations cost a
+ * helper call per field, and one point is made for each of tens of thousands of centres.
  */
 export class Location {
   declare readonly coordinates: readonly [longitude: number, latitude: number];

@@ -3,7 +3,7 @@ import { safeString } from './textValues';
 
 /**
  * A centre's daily hours, "HH:MM" on the 24-hour clock; the same hours hold every day. The
- * fields are declared for the type checker only (see `PollingCenter`).
+ * fields are declared for the type checker only and set by the constructor (see `Location`).
  */
 export class OpeningTime {
   declare readonly from: string;

@@ -28,46 +28,42 @@ describe('PollingCenter.fromJson', () => {
       distance: 1.25,
       distanceFormatted: '1.25 km',
     });
-    expect(centre).toEqual(
-      new PollingCenter({
-        region: 'Centre',
-        municipalities: 'Yaoundé I',
-        subdivision: 'Mfoundi',
-        department: 'Mfoundi',
-        description: 'École publique',
-        contactNumber: '+237 222 00 00 00',
-        waitTime: '10 min',
-        accessibility: ['ramp', 'braille'],
-        openingTime: new OpeningTime('08:00', '17:00'),
-        location: new Location([11.52, 3.86]),
-        responsible: 'M. Ndi',
-        distance: 1.25,
-        distanceFormatted: '1.25 km',
-      }),
-    );
+    expect(centre).toEqual({
+      region: 'Centre',
+      municipalities: 'Yaoundé I',
+      subdivision: 'Mfoundi',
+      department: 'Mfoundi',
+      description: 'École publique',
+      contactNumber: '+237 222 00 00 00',
+      waitTime: '10 min',
+      accessibility: ['ramp', 'braille'],
+      openingTime: new OpeningTime('08:00', '17:00'),
+      location: new Location([11.52, 3.86]),
+      responsible: 'M. Ndi',
+      distance: 1.25,
+      distanceFormatted: '1.25 km',
+    });
     expect(centre.location.latitude).toBe(3.86);
     expect(centre.location.longitude).toBe(11.52);
     expect(lines()).toEqual([]);
   });
 
   it('gives the defaults for an empty object', () => {
-    expect(read({})).toEqual(
-      new PollingCenter({
-        region: '',
-        municipalities: '',
-        subdivision: '',
-        department: '',
-        description: '',
-        contactNumber: '',
-        waitTime: 'Unknown',
-        accessibility: [],
-        openingTime: new OpeningTime('00:00', '00:00'),
-        location: new Location([0, 0]),
-        responsible: undefined,
-        distance: undefined,
-        distanceFormatted: '-',
-      }),
-    );
+    expect(read({})).toEqual({
+      region: '',
+      municipalities: '',
+      subdivision: '',
+      department: '',
+      description: '',
+      contactNumber: '',
+      waitTime: 'Unknown',
+      accessibility: [],
+      openingTime: new OpeningTime('00:00', '00:00'),
+      location: new Location([0, 0]),
+      responsible: undefined,
+      distance: undefined,
+      distanceFormatted: '-',
+    });
   });
 
   it.each<[string, JsonObject, Partial<Record<keyof PollingCenter, unknown>>]>([

@@ -4,24 +4,29 @@ import { Location } from './Location';
 import { OpeningTime } from './OpeningTime';
 import { parseDecimal, safeString } from './textValues';
 
-export interface PollingCenterFields {
-  region: string;
-  municipalities: string;
-  subdivision: string;
-  department: string;
+/**
+ * A voter-registration or polling centre, read tolerantly from the service's centre object
+ * (`PollingCenter.fromJson`). A plain record: tens of thousands are read at once, and each is
+ * one object.
+ */
+export interface PollingCenter {
+  readonly region: string;
+  readonly municipalities: string;
+  readonly subdivision: string;
+  readonly department: string;
   /** Free description; also the destination label of a route. */
-  description: string;
-  contactNumber: string;
+  readonly description: string;
+  readonly contactNumber: string;
   /** Free text such as a number of minutes. */
-  waitTime: string;
-  accessibility: readonly string[];
-  openingTime: OpeningTime;
-  location: Location;
-  responsible: string | undefined;
+  readonly waitTime: string;
+  readonly accessibility: readonly string[];
+  readonly openingTime: OpeningTime;
+  readonly location: Location;
+  readonly responsible: string | undefined;
   /** From the position sent with the request, in the service's own unit; only used to order. */
-  distance: number | undefined;
+  readonly distance: number | undefined;
   /** The distance as the service words it, shown as received. */
-  distanceFormatted: string;
+  readonly distanceFormatted: string;
 }
 
 const DEFAULT_LOCATION: JsonObject = { type: 'Point', coordinates: [0.0, 0.0] };
@@ -41,7 +46,7 @@ function parseDistance(value: JsonValue | undefined): number | undefined {
   return parseDecimal(text);
 }
 
-function readFields(json: JsonValue): PollingCenterFields {
+function readFields(json: JsonValue): PollingCenter {
   const centre = asJsonObject(json, 'a polling center');
   return {
     region: safeString(centre.region, ''),
@@ -60,46 +65,10 @@ function readFields(json: JsonValue): PollingCenterFields {
   };
 }
 
-/**
- * A voter-registration or polling centre, read tolerantly from the service's centre object.
- * Its fields are declared for the type checker only and created by the constructor's
- * assignments: the bundle's compiled field declarations would cost a helper call per field
- * of each of the tens of thousands of centres read at once.
- */
-export class PollingCenter implements PollingCenterFields {
-  declare readonly region: string;
-  declare readonly municipalities: string;
-  declare readonly subdivision: string;
-  declare readonly department: string;
-  declare readonly description: string;
-  declare readonly contactNumber: string;
-  declare readonly waitTime: string;
-  declare readonly accessibility: readonly string[];
-  declare readonly openingTime: OpeningTime;
-  declare readonly location: Location;
-  declare readonly responsible: string | undefined;
-  declare readonly distance: number | undefined;
-  declare readonly distanceFormatted: string;
-
-  constructor(fields: PollingCenterFields) {
-    this.region = fields.region;
-    this.municipalities = fields.municipalities;
-    this.subdivision = fields.subdivision;
-    this.department = fields.department;
-    this.description = fields.description;
-    this.contactNumber = fields.contactNumber;
-    this.waitTime = fields.waitTime;
-    this.accessibility = fields.accessibility;
-    this.openingTime = fields.openingTime;
-    this.location = fields.location;
-    this.responsible = fields.responsible;
-    this.distance = fields.distance;
-    this.distanceFormatted = fields.distanceFormatted;
-  }
-
+export const PollingCenter = {
   /** Listed in place of a centre that could not be read at all, at 0°, 0°. */
-  static placeholder(): PollingCenter {
-    return new PollingCenter({
+  placeholder(): PollingCenter {
+    return {
       region: '',
       municipalities: '',
       subdivision: '',
@@ -113,22 +82,22 @@ export class PollingCenter implements PollingCenterFields {
       responsible: undefined,
       distance: undefined,
       distanceFormatted: '-',
-    });
-  }
+    };
+  },
 
   /**
    * Never fails: values of an unexpected kind become defaults, and a centre whose
    * "opening_time" or "location" is not an object (or that is no object at all) becomes the
    * placeholder, so one bad centre never spoils a list.
    */
-  static fromJson(json: JsonValue): PollingCenter {
+  fromJson(json: JsonValue): PollingCenter {
     try {
-      return new PollingCenter(readFields(json));
+      return readFields(json);
     } catch (error) {
       console.log(`Error parsing polling center: ${textForm(error)}`);
       console.log(`Stack trace: ${stackTrace(error)}`);
       console.log(`Problematic JSON: ${textForm(json)}`);
       return PollingCenter.placeholder();
     }
-  }
-}
+  },
+};

@@ -19,12 +19,12 @@ import {
 
 /** A centre with the given department and distance (in km), the rest left at defaults. */
 function centre(department: string, distance?: number): PollingCenter {
-  return new PollingCenter({
+  return {
     ...PollingCenter.placeholder(),
     department,
     distance,
     distanceFormatted: distance === undefined ? '-' : `${distance}km`,
-  });
+  };
 }
 const names = (centres: readonly PollingCenter[]) => centres.map((c) => c.department);
 
