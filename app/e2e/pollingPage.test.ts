@@ -137,6 +137,43 @@ describe('the centre finder', () => {
     }
   });
 
+  it('a card stays unfolded with its centre as a search moves it; a refresh folds it', async () => {
+    const { context, page } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
+      const search = finder(page).getByRole('searchbox', { name: 'Search by address or district' });
+      await search.fill('yao');
+      const municipality = async (index: number) =>
+        ((await cards(page).nth(index).locator('.centre-card-place').textContent()) ?? '')
+          .split(' | ')[1]!
+          .toLowerCase();
+      const unfolded = (index: number) =>
+        cards(page)
+          .nth(index)
+          .getByRole('button', { name: 'More details' })
+          .getAttribute('aria-expanded');
+      // The second centre's municipality, searched for, leaves out the first: the second
+      // becomes the first, and its card must go with it.
+      const [first, second] = [await municipality(0), await municipality(1)];
+      expect(first.includes(second)).toBe(false);
+      await cards(page).nth(1).getByRole('button', { name: 'More details' }).click();
+      await search.fill(second);
+      await expect.poll(() => municipality(0)).toBe(second);
+      expect(await unfolded(0)).toBe('true');
+      expect(await unfolded(1)).toBe('false');
+      await search.fill('');
+      await finder(page).getByRole('button', { name: 'Refresh' }).first().click();
+      await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(1);
+      const states = await cards(page).evaluateAll((nodes) =>
+        nodes.map((node) => node.querySelector('.centre-card-more')!.getAttribute('aria-expanded')),
+      );
+      expect(states.every((state) => state === 'false')).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('"Nearest" three times: nearest first, farthest first, then unselected', async () => {
     const { context, page } = await openPhone({ position: { latitude: 3.87, longitude: 11.52 } });
     try {
