@@ -28,7 +28,7 @@ describe('send', () => {
   });
 
   it('decodes a body that arrives in many pieces, characters cut between them included', async () => {
-    // Three-byte characters after a one-byte start: piece boundaries fall inside characters.
+    // Two- and three-byte characters throughout: piece boundaries fall inside characters.
     const text = 'x' + 'é€'.repeat(200_000);
     server().respond(() => ({
       headers: { 'Content-Type': 'application/json; charset=utf-8' },

@@ -34,7 +34,8 @@ function successData(decoded: JsonValue): JsonValue | undefined {
 function readList<T>(data: JsonValue, { key, read }: ListEndpoint<T>): T[] {
   const list = asJsonList(asJsonObject(data, '"data"')[key], `data "${key}"`);
   return list.map((element, index) =>
-    // The failure's wording is only built for an element that fails (lists run to tens of thousands).
+    // The failure's wording is built only for an element that fails: lists run to tens of
+    // thousands.
     read(isJsonObject(element) ? element : asJsonObject(element, `element ${index} of "${key}"`)),
   );
 }
