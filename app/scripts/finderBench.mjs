@@ -2,8 +2,9 @@
 // with them: prints, side by side from one run, the cost of JSON.parse of the centres answer,
 // the time from that answer's arrival to the list's first cards and the markers drawn, their
 // ratio, the time of one search keystroke, the card elements in the page and the JS heap.
-// "Markers drawn" is the first map frame that draws the new markers. The page runs in real
-// time: a faked clock would also fake the frames and timers the map and the list run on.
+// "Markers drawn" is the first map frame after the answer that draws the new markers. The page
+// runs in real time: a faked clock would also fake the frames and timers the map and the list
+// run on.
 //   npm run bench:finder                    (builds the app when stale; CHROMIUM_PATH, else
 //                                            chromium on PATH)
 //   npm run bench:finder -- --profile       also traces one reload: tasks and functions, per thread
@@ -87,7 +88,8 @@ function parseCost(page) {
 
 /**
  * One reload by the refresh button: from the moment the centres answer finished arriving to
- * the first cards in the list and to the map idle with the new markers.
+ * the first cards in the list and to the first map frame after it that draws the new markers
+ * (which may come before the cards as well as after them).
  */
 async function reloadCost(page) {
   await page.evaluate(() => {
@@ -107,6 +109,14 @@ async function reloadCost(page) {
       }
     });
     w.benchObserver.observe(sheet, { childList: true, subtree: true });
+    // Every frame that draws new overlay data, as the map view notes it.
+    w.benchDraws = [];
+    const map = document.querySelector('[data-drawn-at]');
+    w.benchDrawObserver?.disconnect();
+    w.benchDrawObserver = new MutationObserver(() =>
+      w.benchDraws.push(performance.timeOrigin + Number(map.dataset.drawnAt)),
+    );
+    w.benchDrawObserver.observe(map, { attributeFilter: ['data-drawn-at'] });
   });
   const seen = await page.evaluate(() => window.benchAnswers.length);
   await page.getByRole('button', { name: 'Refresh' }).first().click();
@@ -114,17 +124,15 @@ async function reloadCost(page) {
   for (;;) {
     if (Date.now() > deadline) throw new Error('the reload did not finish within 2 minutes');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const { arrived, cardsAt, drawnAt } = await page.evaluate(
-      (seen) => ({
-        arrived: window.benchAnswers[seen],
+    const { arrived, cardsAt, drawnAt } = await page.evaluate((seen) => {
+      const arrived = window.benchAnswers[seen];
+      return {
+        arrived,
         cardsAt: window.benchCardsAt,
-        drawnAt:
-          performance.timeOrigin +
-          Number(document.querySelector('[data-drawn-at]').dataset.drawnAt),
-      }),
-      seen,
-    );
-    if (arrived !== undefined && cardsAt !== undefined && drawnAt > cardsAt) {
+        drawnAt: window.benchDraws.find((drawn) => arrived !== undefined && drawn > arrived),
+      };
+    }, seen);
+    if (arrived !== undefined && cardsAt !== undefined && drawnAt !== undefined) {
       return { cards: cardsAt - arrived, markers: drawnAt - arrived };
     }
   }
@@ -209,7 +217,7 @@ async function profileReload(browser, page) {
   const start = events
     .filter((event) => event.name === 'bench-answer')
     .reduce((latest, event) => Math.max(latest, event.ts), 0);
-  const end = start + load.markers * 1000;
+  const end = start + Math.max(load.cards, load.markers) * 1000;
   const threadOf = (event) => threadNames.get(`${event.pid}:${event.tid}`) ?? `${event.tid}`;
   const wanted = (name) => /CrRendererMain|DedicatedWorker/.test(name);
 

@@ -8,15 +8,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { mapConfig } from '../../config';
 import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
 import { useScreenState } from '../../core/navigation/useScreenState';
@@ -326,13 +318,16 @@ const SheetContent = observer(function SheetContent({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const { tr } = useServices().language;
-  // A new answer's cards are drawn in a pass of their own, after the one that hands its markers
-  // to the map, and its placeholders stay until then: the map's worker cuts the markers into
-  // tiles while the cards are drawn, instead of after them. Searched and ordered lists show at
-  // once.
+  // A new answer's cards are drawn in a pass of their own, right after the one that hands its
+  // markers to the map (in the same task, before anything is painted), its placeholders staying
+  // until then: the map's worker reads the markers while the cards are drawn, instead of after
+  // them. Searched and ordered lists show at once.
   const centers = state._pollingCenters;
-  const drawnCenters = useDeferredValue(centers);
-  const drawingAnswer = centers === state._answeredCenters && drawnCenters !== centers;
+  const [drawnAnswer, setDrawnAnswer] = useState(centers);
+  const drawingAnswer = centers === state._answeredCenters && drawnAnswer !== centers;
+  useLayoutEffect(() => {
+    if (drawingAnswer) setDrawnAnswer(centers);
+  }, [drawingAnswer, centers]);
   if (state._isLoading || drawingAnswer) {
     return (
       <div className="centre-placeholders" role="status" aria-label={tr('loading_centers')}>
