@@ -16,6 +16,8 @@ const openPhone = (options?: Parameters<typeof openMapPhone>[1]) => openMapPhone
 const finder = (page: Page) => page.getByTestId('PollingPage').first();
 const countLabel = (page: Page) => finder(page).locator('.filter-count');
 const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
+const searchField = (page: Page) =>
+  finder(page).getByRole('searchbox', { name: 'Search by address or district' });
 
 async function openLocationsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Locations' }).first().click();
@@ -102,7 +104,7 @@ describe('the centre finder', () => {
       await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
       await mapDrawn(page);
       await expect.poll(() => markerCount(page), patient).toBe(600);
-      const search = finder(page).getByRole('searchbox', { name: 'Search by address or district' });
+      const search = searchField(page);
       await search.click();
       const counts: number[] = [];
       for (const key of ['y', 'a', 'o']) {
@@ -142,7 +144,7 @@ describe('the centre finder', () => {
     try {
       await openLocationsTab(page);
       await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
-      const search = finder(page).getByRole('searchbox', { name: 'Search by address or district' });
+      const search = searchField(page);
       await search.fill('yao');
       const municipality = async (index: number) =>
         ((await cards(page).nth(index).locator('.centre-card-place').textContent()) ?? '')
