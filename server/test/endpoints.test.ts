@@ -112,6 +112,27 @@ describe('candidates', () => {
     expect(candidates.every(expected)).toBe(true);
   });
 
+  it.each([
+    ['a plain name for an accented one', 'aurelien', ['Aurélien Mvondo-Essiane']],
+    ['the accented name itself', 'Aur%C3%A9lien', ['Aurélien Mvondo-Essiane']],
+    ['capitals without accents', 'SERAPHINE', ['Séraphine Ekotto Ndjeng']],
+    // Folding goes both ways: an accent typed where the name has none still matches.
+    ['an accent the name does not have', 'ab%C3%A9ssolo', ['Lucienne Abessolo']],
+    [
+      'a decomposed accent (e and a combining acute)',
+      'Ae%CC%81lien'.replace('A', 'aur'),
+      ['Aurélien Mvondo-Essiane'],
+    ],
+  ])('matches q ignoring accents: %s', async (_case, q, names) => {
+    expect((await list(`?q=${q}`)).map((c) => c.name)).toEqual(names);
+  });
+
+  it('matches a party name ignoring accents', async () => {
+    const candidates = await list('?q=batisseurs');
+    expect(candidates.length).toBeGreaterThan(0);
+    expect(candidates.every((c) => c.party_name.includes('Bâtisseurs'))).toBe(true);
+  });
+
   it('combines q with election_type, and a q of blanks only does not filter', async () => {
     const both = await list('?q=highlands&election_type=municipal');
     expect(both.length).toBeGreaterThan(0);

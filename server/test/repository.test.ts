@@ -3,7 +3,7 @@ import { openRepository } from '../src/db/openRepository';
 import type { ElurnaRepository } from '../src/db/repository';
 import { centreAnswer } from '../src/db/storedForms';
 import type { Settings } from '../src/settings';
-import { backendName, freshDatabaseUrl } from './support/backend';
+import { backendName, freshDatabaseUrl, runSql } from './support/backend';
 import { centre, fixedNow, sampleContent } from './support/fixtures';
 import { centresNear } from './support/nearHits';
 import { tempDataDir } from './support/testServer';
@@ -151,6 +151,9 @@ describe(`repository on ${backendName}`, () => {
       ['a name without its accent case', { search: 'ÉMILIE' }, ['k-3']],
       ['a party name', { search: 'union' }, ['k-1']],
       ['an accented party name in capitals', { search: 'ÉCOLOGIQUE' }, ['k-3']],
+      // Accents are ignored both ways.
+      ['a name typed without its accent', { search: 'emilie' }, ['k-3']],
+      ['a party name typed without its accents', { search: 'ecologique' }, ['k-3']],
       ['an election type', { electionType: 'parliamentary' as const }, ['k-2']],
       [
         'a search and a type that exclude each other',
@@ -161,6 +164,20 @@ describe(`repository on ${backendName}`, () => {
       ['a search with a percent sign', { search: '%' }, []],
     ])('filters candidates by %s', async (_case, filter, ids) => {
       expect((await repository.candidates(filter)).map((candidate) => candidate.id)).toEqual(ids);
+    });
+
+    it('folds again, when it is opened, the names an older service stored with its own folding', async () => {
+      // An older service kept accents in the folded names, and no record of its folding.
+      await runSql(settings, [
+        'UPDATE candidates SET name_folded = lower(name)',
+        'UPDATE parties SET name_folded = lower(name)',
+        "DELETE FROM meta WHERE key = 'search_folding'",
+      ]);
+      const reopened = await another();
+      expect((await reopened.candidates({ search: 'emilie' })).map((c) => c.id)).toEqual(['k-3']);
+      expect((await reopened.candidates({ search: 'ecologique' })).map((c) => c.id)).toEqual([
+        'k-3',
+      ]);
     });
 
     it('joins the party name and logo, and null for a candidate without party', async () => {

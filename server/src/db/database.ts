@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './migrations';
+import { FOLDED_TABLES, SEARCH_FOLDING, foldForSearch } from './storedForms';
 
 export type SqliteDatabase = Database.Database;
 
@@ -80,12 +81,34 @@ export function openDatabase(path: string): SqliteDatabase {
     // that meet a lock wait outside it (retryWhileBusy); reads in WAL mode are not held up.
     db.pragma(`busy_timeout = ${startupLockWaitMs}`);
     migrate(db);
+    refoldSearchNames(db);
     checkUsable(db, path);
     return db;
   } catch (error) {
     db?.close();
     throw unusable(path, error);
   }
+}
+
+/** Folds the searched names again when they were stored with another folding than today's. */
+function refoldSearchNames(db: SqliteDatabase): void {
+  const folding = db
+    .prepare<[], string>("SELECT value FROM meta WHERE key = 'search_folding'")
+    .pluck()
+    .get();
+  if (folding === SEARCH_FOLDING) return;
+  db.transaction(() => {
+    for (const table of FOLDED_TABLES) {
+      const rows = db
+        .prepare<[], { id: string; name: string }>(`SELECT id, name FROM ${table}`)
+        .all();
+      const update = db.prepare(`UPDATE ${table} SET name_folded = ? WHERE id = ?`);
+      for (const { id, name } of rows) update.run(foldForSearch(name), id);
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('search_folding', ?)").run(
+      SEARCH_FOLDING,
+    );
+  })();
 }
 
 function migrate(db: SqliteDatabase): void {

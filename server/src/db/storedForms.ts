@@ -1,7 +1,26 @@
 import type { Centre } from './repository';
 
-/** Case folding used on both sides of the name search, so "é" matches "É" too. */
-export const foldForSearch = (text: string) => text.normalize('NFC').toLocaleLowerCase('fr');
+/**
+ * The folding used on both sides of the name search: letter case and accents ignored, so "é",
+ * "É" and "e" match one another ("aurelien" finds "Aurélien").
+ */
+export const foldForSearch = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLocaleLowerCase('fr')
+    .replace(/[\u2018\u2019\u02bc]/g, "'")
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae');
+
+/**
+ * Names the folding the stored `name_folded` columns were written with (in `meta`, under
+ * "search_folding"): a database folded otherwise is folded again when it is opened.
+ */
+export const SEARCH_FOLDING = 'case-accents-2';
+
+/** The tables whose `name` is searched through `name_folded`. */
+export const FOLDED_TABLES = ['parties', 'candidates'] as const;
 
 /** The centre as the API answers it, without distance. */
 export function centreAnswer(centre: Centre): string {

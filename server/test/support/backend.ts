@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import pg from 'pg';
 import { inject } from 'vitest';
 import { openRepository } from '../../src/db/openRepository';
 import type { ElurnaRepository } from '../../src/db/repository';
@@ -34,5 +36,31 @@ export async function withRepository<T>(
     return await read(repository);
   } finally {
     await repository.close();
+  }
+}
+
+/**
+ * Runs plain SQL statements on the database itself, beside the repository: how a test puts the
+ * database in a state the service's own code never leaves it in (an older service's data).
+ */
+export async function runSql(
+  settings: Pick<Settings, 'dbPath' | 'databaseUrl'>,
+  statements: readonly string[],
+): Promise<void> {
+  if (settings.databaseUrl === undefined) {
+    const db = new Database(settings.dbPath);
+    try {
+      for (const statement of statements) db.exec(statement);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: settings.databaseUrl });
+  await client.connect();
+  try {
+    for (const statement of statements) await client.query(statement);
+  } finally {
+    await client.end();
   }
 }

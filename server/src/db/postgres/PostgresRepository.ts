@@ -16,7 +16,7 @@ import type {
   StoredFeedback,
   StoredNotification,
 } from '../repository';
-import { centreAnswer, foldForSearch } from '../storedForms';
+import { FOLDED_TABLES, SEARCH_FOLDING, centreAnswer, foldForSearch } from '../storedForms';
 import { postgresMigrations } from './migrations';
 
 /** Counts and milliseconds are int8 columns: read them as numbers, as the SQLite driver does. */
@@ -55,11 +55,37 @@ async function migrate(client: Client): Promise<void> {
     await client.query('INSERT INTO schema_version (version) VALUES ($1)', [
       postgresMigrations.length,
     ]);
+    await refoldSearchNames(client);
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK');
     throw error;
   }
+}
+
+/**
+ * Folds the searched names again when they were stored with another folding than today's; runs
+ * inside the migration's transaction and lock.
+ */
+async function refoldSearchNames(client: Client): Promise<void> {
+  const { rows } = await client.query<{ value: string }>(
+    "SELECT value FROM meta WHERE key = 'search_folding'",
+  );
+  if (rows[0]?.value === SEARCH_FOLDING) return;
+  for (const table of FOLDED_TABLES) {
+    const names = await client.query<{ id: string; name: string }>(`SELECT id, name FROM ${table}`);
+    for (const { id, name } of names.rows) {
+      await client.query(`UPDATE ${table} SET name_folded = $1 WHERE id = $2`, [
+        foldForSearch(name),
+        id,
+      ]);
+    }
+  }
+  await client.query(
+    `INSERT INTO meta (key, value) VALUES ('search_folding', $1)
+     ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value`,
+    [SEARCH_FOLDING],
+  );
 }
 
 /** Columns of one table and, per row, their values: written as one INSERT per batch. */
