@@ -46,10 +46,11 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
   const loadingOverlay = new LoadingOverlay();
   const notificationController = new NotificationController(api);
   const firebaseService = new FirebaseService(platform.push, platform.secureStore);
+  const language = new Language();
   return {
     platform,
     api,
-    language: new Language(),
+    language,
     navigation,
     dialogs: new Dialogs(),
     snackBars: new SnackBars(),
@@ -64,6 +65,7 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
       notificationController,
       navigation,
       pushSwitch: firebaseService,
+      tr: language.tr,
     }),
   };
 }

@@ -10,16 +10,11 @@ import { useServices } from './ServicesContext';
 import './core/navigation/navigation.css';
 import './MyApp.css';
 
-export const APP_TITLE = 'Elurna - Cameroon';
-
 /** The root: shared background, the screen stack, dialogs, snack bars and the loading overlay. */
 export function MyApp() {
   const services = useServices();
   const { navigation, dialogs, snackBars, loadingOverlay, language, platform } = services;
-  useState(() => {
-    document.title = APP_TITLE;
-    navigation.removeAllAndShow('/');
-  });
+  useState(() => navigation.removeAllAndShow('/'));
   useEffect(
     () =>
       listenToBackAction({ navigation, dialogs, loadingOverlay, lifecycle: platform.lifecycle }),
@@ -29,6 +24,7 @@ export function MyApp() {
     () =>
       autorun(() => {
         document.documentElement.lang = language.htmlLang;
+        document.title = language.tr('app_title');
       }),
     [language],
   );

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Reply } from './testing/TestServer';
 import { useConsoleLines, useTestServer } from './testing/hooks';
 import type { FakePlatform } from './platform/fakes';
+import { StoredKeys } from './core/storedKeys';
 import { startApp } from './startApp';
 import { createTestServices, type TestServices } from './testing/testServices';
 
@@ -162,15 +163,79 @@ describe('startApp', () => {
     );
     expect(lines().filter((line) => line.includes(TOKEN))).toEqual([]);
   });
+});
 
-  it('follows the phone language from then on, starting in English', async () => {
+describe('the language', () => {
+  beforeEach(() => {
     fakes.push.token = null;
     server().answerPaths({ '/api/notification/get-all-notifications': notifications(0) });
-    fakes.systemLocale.change('de_DE');
+  });
+
+  /** The language current when the first frame is drawn. */
+  async function languageAtFirstFrame(): Promise<string | null> {
+    let drawnIn: string | null = null;
+    await startApp(services, () => (drawnIn = services.language.current));
+    return drawnIn;
+  }
+
+  it.each<[string, string | null, string, string]>([
+    // what was kept, the phone's language, the language of the first frame
+    ['a first start on a French phone', null, 'fr_FR', 'fr_FR'],
+    ['a first start on a Canadian French phone', null, 'fr_CA', 'fr_FR'],
+    ['a first start on an English phone', null, 'en_GB', 'en_US'],
+    ['a first start on a German phone', null, 'de_DE', 'en_US'],
+    ['English kept, on a French phone', 'en_US', 'fr_FR', 'en_US'],
+    ['French kept, on an English phone', 'fr_FR', 'en_US', 'fr_FR'],
+    ['junk kept, on a French phone', 'klingon', 'fr_FR', 'fr_FR'],
+    ['a tag in another form kept', 'fr-FR', 'en_US', 'en_US'],
+    ['an empty value kept', '', 'fr_BE', 'fr_FR'],
+  ])('%s starts in %s', async (_, kept, phone, expected) => {
+    if (kept !== null) fakes.preferences.values.set(StoredKeys.language, kept);
+    fakes.systemLocale.change(phone);
+    await expect(languageAtFirstFrame()).resolves.toBe(expected);
+  });
+
+  it('says in the log that it ignored a kept language it does not know', async () => {
+    fakes.preferences.values.set(StoredKeys.language, 'klingon');
     await start();
-    expect(services.language.current).toBe('en_US');
+    expect(lines()).toContain('Ignoring a kept language the app does not know: klingon');
+  });
+
+  it('starts in the phone’s language when the kept one cannot be read', async () => {
+    fakes.preferences.failReads = true;
+    fakes.systemLocale.change('fr_FR');
+    await expect(languageAtFirstFrame()).resolves.toBe('fr_FR');
+    expect(linesStarting('Error reading the kept language: ')).toHaveLength(1);
+  });
+
+  it('keeps each switch for the next start, and a switch of the phone’s language as shown', async () => {
+    await start();
+    expect(fakes.preferences.values.has(StoredKeys.language)).toBe(false);
+    services.language.toggleLanguage();
+    expect(fakes.preferences.values.get(StoredKeys.language)).toBe('fr_FR');
+    fakes.systemLocale.change('de_DE');
+    expect(services.language.current).toBe('de_DE');
+    expect(fakes.preferences.values.get(StoredKeys.language)).toBe('en_US');
     fakes.systemLocale.change('fr_CA');
-    expect(services.language.current).toBe('fr_CA');
     expect(services.language.tr('retry')).toBe('Réessayer');
+    expect(fakes.preferences.values.get(StoredKeys.language)).toBe('fr_FR');
+  });
+
+  it('logs a switch it could not keep, and switches all the same', async () => {
+    await start();
+    fakes.preferences.failWrites = true;
+    services.language.toggleLanguage();
+    expect(services.language.current).toBe('fr_FR');
+    await vi.waitFor(() =>
+      expect(lines()).toContain('Error keeping the language: Error: Preference write failed'),
+    );
+  });
+
+  it('names the notification channel in the language it starts in', async () => {
+    fakes.preferences.values.set(StoredKeys.language, 'fr_FR');
+    await start();
+    expect(fakes.localNotifications.channels.map((channel) => channel.name)).toEqual([
+      'Notifications importantes',
+    ]);
   });
 });

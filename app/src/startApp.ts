@@ -1,6 +1,7 @@
 import type { AppServices } from './AppServices';
 import { StoredKeys } from './core/storedKeys';
 import { readNotificationsEnabled } from './services/notificationsSetting';
+import { keepLanguage, startingLanguage } from './translations/keptLanguage';
 import { uploadPushToken } from './services/pushToken';
 
 type StartUpServices = Pick<
@@ -18,12 +19,17 @@ type StartUpServices = Pick<
  * notification set-up failures are logged and skipped: the app always starts.
  */
 export async function startApp(services: StartUpServices, render: () => void): Promise<void> {
-  const { platform, api, notificationController, firebaseService } = services;
+  const { platform, api, language, notificationController, firebaseService } = services;
   try {
     await platform.preferences.remove(StoredKeys.disclaimerDismissed);
   } catch (error) {
     console.log('Error removing disclaimer_dismissed: ' + String(error));
   }
+
+  // Before anything is drawn or a notification channel is named: the first screen, the
+  // splash's status texts included, is in the language kept from the last run (or the phone's).
+  language.changeLanguage(await startingLanguage(platform.preferences, platform.systemLocale));
+  keepLanguage(language, platform.preferences);
 
   // The notifications switch decides whether this device registers for push messages at all.
   firebaseService.pushEnabled = await readNotificationsEnabled(platform.secureStore);
@@ -58,6 +64,6 @@ export async function startApp(services: StartUpServices, render: () => void): P
   // The top bar and the notification list need the count even when set-up failed early.
   if (!countRequested) void notificationController.fetchNotificationCount();
 
-  services.language.followSystemLanguage(platform.systemLocale);
+  language.followSystemLanguage(platform.systemLocale);
   render();
 }

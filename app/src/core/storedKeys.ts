@@ -6,6 +6,8 @@ export const StoredKeys = {
   onboardingCompleted: 'onboarding_completed',
   /** Secure store; "true" or "false", absent while the user never chose (notifications on). */
   notificationsEnabled: 'notifications_enabled',
+  /** Preference store; the language last shown, "en_US" or "fr_FR", restored at every start. */
+  language: 'language',
   /** Secure store; the current push token. */
   fcmToken: 'fcm_token',
 } as const;

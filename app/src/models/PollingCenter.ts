@@ -1,5 +1,6 @@
 import { asJsonObject, textForm, type JsonObject, type JsonValue } from '../core/services/json';
 import { stackTrace } from '../core/services/stackTrace';
+import { AppTranslations } from '../translations/AppTranslations';
 import { Location } from './Location';
 import { OpeningTime } from './OpeningTime';
 import { parseDecimal, safeString } from './textValues';
@@ -73,7 +74,8 @@ export const PollingCenter = {
       municipalities: '',
       subdivision: '',
       department: '',
-      description: 'Error loading polling center',
+      // Shown in the current language by the cards, which know this text.
+      description: AppTranslations.keys.en_US.error_loading_centre,
       contactNumber: '',
       waitTime: 'Unknown',
       accessibility: [],

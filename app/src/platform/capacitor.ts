@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { BrowserSystemLocale } from './impl/BrowserSystemLocale';
+import { CapacitorClipboard } from './impl/CapacitorClipboard';
 import { CapacitorConnectivity } from './impl/CapacitorConnectivity';
 import { CapacitorPreferences } from './impl/CapacitorPreferences';
 import { CapacitorSecureStore } from './impl/CapacitorSecureStore';
@@ -25,6 +26,7 @@ export function createCapacitorPlatform(): Platform {
     connectivity: new CapacitorConnectivity(),
     systemLocale: new BrowserSystemLocale(),
     share: new CapacitorShare(),
+    clipboard: new CapacitorClipboard(),
   };
   if (Capacitor.getPlatform() === 'web') {
     return {

@@ -1,3 +1,4 @@
+import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
@@ -24,5 +25,6 @@ export interface Platform {
   localNotifications: LocalNotifications;
   launcher: UrlLauncher;
   share: ShareSheet;
+  clipboard: Clipboard;
   files: Files;
 }

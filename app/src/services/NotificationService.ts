@@ -8,11 +8,12 @@ import type {
 } from '../platform/localNotifications';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import type { FirebaseService } from './FirebaseService';
+import type { Translate } from '../translations';
 import {
-  HIGH_IMPORTANCE_CHANNEL,
-  OPEN_ACTION_BUTTON,
   OPEN_ACTION_KEY,
   buildLocalNotification,
+  highImportanceChannel,
+  openActionButton,
 } from './localNotificationContent';
 import { PERMISSION_DENIED_LINE } from './pushConstants';
 
@@ -23,6 +24,7 @@ export interface NotificationServiceDeps {
   navigation: Pick<Navigation, 'open' | 'onMainScreenShown'>;
   /** The notifications switch: while it is off, push messages are not shown. */
   pushSwitch: Pick<FirebaseService, 'pushEnabled'>;
+  tr: Translate;
 }
 
 /**
@@ -36,7 +38,7 @@ export class NotificationService {
 
   async initialize(): Promise<void> {
     const notifications = this.deps.localNotifications;
-    await notifications.initialize([HIGH_IMPORTANCE_CHANNEL]);
+    await notifications.initialize([highImportanceChannel(this.deps.tr)]);
     if (!(await notifications.isNotificationAllowed())) {
       // Only started: the user's answer may take a while and nothing here depends on it.
       void notifications.requestPermissionToSendNotifications();
@@ -109,8 +111,8 @@ export class NotificationService {
       return;
     }
     await this.deps.localNotifications.createNotification(
-      buildLocalNotification(message, Date.now()),
-      [OPEN_ACTION_BUTTON],
+      buildLocalNotification(message, Date.now(), this.deps.tr),
+      [openActionButton(this.deps.tr)],
     );
   }
 

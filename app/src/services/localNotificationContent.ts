@@ -6,11 +6,15 @@ import type {
 } from '../platform/localNotifications';
 import { textForm } from '../core/services/json';
 import type { PushMessage } from '../platform/push';
+import type { Translate } from '../translations';
 
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
-  key: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
+const CHANNEL_KEY = 'high_importance_channel';
+
+/** The one channel, named in the language current when it is set up. */
+export const highImportanceChannel = (tr: Translate): NotificationChannel => ({
+  key: CHANNEL_KEY,
+  name: tr('notification_channel_name'),
+  description: tr('notification_channel_desc'),
   importance: 'high',
   showBadge: true,
   enableVibration: true,
@@ -18,13 +22,13 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   ledColor: '#2196F3',
   defaultColor: '#2196F3',
   playSound: true,
-};
+});
 
 export const OPEN_ACTION_KEY = 'OPEN';
 
-export const OPEN_ACTION_BUTTON: NotificationActionButton = {
+export const openActionButton = (tr: Translate): NotificationActionButton => ({
   key: OPEN_ACTION_KEY,
-  label: 'Open',
+  label: tr('open'),
   color: '#2196F3',
   enabled: true,
   autoDismissible: true,
@@ -33,9 +37,7 @@ export const OPEN_ACTION_BUTTON: NotificationActionButton = {
   isDangerousOption: false,
   isAuthenticationRequired: false,
   actionType: 'bringToForeground',
-};
-
-const DEFAULT_TITLE = 'New Notification';
+});
 
 /** Ids cycle through 0..99999, so messages in the same millisecond (or 100 s apart) share one. */
 export function notificationIdAt(epochMillis: number): number {
@@ -46,12 +48,13 @@ export function notificationIdAt(epochMillis: number): number {
 export function buildLocalNotification(
   message: PushMessage,
   epochMillis: number,
+  tr: Translate,
 ): LocalNotificationContent {
   const part = readNotificationPart(message);
   return {
     id: notificationIdAt(epochMillis),
-    channelKey: HIGH_IMPORTANCE_CHANNEL.key,
-    title: part.title ?? DEFAULT_TITLE,
+    channelKey: CHANNEL_KEY,
+    title: part.title ?? tr('new_notification'),
     body: part.body ?? '',
     payload: payloadFromData(message.data),
     category: 'message',

@@ -47,8 +47,11 @@ describe('AppTranslations table', () => {
     expect(differing).toEqual([]);
   });
 
-  it('uses no parameter names but @count, @time, @error, @path and the parts of ages and dates', () => {
-    const known = ['@count', '@time', '@error', '@path', '@unit', '@day', '@month', '@year'];
+  it('uses no parameter names but @count, @time, @error, @path and the parts of texts built from values', () => {
+    const known = [
+      ...['@count', '@time', '@error', '@path', '@name'],
+      ...['@unit', '@size', '@day', '@month', '@year', '@hours', '@minutes'],
+    ];
     const unknown = languages.flatMap(([tag, texts]) =>
       Object.entries(texts)
         .filter(([, text]) => parametersOf(text).some((name) => !known.includes(name)))

@@ -25,8 +25,8 @@ describe('tr', () => {
   });
 
   it.each(['en_US', 'fr_FR'])('gives a key the table lacks as the key itself in %s', (tag) => {
-    expect(lookUp(AppTranslations.keys, tag, FALLBACK_LANGUAGE, 'image_not_available')).toBe(
-      'image_not_available',
+    expect(lookUp(AppTranslations.keys, tag, FALLBACK_LANGUAGE, 'no_such_text')).toBe(
+      'no_such_text',
     );
   });
 

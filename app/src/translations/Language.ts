@@ -10,9 +10,18 @@ export const FRENCH = 'fr_FR';
 /** The language whose texts stand in for a key missing in the current language. */
 export const FALLBACK_LANGUAGE = ENGLISH;
 
+function translate(
+  tag: string | null,
+  key: TranslationKey,
+  params?: TranslationParameters,
+): string {
+  const text = lookUp(AppTranslations.keys, tag, FALLBACK_LANGUAGE, key);
+  return params === undefined ? text : applyParameters(text, params);
+}
+
 /**
- * The current language, held for the run only: every start begins in English, nothing is
- * stored. Observers that look texts up with `tr` redraw when it changes.
+ * The current language. It starts in English until start-up restores the one kept from the last
+ * run (`keptLanguage.ts`). Observers that look texts up with `tr` redraw when it changes.
  */
 export class Language {
   current: string | null = ENGLISH;
@@ -25,10 +34,8 @@ export class Language {
    * The text of `key` in the current language, with each "@name" replaced by its parameter.
    * A function of its own, so that views can pass it on.
    */
-  readonly tr = (key: TranslationKey, params?: TranslationParameters): string => {
-    const text = lookUp(AppTranslations.keys, this.current, FALLBACK_LANGUAGE, key);
-    return params === undefined ? text : applyParameters(text, params);
-  };
+  readonly tr = (key: TranslationKey, params?: TranslationParameters): string =>
+    translate(this.current, key, params);
 
   /** English is any tag whose language part is "en". */
   get isEnglish(): boolean {
@@ -60,3 +67,6 @@ export class Language {
 
 /** What views and states need to draw texts. */
 export type Translate = Language['tr'];
+
+/** The English texts, whatever the current language: what the app's own records are worded in. */
+export const inEnglish: Translate = (key, params) => translate(ENGLISH, key, params);

@@ -19,6 +19,8 @@ interface Setup {
   logs: string[];
 }
 
+let language: Language;
+
 function setup(behaviour: LocationBehaviour, adjust: (g: FakeGeolocation) => void = () => {}) {
   const geolocation = new FakeGeolocation();
   adjust(geolocation);
@@ -33,6 +35,7 @@ function setup(behaviour: LocationBehaviour, adjust: (g: FakeGeolocation) => voi
     geolocation,
     lifecycle,
     snackBars: { showError: (text) => void snacks.push(text) },
+    tr: language.tr,
     reload: () => {
       reloads += 1;
       return Promise.resolve();
@@ -55,11 +58,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
-const tr = new Language().tr;
-
 beforeEach(() => {
+  language = new Language();
   vi.useFakeTimers();
 });
+
+const tr = (...args: Parameters<Language['tr']>) => language.tr(...args);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -167,13 +171,20 @@ describe('finder: one fix, asking for the permission when it is denied', () => {
     ]);
   });
 
-  it('a failed fix raises the strip with the error text, and no reload', async () => {
+  it('a failed fix raises the strip and says so in plain words, and no reload', async () => {
     const t = setup('finder', (g) => (g.positionError = new Error('timeout')));
     await t.access._getCurrentLocation();
     expect(t.access._showLocationWarning).toBe(true);
-    expect(t.snacks).toEqual(['Error getting location: Error: timeout']);
+    expect(t.snacks).toEqual(['Error accessing your location']);
     expect(t.logs).toContain('Debug - Error getting location: Error: timeout');
     expect(t.reloads()).toBe(0);
+  });
+
+  it('tells its snack bars in the current language', async () => {
+    language.changeLanguage('fr_FR');
+    const t = setup('finder', (g) => (g.servicesEnabled = false));
+    await t.access._getCurrentLocation();
+    expect(t.snacks).toEqual(['Les services de localisation sont désactivés.']);
   });
 
   it('a fix that arrives after removal changes nothing and tells nothing', async () => {
@@ -578,16 +589,29 @@ describe('the warning strip text', () => {
 
   it.each([
     ['en_US', 'Location services are disabled. Enable location for better results.', 'Enable'],
-    ['fr_FR', tr('location_disabled'), 'Activer'],
-  ] as const)('home strip in %s has one text whatever the cause', async (lang, text, button) => {
-    const language = new Language();
-    if (lang === 'fr_FR') language.toggleLanguage();
+    [
+      'fr_FR',
+      'Les services de localisation sont désactivés. Activez la localisation pour de meilleurs résultats.',
+      'Activer',
+    ],
+  ] as const)('home strip in %s has one text whatever the cause', async (tag, text, button) => {
+    language.changeLanguage(tag);
     const t = setup('home', (g) => (g.permission = 'denied'));
     await t.access._checkLocationAndLoadCenters();
-    const content = warningContent(t.access, language.tr);
-    expect(content?.button).toBe(button);
-    if (lang === 'en_US') expect(content?.text).toBe(text);
-    else expect(content?.text).toBe(language.tr('location_disabled'));
-    expect(content?.action).toBe('requestPermission');
+    expect(warningContent(t.access, tr)).toEqual({ text, button, action: 'requestPermission' });
+  });
+
+  it('finder strip reads in French', async () => {
+    language.changeLanguage('fr_FR');
+    const t = setup('finder', (g) => (g.permission = 'deniedForever'));
+    t.access.listen();
+    t.lifecycle.emitState('resumed');
+    await settle();
+    expect(warningContent(t.access, tr)).toEqual({
+      text: "L'autorisation de localisation est refusée définitivement. Veuillez l'activer dans les paramètres de l'application.",
+      button: "Ouvrir les paramètres de l'application",
+      action: 'openAppSettings',
+    });
+    t.access.dispose();
   });
 });

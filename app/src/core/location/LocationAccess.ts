@@ -8,6 +8,7 @@ import {
 } from '../../platform/geolocation';
 import type { AppLifecycle, Unsubscribe } from '../../platform/lifecycle';
 import type { SnackBars } from '../navigation/SnackBars';
+import type { Translate, TranslationKey } from '../../translations';
 
 /**
  * The location routine of a screen that needs the phone's position: services check,
@@ -38,6 +39,7 @@ export interface LocationAccessDeps {
   geolocation: Geolocation;
   lifecycle: Pick<AppLifecycle, 'onStateChange'>;
   snackBars: Pick<SnackBars, 'showError'>;
+  tr: Translate;
   /** The screen's centre load that follows a fix or the return of location. */
   reload: () => Promise<void>;
   /** Each fix taken (the finder stores it and moves its map); not called on the home page. */
@@ -104,8 +106,8 @@ export class LocationAccess {
     this._permissionDeniedForever = value;
   }
 
-  private _showError(text: string): void {
-    if (!this._isRemoved) this.deps.snackBars.showError(text);
+  private _showError(key: TranslationKey): void {
+    if (!this._isRemoved) this.deps.snackBars.showError(this.deps.tr(key));
   }
 
   private _cancelTimer(): void {
@@ -195,14 +197,14 @@ export class LocationAccess {
     if (this._permissionDeniedForever) return false;
     const { geolocation } = this.deps;
     if (!(await geolocation.isLocationServiceEnabled())) {
-      this._showError('Location services are disabled.');
+      this._showError('location_services_disabled');
       return false;
     }
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') {
       permission = await geolocation.requestPermission();
       if (permission === 'denied') {
-        this._showError('Location permission denied.');
+        this._showError('location_permission_denied');
         return false;
       }
     }
@@ -221,7 +223,7 @@ export class LocationAccess {
       this._setShowLocationWarning(true);
       this._setPermissionDeniedForever(true);
       this._cancelTimer();
-      this._showError('Location permission permanently denied. Please enable it in app settings.');
+      this._showError('location_denied_forever');
     }
     this._cancelTimer();
   }
@@ -259,7 +261,7 @@ export class LocationAccess {
       console.log('Debug - Error getting location: ' + textForm(error));
       if (this._isRemoved) return;
       this._setShowLocationWarning(true);
-      this._showError('Error getting location: ' + textForm(error));
+      this._showError('error_accessing_location');
     }
   }
 
@@ -270,16 +272,14 @@ export class LocationAccess {
         if (this._isRemoved) return;
         this._setShowLocationWarning(true);
         await geolocation.openLocationSettings();
-        this._showError('Location services are disabled.');
+        this._showError('location_services_disabled');
         return;
       }
       const permission = await geolocation.checkPermission();
       if (this._isRemoved) return;
       if (permission === 'denied') {
         this._setShowLocationWarning(true);
-        this._showError(
-          'Location permission denied. Please enable it in app settings or tap the button to try again.',
-        );
+        this._showError('location_denied_try_again');
         return;
       }
       if (permission === 'deniedForever') {
@@ -292,9 +292,10 @@ export class LocationAccess {
       this._setShowLocationWarning(false);
       void this._reloadReporting();
     } catch (error) {
+      console.log('Error getting location: ' + textForm(error));
       if (this._isRemoved) return;
       this._setShowLocationWarning(true);
-      this._showError('Error getting location: ' + textForm(error));
+      this._showError('error_accessing_location');
     }
   }
 
@@ -338,7 +339,7 @@ export class LocationAccess {
         return;
       }
       this._setShowLocationWarning(true);
-      this._showError('Location permission denied.');
+      this._showError('location_permission_denied');
     } catch (error) {
       this._reportCheckFailure(error);
     }

@@ -12,7 +12,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function drawStrip(behaviour: LocationBehaviour, geolocation = new FakeGeolocation()) {
+function drawStrip(
+  behaviour: LocationBehaviour,
+  geolocation = new FakeGeolocation(),
+  language = new Language(),
+) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const snacks: string[] = [];
   const snackBars = { showError: (text: string) => void snacks.push(text) };
@@ -21,12 +25,13 @@ function drawStrip(behaviour: LocationBehaviour, geolocation = new FakeGeolocati
     geolocation,
     lifecycle: new FakeLifecycle(),
     snackBars,
+    tr: language.tr,
     reload: () => Promise.resolve(),
   });
   render(
     <LocationWarningStrip
       access={access}
-      tr={new Language().tr}
+      tr={language.tr}
       geolocation={geolocation}
       snackBars={snackBars}
     />,
@@ -91,16 +96,24 @@ describe('LocationWarningStrip', () => {
     expect(screen.queryByTestId('location-warning')).toBeNull();
   });
 
-  it('a settings page the browser cannot open is reported, not silently ignored', async () => {
-    const geolocation = new FakeGeolocation();
-    geolocation.openAppSettings = () =>
-      Promise.reject(new PlatformUnavailableError('Opening the app settings'));
-    const { access, snacks } = drawStrip('finder', geolocation);
-    act(() => access._setShowLocationWarning(true));
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
-      for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    });
-    expect(snacks).toEqual(['Opening the app settings is unavailable']);
-  });
+  it.each([
+    ['en_US', 'Settings', "Open your phone's settings to change this"],
+    ['fr_FR', 'Paramètres', 'Ouvrez les paramètres de votre téléphone pour modifier ce réglage'],
+  ])(
+    'in %s, a settings page the browser cannot open is reported in plain words',
+    async (tag, button, told) => {
+      const geolocation = new FakeGeolocation();
+      geolocation.openAppSettings = () =>
+        Promise.reject(new PlatformUnavailableError('Opening the app settings'));
+      const language = new Language();
+      language.changeLanguage(tag);
+      const { access, snacks } = drawStrip('finder', geolocation, language);
+      act(() => access._setShowLocationWarning(true));
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: button }));
+        for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      });
+      expect(snacks).toEqual([told]);
+    },
+  );
 });

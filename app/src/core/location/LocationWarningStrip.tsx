@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { textForm } from '../services/json';
 import type { Geolocation } from '../../platform/geolocation';
+import { PlatformUnavailableError } from '../../platform/unavailable';
 import type { SnackBars } from '../navigation/SnackBars';
 import type { Translate } from '../../translations';
 import type { LocationAccess } from './LocationAccess';
@@ -14,8 +15,8 @@ export interface WarningContent {
 }
 
 /**
- * What the strip says, or null when it is hidden. The home page has one translated text
- * whatever the cause; the finder picks a fixed text by the cause its foreground re-check saw.
+ * What the strip says, or null when it is hidden. The home page has one text whatever the
+ * cause; the finder picks its text by the cause its foreground re-check saw.
  */
 export function warningContent(access: LocationAccess, tr: Translate): WarningContent | null {
   if (!access._showLocationWarning) return null;
@@ -28,28 +29,28 @@ export function warningContent(access: LocationAccess, tr: Translate): WarningCo
   }
   if (access._locationPermission === 'deniedForever') {
     return {
-      text: 'Location permission permanently denied. Please enable it in app settings.',
-      button: 'Open App Settings',
+      text: tr('location_denied_forever'),
+      button: tr('open_app_settings'),
       action: 'openAppSettings',
     };
   }
   if (access._locationPermission === 'denied') {
     return {
-      text: 'Location permission denied. Please enable it in app settings.',
-      button: 'Open App Settings',
+      text: tr('location_denied_settings'),
+      button: tr('open_app_settings'),
       action: 'openAppSettings',
     };
   }
   if (access._locationServicesEnabled === false) {
     return {
-      text: 'Location services are disabled. Enable location for better results.',
-      button: 'Enable Location',
+      text: tr('location_disabled'),
+      button: tr('enable_location_button'),
       action: 'openLocationSettings',
     };
   }
   return {
-    text: 'Location error. Please check your settings.',
-    button: 'Settings',
+    text: tr('location_error'),
+    button: tr('settings'),
     action: 'openAppSettings',
   };
 }
@@ -59,6 +60,15 @@ export interface LocationWarningStripProps {
   tr: Translate;
   geolocation: Pick<Geolocation, 'openAppSettings' | 'openLocationSettings'>;
   snackBars: Pick<SnackBars, 'showError'>;
+}
+
+/**
+ * What the voter is told when a settings page could not be opened: a browser has none to open,
+ * so the voter is sent to the phone's own; anything else is the same for the voter as a
+ * failing location service.
+ */
+export function settingsFailureText(error: unknown, tr: Translate): string {
+  return tr(error instanceof PlatformUnavailableError ? 'settings_unavailable' : 'location_error');
 }
 
 /** A crossed-out location pin. */
@@ -92,9 +102,8 @@ export const LocationWarningStrip = observer(function LocationWarningStrip({
         await geolocation.openLocationSettings();
       }
     } catch (error) {
-      // A browser cannot open the phone's settings pages: say so rather than do nothing.
       console.log('Error opening settings: ' + textForm(error));
-      snackBars.showError(error instanceof Error ? error.message : textForm(error));
+      snackBars.showError(settingsFailureText(error, tr));
     }
   };
   return (

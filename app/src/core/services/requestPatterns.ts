@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from './json';
 import { stackTrace } from './stackTrace';
-import { getUserFriendlyError } from './userFriendlyError';
+import { failureTextKey, UserFacingException } from './userFriendlyError';
 
 /** Where a list lives in the envelope's "data" and how one element becomes a record. */
 export interface ListEndpoint<T> {
@@ -72,9 +72,9 @@ export function logFailureDetails(error: unknown): void {
 }
 
 /** What a strict operation fails with: the user text for the failure, after logging it. */
-export function strictFailure(error: unknown): Exception {
+export function strictFailure(error: unknown): UserFacingException {
   logFailureDetails(error);
-  return new Exception(getUserFriendlyError(error));
+  return new UserFacingException(failureTextKey(error));
 }
 
 /** Status 200 and a successful envelope give the list; anything else an empty list. */

@@ -1,5 +1,7 @@
 import { asJsonList, asJsonObject, textForm, type JsonObject, type JsonValue } from './json';
 import { stackTrace } from './stackTrace';
+import { inEnglish, type Translate } from '../../translations/Language';
+import { formatNumber } from '../../translations/localFormats';
 
 export type TravelMode = 'driving' | 'bicycling' | 'walking';
 
@@ -45,18 +47,26 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** "25 min", "1 hr " or "2 hr 30 min". */
-export function _formatDuration(seconds: number): string {
+/** "25 min", "1 hr " or "2 hr 30 min" ("1 h", "2 h 30 min" in French). */
+export function formatDuration(seconds: number, tr: Translate): string {
   const hours = Math.floor(seconds / 3600);
   const minutes = roundHalfAwayFromZero((seconds % 3600) / 60);
-  if (hours < 1) return `${minutes} min`;
-  return `${hours} hr ${minutes > 0 ? `${minutes} min` : ''}`;
+  if (hours < 1) return tr('duration_minutes', { minutes });
+  return minutes > 0
+    ? tr('duration_hours_minutes', { hours, minutes })
+    : tr('duration_hours', { hours });
 }
 
-/** "850 m" below a kilometre, "12.3 km" from there (toFixed rounds halves up). */
-export function _formatDistance(metres: number): string {
-  return metres >= 1000 ? `${(metres / 1000).toFixed(1)} km` : `${metres.toFixed(0)} m`;
+/** "850 m" below a kilometre, "12.3 km" from there ("12,3 km" in French; halves round up). */
+export function formatDistance(metres: number, tr: Translate): string {
+  return metres >= 1000 ? `${formatNumber(metres / 1000, 1, tr)} km` : `${metres.toFixed(0)} m`;
 }
+
+/** The route summary's own wording of a duration, in English. */
+export const _formatDuration = (seconds: number): string => formatDuration(seconds, inEnglish);
+
+/** The route summary's own wording of a distance, in English. */
+export const _formatDistance = (metres: number): string => formatDistance(metres, inEnglish);
 
 function numberAt(object: JsonObject, key: string): number {
   const value = object[key];

@@ -6,7 +6,8 @@ import {
   SocketException,
   TimeoutException,
 } from './httpFailures';
-import { getUserFriendlyError } from './userFriendlyError';
+import { french } from '../../testing/languages';
+import { failureTextKey, getUserFriendlyError, UserFacingException } from './userFriendlyError';
 
 const NETWORK = 'Please check your internet connection and try again';
 const TOO_LONG = 'The request took too long to respond. Please try again';
@@ -30,6 +31,9 @@ describe('getUserFriendlyError', () => {
     // Matching is case-sensitive.
     ['socketexception: connection refused', UNABLE],
     ['timeoutexception', UNABLE],
+    // A browser's own fetch failing at the socket (a file, a guide).
+    ['TypeError: Failed to fetch', NETWORK],
+    ['TypeError: NetworkError when attempting to fetch resource.', NETWORK],
   ])('maps a failure reading %j', (text, expected) => {
     expect(getUserFriendlyError(new Error(text))).toBe(expected);
     expect(getUserFriendlyError(text)).toBe(expected);
@@ -55,5 +59,53 @@ describe('getUserFriendlyError', () => {
     expect(getUserFriendlyError(new Exception(`Failed to post data: ${String(failure)}`))).toBe(
       expected,
     );
+  });
+});
+
+describe('what a screen tells the voter', () => {
+  it.each([
+    ['a refused socket', new SocketException('refused', 'Connection refused (h)')],
+    ['the failure of a strict list', new UserFacingException('error_check_connection')],
+    [
+      'a post that failed on the socket',
+      new Exception(
+        'Failed to submit feedback: Exception: Failed to post data: SocketException: Failed to fetch (127.0.0.1:8080)',
+      ),
+    ],
+  ])('%s: to check the connection, in either language', (_, failure) => {
+    expect(failureTextKey(failure)).toBe('error_check_connection');
+    expect(french(failureTextKey(failure))).toBe(
+      'Veuillez vérifier votre connexion Internet et réessayer',
+    );
+  });
+
+  it.each([
+    ['error_check_connection', NETWORK],
+    ['error_too_long', TOO_LONG],
+    ['error_unable_connect', UNABLE],
+    ['error_network', BROWSER],
+  ] as const)(
+    'the failure of a strict list keeps %s, with the English text as its message',
+    (key, text) => {
+      const failure = new UserFacingException(key);
+      expect(String(failure)).toBe(`Exception: ${text}`);
+      expect(failureTextKey(failure)).toBe(key);
+      expect(getUserFriendlyError(failure)).toBe(text);
+    },
+  );
+
+  it.each([
+    [
+      'a time-out',
+      new TimeoutException(30_000),
+      'Le serveur a mis trop de temps à répondre. Veuillez réessayer',
+    ],
+    [
+      'anything else',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      'Impossible de se connecter au serveur. Veuillez réessayer plus tard',
+    ],
+  ])('%s reads in French in plain words', (_, failure, text) => {
+    expect(french(failureTextKey(failure))).toBe(text);
   });
 });

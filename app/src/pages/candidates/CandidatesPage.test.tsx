@@ -95,7 +95,7 @@ describe('CandidatesPage against the service', () => {
       showPage();
       const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
       expect(
-        within(alert).getByText('Exception: Please check your internet connection and try again'),
+        within(alert).getByText('Please check your internet connection and try again'),
       ).toBeTruthy();
     } finally {
       await server.restart();

@@ -17,6 +17,7 @@ import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { CandidatesPageState, type CategoryIndex, type SortKey } from './CandidatesPageState';
 import { LazyImage } from './LazyImage';
+import { positionText } from './positionText';
 import '../../core/widgets/chips.css';
 import '../../core/widgets/tabPage.css';
 import './CandidatesPage.css';
@@ -127,7 +128,7 @@ const CandidatesBody = observer(function CandidatesBody({
     return (
       <div className="candidates-centered" role="alert">
         <IonIcon icon={alertCircleOutline} className="candidates-state-icon" aria-hidden="true" />
-        <p className="candidates-state-text">{state._error}</p>
+        <p className="candidates-state-text">{tr(state._error)}</p>
         <IonButton onClick={() => void state._loadCandidates()}>
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
           {tr('try_again')}
@@ -150,14 +151,14 @@ const CandidatesBody = observer(function CandidatesBody({
     <ul className="candidates-list">
       {state._filteredCandidates.map((candidate, index) => (
         <li key={`${candidate.id}-${index}`}>
-          <CandidateCard candidate={candidate} />
+          <CandidateCard candidate={candidate} tr={tr} />
         </li>
       ))}
     </ul>
   );
 });
 
-function CandidateCard({ candidate }: { candidate: Candidate }) {
+function CandidateCard({ candidate, tr }: { candidate: Candidate; tr: Translate }) {
   return (
     <article className="candidate-card">
       <LazyImage
@@ -169,7 +170,7 @@ function CandidateCard({ candidate }: { candidate: Candidate }) {
       <div className="candidate-texts">
         <h2 className="candidate-name">{candidate.name}</h2>
         <span className="candidate-party">{candidate.partyName}</span>
-        <span className="candidate-position">{candidate.position}</span>
+        <span className="candidate-position">{positionText(candidate.position, tr)}</span>
       </div>
       <LazyImage className="candidate-logo" src={candidate.partyLogo} size={32} />
       <IonIcon icon={checkmarkCircle} className="candidate-verified" aria-hidden="true" />

@@ -4,6 +4,7 @@ import { useFakeClockQuietLog } from '../../testing/hooks';
 import type { TabIndex } from '../../core/controllers/NavigationController';
 import { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
 import { Exception } from '../../core/services/Exception';
+import { UserFacingException } from '../../core/services/userFriendlyError';
 import { Candidate } from '../../models/Candidate';
 import { FRENCH, Language } from '../../translations';
 import { CandidatesPageState, SEARCH_DEBOUNCE_MS, categoryIndexOf } from './CandidatesPageState';
@@ -145,18 +146,18 @@ describe('search', () => {
 });
 
 describe('failures', () => {
-  it('shows the failure\'s text form, keeps the last count\'s list, and "Try Again" loads anew', async () => {
+  it('says the failure in plain words, keeps the last count\'s list, and "Try Again" loads anew', async () => {
     const list = [candidate('B'), candidate('A')];
     const { service, create } = setUp({
       '': list,
-      x: new Exception('Please check your internet connection and try again'),
+      x: new UserFacingException('error_check_connection'),
     });
     const state = create();
     state.start();
     await flush();
     state._onSearchChanged('x');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(state._error).toBe('Exception: Please check your internet connection and try again');
+    expect(state._error).toBe('error_check_connection');
     expect(state._isLoading).toBe(false);
     expect(state._filteredCandidates).toHaveLength(2);
 
@@ -251,7 +252,8 @@ describe('order', () => {
     ['sort_az', 'en', { sort_az: true, sort_party: false }],
     ['sort_az', 'fr', { sort_az: true, sort_party: false }],
     ['sort_party', 'en', { sort_az: false, sort_party: true }],
-    ['sort_party', 'fr', { sort_az: false, sort_party: false }],
+    // The chosen order stays chosen whatever the language.
+    ['sort_party', 'fr', { sort_az: false, sort_party: true }],
   ] as const)('chosen %s in English, shown in %s: %o', async (chosen, shown, expected) => {
     const { create, language } = setUp();
     const state = create();
@@ -265,7 +267,7 @@ describe('order', () => {
     }).toEqual(expected);
   });
 
-  it("after a switch that leaves no chip chosen, the next load keeps the service's order", async () => {
+  it('after a language switch, the next load keeps the chosen order', async () => {
     const served = [candidate('c', 'Z'), candidate('a', 'Y'), candidate('b', 'X')];
     const { create, language } = setUp({ '': served, q: served });
     const state = create();
@@ -275,19 +277,17 @@ describe('order', () => {
     language.changeLanguage(FRENCH);
     state._onSearchChanged('q');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(state._filteredCandidates.map((c) => c.name)).toEqual(['c', 'a', 'b']);
-    state._onSortChipTapped('sort_party');
-    expect(state._currentSortOption).toBe('Parti');
+    expect(state._currentSortOption).toBe('sort_party');
     expect(state._filteredCandidates.map((c) => c.name)).toEqual(['b', 'a', 'c']);
   });
 });
 
 describe('election chips', () => {
-  it('keep the labels of the language the page was created in', () => {
+  it('are labelled in the current language, also after a switch', () => {
     const { create, language } = setUp();
-    language.changeLanguage(FRENCH);
     const state = create();
-    language.changeLanguage('en_US');
+    expect(state._categories).toEqual(['All', 'Presidential', 'Parliamentary', 'Municipal']);
+    language.changeLanguage(FRENCH);
     expect(state._categories).toEqual(['Tous', 'Présidentielle', 'Législatives', 'Municipales']);
   });
 

@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import type { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
 import type { NavigationController } from '../../core/controllers/NavigationController';
 import type { ApiService } from '../../core/services/ApiService';
-import { textForm } from '../../core/services/json';
+import { failureTextKey, type FailureTextKey } from '../../core/services/userFriendlyError';
 import type { Candidate } from '../../models/Candidate';
 import type { Translate } from '../../translations';
 
@@ -51,13 +51,13 @@ export class CandidatesPageState {
   /** The search field's text. */
   _searchController = '';
   _isLoading = true;
-  _error: string | null = null;
+  /** The last load's failure, as the text the voter is told. */
+  _error: FailureTextKey | null = null;
   _allCandidates: Candidate[] = [];
   _filteredCandidates: Candidate[] = [];
-  _currentSortOption: string;
+  /** The chosen order chip; it stays chosen whatever the language. */
+  _currentSortOption: SortKey = 'sort_az';
   _selectedCategoryIndex: CategoryIndex = 0;
-  /** The chip labels, in the language of the page's creation. */
-  readonly _categories: readonly string[];
 
   _isRemoved = false;
   _debounce: ReturnType<typeof setTimeout> | null = null;
@@ -69,13 +69,16 @@ export class CandidatesPageState {
   private _tabWatch: IReactionDisposer | undefined;
 
   constructor(private readonly deps: CandidatesPageDeps) {
-    this._categories = CATEGORY_CHIPS.map((chip) => deps.tr(chip.labelKey));
-    this._currentSortOption = deps.tr('sort_az');
     makeAutoObservable<CandidatesPageState, 'deps' | '_latestLoad' | '_tabWatch'>(
       this,
-      { deps: false, _debounce: false, _latestLoad: false, _tabWatch: false, _categories: false },
+      { deps: false, _debounce: false, _latestLoad: false, _tabWatch: false },
       { autoBind: true },
     );
+  }
+
+  /** The election chips' labels, in the current language. */
+  get _categories(): readonly string[] {
+    return CATEGORY_CHIPS.map((chip) => this.deps.tr(chip.labelKey));
   }
 
   start(): void {
@@ -130,7 +133,7 @@ export class CandidatesPageState {
       this._setCandidates(candidates);
     } catch (error) {
       if (this._isRemoved || load !== this._latestLoad) return;
-      this._setError(textForm(error));
+      this._setError(failureTextKey(error));
     }
   }
 
@@ -140,7 +143,7 @@ export class CandidatesPageState {
     this._isLoading = false;
   }
 
-  private _setError(error: string): void {
+  private _setError(error: FailureTextKey): void {
     this._error = error;
     this._isLoading = false;
   }
@@ -150,31 +153,20 @@ export class CandidatesPageState {
       this._filteredCandidates = [];
       return;
     }
-    const copy = [...this._allCandidates];
-    const sortKey = this._chosenSortKey;
-    if (sortKey !== null) {
-      const field = SORT_FIELDS[sortKey];
-      copy.sort((a, b) => byCodeUnits(a[field], b[field]));
-    }
-    this._filteredCandidates = copy;
-  }
-
-  /** The order chip whose label, in the current language, is the chosen option; none after a switch. */
-  get _chosenSortKey(): SortKey | null {
-    for (const key of ['sort_az', 'sort_party'] as const) {
-      if (this._currentSortOption === this.deps.tr(key)) return key;
-    }
-    return null;
+    const field = SORT_FIELDS[this._currentSortOption];
+    this._filteredCandidates = [...this._allCandidates].sort((a, b) =>
+      byCodeUnits(a[field], b[field]),
+    );
   }
 
   _isSortChosen(key: SortKey): boolean {
-    return this._chosenSortKey === key;
+    return this._currentSortOption === key;
   }
 
   _onSortChipTapped(key: SortKey): void {
     if (this._isSortChosen(key)) return;
     console.log(key === 'sort_az' ? 'Sort changed to A-Z' : 'Sort changed to Party');
-    this._currentSortOption = this.deps.tr(key);
+    this._currentSortOption = key;
     this._filterCandidates();
   }
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { SnackBars } from '../../core/navigation/SnackBars';
-import { Exception } from '../../core/services/Exception';
 import { textForm } from '../../core/services/json';
+import { failureTextKey } from '../../core/services/userFriendlyError';
 import type { Files } from '../../platform/files';
 import type { Translate } from '../../translations';
 
@@ -16,7 +16,7 @@ export interface DocumentSaverDeps {
 /**
  * Downloads into the shared Download folder behind a blocking progress dialog, then either
  * opens the file or asks whether to ("Download Complete"). A failure closes the progress
- * dialog and shows "download_failed" in a snack bar.
+ * dialog and shows "download_failed" in a snack bar, with why in plain words.
  */
 export class DocumentSaver {
   /** The blocking progress dialog is up. */
@@ -61,17 +61,22 @@ export class DocumentSaver {
 
   /** The saved file's full path; null when it failed or the screen went away meanwhile. */
   private async _download(url: string | null, fileName: string): Promise<string | null> {
+    const { files, snackBars, tr, isRemoved } = this.deps;
+    // A guide without a file has nothing to fetch.
+    if (url === null) {
+      snackBars.showError(tr('no_guide_available'));
+      return null;
+    }
     this._isDownloading = true;
     try {
-      // A guide without a file has nothing to fetch: that is a failed download.
-      if (url === null) throw new Exception('No file to download');
-      const path = await this.deps.files.download(url, 'downloads', fileName);
+      const path = await files.download(url, 'downloads', fileName);
       this._setDownloading(false);
-      return this.deps.isRemoved() ? null : path;
+      return isRemoved() ? null : path;
     } catch (error) {
+      console.log('Error downloading file: ' + textForm(error));
       this._setDownloading(false);
-      if (!this.deps.isRemoved()) {
-        this.deps.snackBars.showError(this.deps.tr('download_failed', { error: textForm(error) }));
+      if (!isRemoved()) {
+        snackBars.showError(tr('download_failed', { error: tr(failureTextKey(error)) }));
       }
       return null;
     }
@@ -94,7 +99,8 @@ export class DocumentSaver {
     } catch (error) {
       // The file is saved; only no app could be found to show it.
       console.log('Error opening file: ' + textForm(error));
-      if (!this.deps.isRemoved()) this.deps.snackBars.showError(textForm(error));
+      if (!this.deps.isRemoved())
+        this.deps.snackBars.showError(this.deps.tr('could_not_open_file'));
     }
   }
 }

@@ -19,8 +19,15 @@ import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { DownloadDialogs } from './DownloadDialogs';
-import { DocumentsPageState, FILE_TYPES, _getDocIcon, docIconAsset } from './DocumentsPageState';
+import {
+  DocumentsPageState,
+  FILE_TYPES,
+  _getDocIcon,
+  docIconAsset,
+  fileTypeLabel,
+} from './DocumentsPageState';
 import { guideFields } from './documentFiles';
+import { formatFileSize } from '../../translations/localFormats';
 import '../../core/widgets/chips.css';
 import '../../core/widgets/tabPage.css';
 import './DocumentsPage.css';
@@ -76,7 +83,7 @@ const DocumentsList = observer(function DocumentsList({
   state: DocumentsPageState;
   tr: Translate;
 }) {
-  if (state._guides === null) return <DocumentsSkeleton />;
+  if (state._guides === null) return <DocumentsSkeleton tr={tr} />;
   if (state._guides.length === 0) {
     return <p className="documents-empty">{tr('no_documents')}</p>;
   }
@@ -90,7 +97,7 @@ const DocumentsList = observer(function DocumentsList({
             pressed={state._selectedType === type.value}
             onPress={() => state._selectType(type.value)}
           >
-            {type.label}
+            {fileTypeLabel(type, tr)}
           </ToggleChip>
         ))}
       </div>
@@ -107,13 +114,13 @@ const DocumentsList = observer(function DocumentsList({
   );
 });
 
-function DocumentsSkeleton() {
+function DocumentsSkeleton({ tr }: { tr: Translate }) {
   return (
     <div aria-busy="true" data-testid="documents-skeleton">
       <div className="chip-row documents-chip-row" aria-hidden="true">
         {FILE_TYPES.map((type) => (
           <IonChip key={type.value} className="chip" disabled>
-            {type.label}
+            {fileTypeLabel(type, tr)}
           </IonChip>
         ))}
       </div>
@@ -145,19 +152,22 @@ function DocumentsSkeleton() {
   );
 }
 
-/** The size of a row's file, asked anew each time the row is drawn into the list. */
-function useFileSize(state: DocumentsPageState, filePath: string | null): string {
-  const [size, setSize] = useState<{ path: string | null; text: string } | null>(null);
+/**
+ * The size of a row's file in bytes, asked anew each time the row is drawn into the list; none
+ * until it is known, or when it cannot be.
+ */
+function useFileSize(state: DocumentsPageState, filePath: string | null): number | null {
+  const [size, setSize] = useState<{ path: string | null; bytes: number | null } | null>(null);
   useEffect(() => {
     let current = true;
-    void state._getFileSize(filePath).then((text) => {
-      if (current) setSize({ path: filePath, text });
+    void state._getFileSize(filePath).then((bytes) => {
+      if (current) setSize({ path: filePath, bytes });
     });
     return () => {
       current = false;
     };
   }, [state, filePath]);
-  return size !== null && size.path === filePath ? size.text : 'Unknown';
+  return size !== null && size.path === filePath ? size.bytes : null;
 }
 
 const DocumentRow = observer(function DocumentRow({
@@ -195,9 +205,11 @@ const DocumentRow = observer(function DocumentRow({
           alt=""
         />
         <span className="document-texts">
-          <span className="document-title">{title ?? 'Untitled'}</span>
+          <span className="document-title">{title ?? tr('untitled')}</span>
           <span className="document-meta">
-            <span data-testid="document-size">{size}</span>
+            <span data-testid="document-size">
+              {size === null ? tr('size_unknown') : formatFileSize(size, tr)}
+            </span>
             {' • '}
             {state._getRelativeTime(createdAt)}
           </span>

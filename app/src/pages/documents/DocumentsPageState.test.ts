@@ -5,13 +5,7 @@ import type { JsonObject } from '../../core/services/json';
 import { FakeFiles } from '../../platform/fakes/FakeFiles';
 import { heldReply, stubOperation } from '../../testing/stubOperation';
 import { FRENCH, Language } from '../../translations';
-import {
-  DocumentsPageState,
-  _getDocIcon,
-  _getRelativeTime,
-  formatFileSize,
-  type FileType,
-} from './DocumentsPageState';
+import { DocumentsPageState, _getDocIcon, type FileType } from './DocumentsPageState';
 import { downloadFileName, openFileName } from './documentFiles';
 
 const BASE = 'http://service.test';
@@ -90,19 +84,14 @@ describe('_matchesType and _getDocIcon', () => {
 
 describe('_getFileSize', () => {
   it.each([
-    ['0', '0B'],
-    ['512', '512B'],
-    ['1023', '1023B'],
-    ['1024', '1.0KB'],
-    ['1536', '1.5KB'],
-    ['1048575', '1024.0KB'],
-    ['1048576', '1.0MB'],
-    ['34287', '33.5KB'],
-    ['5242880', '5.0MB'],
-  ])('a content-length of %s reads %s', async (header, text) => {
+    ['0', 0],
+    ['512', 512],
+    ['34287', 34287],
+    [' 5242880 ', 5242880],
+  ])('a content-length of %j is %i bytes', async (header, bytes) => {
     const { state, files } = setUp();
     files.headAnswers.set(`${BASE}/g.pdf`, { status: 200, headers: { 'content-length': header } });
-    expect(await state._getFileSize('/g.pdf')).toBe(text);
+    expect(await state._getFileSize('/g.pdf')).toBe(bytes);
     expect(files.heads).toEqual([`${BASE}/g.pdf`]);
   });
 
@@ -114,54 +103,36 @@ describe('_getFileSize', () => {
     ['an empty header', { status: 200, headers: { 'content-length': '' } }, true],
     ['an error answer', { status: 404, headers: { 'content-length': '61' } }, true],
     ['no answer at all', new Error('Failed host lookup'), true],
-  ])('%s gives "Unknown"', async (_, answer, logged) => {
+  ])('%s leaves the size unknown', async (_, answer, logged) => {
     const { state, files } = setUp();
     files.headAnswers.set(`${BASE}/g.pdf`, answer);
-    expect(await state._getFileSize('/g.pdf')).toBe('Unknown');
+    expect(await state._getFileSize('/g.pdf')).toBeNull();
     const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
     expect(lines.some((line) => line.startsWith('Error getting file size: '))).toBe(logged);
   });
 
-  it('a guide without a path is "Unknown" without a request', async () => {
+  it('a guide without a path has an unknown size, without a request', async () => {
     const { state, files } = setUp();
-    expect(await state._getFileSize(null)).toBe('Unknown');
+    expect(await state._getFileSize(null)).toBeNull();
     expect(files.heads).toEqual([]);
-  });
-
-  it('formats byte counts on the unit boundaries', () => {
-    expect([1023, 1024, 1048575, 1048576].map(formatFileSize)).toEqual([
-      '1023B',
-      '1.0KB',
-      '1024.0KB',
-      '1.0MB',
-    ]);
   });
 });
 
 describe('_getRelativeTime', () => {
-  const now = new Date('2026-03-10T12:00:00Z');
-  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
-  const S = 1000;
-  const H = 3600 * S;
-
   it.each([
-    ['90 s', ago(90 * S), '1 minute ago', 'il y a 1 minute'],
-    ['59 s', ago(59 * S), 'Just now', "À l'instant"],
-    ['30 min', ago(30 * 60 * S), '30 minutes ago', 'il y a 30 minutes'],
-    ['1 h', ago(H), '1 hour ago', 'il y a 1 heure'],
-    ['23 h 59', ago(24 * H - 60 * S), '23 hours ago', 'il y a 23 heures'],
-    ['25 h', ago(25 * H), '1 day ago', 'il y a 1 jour'],
-    ['48 h', ago(48 * H), '2 days ago', 'il y a 2 jours'],
-    ['in the future', ago(-5 * H), 'Just now', "À l'instant"],
-    ['an offset', '2026-03-07T13:00:00+01:00', '3 days ago', 'il y a 3 jours'],
-    ['unparsable', 'yesterday', '', ''],
-    ['an impossible date', '2026-02-30T10:00:00Z', '', ''],
-    ['missing', null, '', ''],
-  ])('%s: %j in English, %j in French', (_, createdAt, english, french) => {
-    const language = new Language();
-    expect(_getRelativeTime(createdAt, language.tr, now)).toBe(english);
+    ['unparsable', 'yesterday'],
+    ['an impossible date', '2026-02-30T10:00:00Z'],
+    ['missing', null],
+  ])('is empty for a date that is %s', (_, createdAt) => {
+    expect(setUp().state._getRelativeTime(createdAt)).toBe('');
+  });
+
+  it('words a readable date in the current language', () => {
+    const { state, language } = setUp();
+    const threeDaysAgo = new Date(Date.now() - 3 * 86_400_000).toISOString();
+    expect(state._getRelativeTime(threeDaysAgo)).toBe('3 days ago');
     language.changeLanguage(FRENCH);
-    expect(_getRelativeTime(createdAt, language.tr, now)).toBe(french);
+    expect(state._getRelativeTime(threeDaysAgo)).toBe('il y a 3 jours');
   });
 });
 
@@ -251,18 +222,32 @@ describe('opening and downloading', () => {
   });
 
   it.each([
-    ['a failed download', { title: 'G', file_path: '/g.docx' }, 'Download failed: Error: HTTP 404'],
-    ['a guide without a path', { title: 'G' }, 'Download failed: Exception: No file to download'],
-  ])('%s closes the progress dialog and shows "download_failed"', async (_, guide, message) => {
-    const { state, files, snackBars } = setUp();
-    files.downloadError = new Error('HTTP 404');
-    state._downloadDocument(guide);
-    await flush();
-    expect(state._saver._isDownloading).toBe(false);
-    expect(state._saver._completedPath).toBeNull();
-    expect(snackBars.current?.text).toBe(message);
-    expect(snackBars.current?.kind).toBe('error');
-  });
+    [
+      'a download the service refused',
+      { title: 'G', file_path: '/g.docx' },
+      new Error('HTTP 404 for http://127.0.0.1:8080/files/g.docx'),
+      'Download failed: Unable to connect to server. Please try again later',
+    ],
+    [
+      'a download the network dropped',
+      { title: 'G', file_path: '/g.docx' },
+      new TypeError('Failed to fetch'),
+      'Download failed: Please check your internet connection and try again',
+    ],
+    ['a guide without a path', { title: 'G' }, undefined, 'No guide available.'],
+  ])(
+    '%s closes the progress dialog and says so in plain words',
+    async (_, guide, error, message) => {
+      const { state, files, snackBars } = setUp();
+      files.downloadError = error;
+      state._downloadDocument(guide);
+      await flush();
+      expect(state._saver._isDownloading).toBe(false);
+      expect(state._saver._completedPath).toBeNull();
+      expect(snackBars.current?.text).toBe(message);
+      expect(snackBars.current?.kind).toBe('error');
+    },
+  );
 
   it('a download that ends after the page was removed neither opens nor asks nor reports', async () => {
     const { state, files, snackBars } = setUp();
@@ -279,11 +264,12 @@ describe('opening and downloading', () => {
   });
 
   it('a file the phone cannot open is reported, not called a failed download', async () => {
-    const { state, files, snackBars } = setUp();
-    files.openError = new Error('No app can open this file');
+    const { state, files, snackBars, language } = setUp();
+    language.changeLanguage(FRENCH);
+    files.openError = new Error('ActivityNotFoundException: no handler for application/xlsx');
     state._openDocument({ title: 'List', file_path: '/l.xlsx' });
     await flush();
-    expect(snackBars.current?.text).toBe('Error: No app can open this file');
+    expect(snackBars.current?.text).toBe('Aucune application ne peut ouvrir ce fichier');
   });
 });
 

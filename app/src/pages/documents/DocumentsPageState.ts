@@ -5,20 +5,26 @@ import type { ApiService } from '../../core/services/ApiService';
 import { textForm, type JsonObject } from '../../core/services/json';
 import { parseIso8601 } from '../../models/iso8601';
 import type { Files } from '../../platform/files';
-import type { Translate, TranslationKey } from '../../translations';
+import type { Translate } from '../../translations';
+import { relativeTime } from '../../translations/localFormats';
 import { DocumentSaver } from './DocumentSaver';
 import { downloadFileName, guideFields, openFileName, pathEnding } from './documentFiles';
 
 export type FileType = 'all' | 'pdf' | 'excel' | 'word' | 'powerpoint';
 
-/** The type chips, fixed; their labels are not translated. */
-export const FILE_TYPES: ReadonlyArray<{ label: string; value: FileType }> = [
-  { label: 'All', value: 'all' },
-  { label: 'PDF', value: 'pdf' },
-  { label: 'Excel', value: 'excel' },
-  { label: 'Word', value: 'word' },
-  { label: 'PowerPoint', value: 'powerpoint' },
+/** The type chips, fixed: "All", then the kinds of file under their own names. */
+export const FILE_TYPES: ReadonlyArray<{ value: FileType; name: string | null }> = [
+  { value: 'all', name: null },
+  { value: 'pdf', name: 'PDF' },
+  { value: 'excel', name: 'Excel' },
+  { value: 'word', name: 'Word' },
+  { value: 'powerpoint', name: 'PowerPoint' },
 ];
+
+/** A type chip's label: a kind of file by its name, "All" in the current language. */
+export function fileTypeLabel(type: (typeof FILE_TYPES)[number], tr: Translate): string {
+  return type.name ?? tr('all');
+}
 
 const ENDINGS: Record<Exclude<FileType, 'all'>, readonly string[]> = {
   pdf: ['pdf'],
@@ -45,48 +51,6 @@ export function _getDocIcon(filePath: string | null): DocIcon {
 
 /** The asset of an icon, drawn at 32 x 32. */
 export const docIconAsset = (icon: DocIcon): string => `assets/icons/${icon}.png`;
-
-const KB = 1024;
-const MB = 1024 * 1024;
-
-/** A byte count as "512B", "1.5KB" or "2.0MB". */
-export function formatFileSize(bytes: number): string {
-  if (bytes < KB) return `${bytes}B`;
-  if (bytes > MB - 1) return `${(bytes / MB).toFixed(1)}MB`;
-  return `${(bytes / KB).toFixed(1)}KB`;
-}
-
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** How long ago createdAt was: "3 days ago", "1 hour ago", "Just now"; "" when unreadable. */
-export function _getRelativeTime(
-  createdAt: string | null,
-  tr: Translate,
-  now = new Date(),
-): string {
-  if (createdAt === null) return '';
-  let instant: Date;
-  try {
-    instant = parseIso8601(createdAt);
-  } catch {
-    return '';
-  }
-  const age = Math.max(0, now.getTime() - instant.getTime());
-  const days = Math.floor(age / DAY_MS);
-  const hours = Math.floor(age / HOUR_MS);
-  const minutes = Math.floor(age / MINUTE_MS);
-  if (days >= 1) return ageText(days, days === 1 ? 'day_ago' : 'days_ago', tr);
-  if (hours >= 1) return ageText(hours, hours === 1 ? 'hour_ago' : 'hours_ago', tr);
-  if (minutes >= 1) return ageText(minutes, minutes === 1 ? 'minute_ago' : 'minutes_ago', tr);
-  return tr('just_now');
-}
-
-/** The number and its unit in the language's order: "3 days ago", "il y a 3 jours". */
-function ageText(count: number, unit: TranslationKey, tr: Translate): string {
-  return tr('age_format', { count, unit: tr(unit) });
-}
 
 export interface DocumentsPageDeps {
   api: Pick<ApiService, 'getGuides' | 'fileUrl'>;
@@ -153,25 +117,31 @@ export class DocumentsPageState {
     return typeOfEnding(pathEnding(filePath).toLowerCase()) === this._selectedType;
   }
 
-  /** The file's size from a HEAD request; "Unknown" when it cannot be learned. */
-  async _getFileSize(filePath: string | null): Promise<string> {
-    if (filePath === null) return 'Unknown';
+  /** The file's size in bytes from a HEAD request; none when it cannot be learned. */
+  async _getFileSize(filePath: string | null): Promise<number | null> {
+    if (filePath === null) return null;
     try {
       const { status, headers } = await this.deps.files.head(this.deps.api.fileUrl(filePath));
       // An error answer's length is that of its error page, not of the file.
       if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
       const header = headers['content-length'];
-      if (header === undefined) return 'Unknown';
+      if (header === undefined) return null;
       if (!/^\d+$/.test(header.trim())) throw new Error(`Invalid content-length: ${header}`);
-      return formatFileSize(Number(header.trim()));
+      return Number(header.trim());
     } catch (error) {
       console.log('Error getting file size: ' + textForm(error));
-      return 'Unknown';
+      return null;
     }
   }
 
+  /** How long ago a guide was published ("3 days ago"); "" when its date cannot be read. */
   _getRelativeTime(createdAt: string | null): string {
-    return _getRelativeTime(createdAt, this.deps.tr);
+    if (createdAt === null) return '';
+    try {
+      return relativeTime(parseIso8601(createdAt), new Date(), this.deps.tr);
+    } catch {
+      return '';
+    }
   }
 
   /** A tap on a row, or its menu's "View": PDF files in the guide viewer, others downloaded and opened. */

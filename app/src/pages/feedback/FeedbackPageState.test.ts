@@ -175,27 +175,26 @@ describe('submitting', () => {
   });
 });
 
+const UNABLE = 'Unable to connect to server. Please try again later';
+const CHECK = 'Please check your internet connection and try again';
+
 describe('a failed submission, from the service client', () => {
   it.each<[string, Reply, string]>([
-    [
-      'a server error',
-      jsonReply({ status: 'error', message: 'Internal error' }, 500),
-      'Failed to submit feedback: Failed to post data: Request failed with status: 500',
-    ],
+    ['a server error', jsonReply({ status: 'error', message: 'Internal error' }, 500), UNABLE],
     [
       'a refused request',
       jsonReply({ status: 'error', message: 'rating must be <= 5' }, 400),
-      'Failed to submit feedback: Failed to post data: Request failed with status: 400',
+      UNABLE,
     ],
-    ['an answer that is a list', jsonReply([1, 2]), 'Failed to submit feedback: '],
+    ['an answer that is a list', jsonReply([1, 2]), UNABLE],
     [
       'a body that is not JSON',
       { status: 201, headers: { 'Content-Type': 'application/json' }, body: '{"status": "succ' },
-      'Failed to submit feedback: ',
+      UNABLE,
     ],
-    ['a dropped connection', { interrupt: 'dropBeforeAnswer' }, 'Failed to submit feedback: '],
+    ['a dropped connection', { interrupt: 'dropBeforeAnswer' }, CHECK],
   ])(
-    '(%s) shows its text without "Exception: " for 3 seconds and keeps the form',
+    '(%s) says it in plain words for 3 seconds and keeps the form',
     async (_label, reply, expected) => {
       server().answerPaths({ [FEEDBACK_PATH]: reply });
       const state = makeState(apiFor(server().url));
@@ -205,11 +204,7 @@ describe('a failed submission, from the service client', () => {
       await state._submitFeedback();
 
       expect(shown).toHaveLength(1);
-      const [text, shownForMs] = shown[0] ?? ['', 0];
-      expect(text.startsWith(expected)).toBe(true);
-      if (expected.endsWith('500') || expected.endsWith('400')) expect(text).toBe(expected);
-      expect(text).not.toContain('Exception');
-      expect(shownForMs).toBe(FAILURE_SHOWN_MS);
+      expect(shown[0]).toEqual([expected, FAILURE_SHOWN_MS]);
       expect(state._isSubmitting).toBe(false);
       expect(state._isThankYouShown).toBe(false);
       expect([state._nameController, state._feedbackController, state._rating]).toEqual([
@@ -232,4 +227,24 @@ describe('a failed submission, from the service client', () => {
       await again;
     },
   );
+});
+
+describe('with the service down', () => {
+  it.each([
+    ['en_US', CHECK],
+    ['fr_FR', 'Veuillez vérifier votre connexion Internet et réessayer'],
+  ])('in %s, says to check the connection, with no host, port or exception', async (tag, text) => {
+    const language = new Language();
+    language.changeLanguage(tag);
+    // Nothing listens on port 9 of this machine.
+    const state = new FeedbackPageState({
+      api: apiFor('http://127.0.0.1:9'),
+      snackBars,
+      tr: language.tr,
+    });
+    state._setName('Paul');
+    state._setFeedback('Clear maps');
+    await state._submitFeedback();
+    expect(shown).toEqual([[text, FAILURE_SHOWN_MS]]);
+  });
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { SnackBars } from '../../core/navigation/SnackBars';
 import type { ApiService } from '../../core/services/ApiService';
-import { textForm } from '../../core/services/json';
+import { failureTextKey } from '../../core/services/userFriendlyError';
 import type { Translate } from '../../translations';
 
 export interface FeedbackPageDeps {
@@ -82,7 +82,7 @@ export class FeedbackPageState {
 
   private _failed(error: unknown): void {
     this._isSubmitting = false;
-    this.deps.snackBars.showError(textForm(error).replaceAll('Exception: ', ''), FAILURE_SHOWN_MS);
+    this.deps.snackBars.showError(this.deps.tr(failureTextKey(error)), FAILURE_SHOWN_MS);
   }
 
   private _showThankYou(): Promise<void> {

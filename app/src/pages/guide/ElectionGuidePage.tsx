@@ -94,7 +94,7 @@ function ErrorView({ state, tr }: { state: ElectionGuidePageState; tr: Translate
   return (
     <div className="guide-centered" role="alert">
       <IonIcon icon={alertCircle} className="guide-error-icon" aria-hidden="true" />
-      <p className="guide-error-text">{state._error ?? tr('no_guide_available')}</p>
+      <p className="guide-error-text">{tr(state._error ?? 'no_guide_available')}</p>
       <IonButton onClick={() => void state._loadGuide()}>
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />
         {tr('try_again')}

@@ -73,28 +73,25 @@ describe('loading', () => {
   });
 
   it.each([
-    ['no guide published', [], 'No guide available.'],
-    ['a first guide without title', [{ file_path: '/a.pdf' }], 'Exception: The guide has no title'],
-    ['a first guide without file', [{ title: 'A' }], 'Exception: The guide has no file'],
-    [
-      'a first guide of the wrong shape',
-      [{ title: 7, file_path: [] }],
-      'Exception: The guide has no title',
-    ],
-  ])('%s fails into the failed state without the header', async (_, guides, error) => {
+    ['no guide published', []],
+    ['a first guide without title', [{ file_path: '/a.pdf' }]],
+    ['a first guide without file', [{ title: 'A' }]],
+    ['a first guide of the wrong shape', [{ title: 7, file_path: [] }]],
+  ])('%s fails into "No guide available." without the header', async (_, guides) => {
     const { state, files } = setUp({ title: null, filePath: null }, guides);
     state.start();
     await flush();
-    expect(state._error).toBe(error);
+    expect(state._error).toBe('no_guide_available');
     expect(state._isLoading).toBe(false);
     expect(state._showsHeader).toBe(false);
     expect(files.downloads).toEqual([]);
   });
 
   it.each([
-    ['a network failure', new Error('HTTP 500 for x'), 'Error: HTTP 500 for x'],
-    ['a title that cannot name a file', undefined, 'Error: Invalid file name: "a/b.pdf"'],
-  ])('%s shows its text, and "Try Again" repeats the whole load', async (_, failure, error) => {
+    ['a service error', new Error('HTTP 500 for http://127.0.0.1:8080/x'), 'error_unable_connect'],
+    ['a failed fetch', new TypeError('Failed to fetch'), 'error_check_connection'],
+    ['a title that cannot name a file', undefined, 'error_unable_connect'],
+  ])('%s says %s, and "Try Again" repeats the whole load', async (_, failure, error) => {
     const input = failure ? given : { title: 'a/b', filePath: '/files/voter guide.pdf' };
     const { state, files } = setUp(input);
     files.downloadError = failure;
@@ -116,7 +113,7 @@ describe('loading', () => {
     state.start();
     await flush();
     state._onViewerFailed(new Error('Invalid PDF structure.'));
-    expect(state._error).toBe('Error: Invalid PDF structure.');
+    expect(state._error).toBe('guide_unreadable');
     expect(state._showsHeader).toBe(false);
   });
 });
@@ -214,7 +211,9 @@ describe('saving a copy', () => {
     files.downloadError = new Error('HTTP 503 for x');
     state._downloadGuide();
     await flush();
-    expect(snackBars.current?.text).toBe('Download failed: Error: HTTP 503 for x');
+    expect(snackBars.current?.text).toBe(
+      'Download failed: Unable to connect to server. Please try again later',
+    );
     expect(state._saver._isDownloading).toBe(false);
     expect(state._localPath).toBe(`${TEMP}/Voter_Guide_2026.pdf`);
     expect(state._error).toBeNull();

@@ -5,7 +5,8 @@ import type { ApiService } from '../../core/services/ApiService';
 import { Exception } from '../../core/services/Exception';
 import { textForm } from '../../core/services/json';
 import type { Files } from '../../platform/files';
-import type { Translate } from '../../translations';
+import { failureTextKey } from '../../core/services/userFriendlyError';
+import type { Translate, TranslationKey } from '../../translations';
 import { DocumentSaver } from '../documents/DocumentSaver';
 import { guideFields, guidePdfName } from '../documents/documentFiles';
 
@@ -20,7 +21,8 @@ export interface ElectionGuidePageDeps {
 /** One PDF guide, fetched into a temporary file and shown in the app's PDF viewer. */
 export class ElectionGuidePageState {
   _isLoading = true;
-  _error: string | null = null;
+  /** Why no guide is shown, as the text the voter is told. */
+  _error: TranslationKey | null = null;
   /** The temporary copy being shown. */
   _localPath: string | null = null;
   _title: string | null = null;
@@ -59,14 +61,17 @@ export class ElectionGuidePageState {
         if (this._isRemoved) return;
         const [first] = guides;
         if (first === undefined) {
-          this._fail(this.deps.tr('no_guide_available'));
+          this._fail('no_guide_available');
           return;
         }
         const fields = guideFields(first);
         this._setGuide(fields.title, fields.filePath);
       }
-      if (this._title === null) throw new Exception('The guide has no title');
-      if (this._filePath === null) throw new Exception('The guide has no file');
+      if (this._title === null || this._filePath === null) {
+        console.log('Error loading guide: it has no title or no file');
+        this._fail('no_guide_available');
+        return;
+      }
       const url = this.deps.api.fileUrl(this._filePath);
       const path = await this.deps.files.download(url, 'temporary', guidePdfName(this._title));
       if (this._isRemoved) {
@@ -76,8 +81,9 @@ export class ElectionGuidePageState {
       }
       this._show(path);
     } catch (error) {
+      console.log('Error loading guide: ' + textForm(error));
       if (this._isRemoved) return;
-      this._fail(textForm(error));
+      this._fail(failureTextKey(error));
     }
   }
 
@@ -91,7 +97,7 @@ export class ElectionGuidePageState {
     this._isLoading = false;
   }
 
-  private _fail(error: string): void {
+  private _fail(error: TranslationKey): void {
     this._error = error;
     this._isLoading = false;
   }
@@ -100,7 +106,7 @@ export class ElectionGuidePageState {
   _onViewerFailed(error: unknown): void {
     if (this._isRemoved) return;
     console.log('Error showing guide: ' + textForm(error));
-    this._fail(textForm(error));
+    this._fail('guide_unreadable');
   }
 
   /** The header strip with the download button shows only for a guide that has loaded. */

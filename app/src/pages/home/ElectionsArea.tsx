@@ -3,9 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 import type { JsonObject } from '../../core/services/json';
 import { useServices } from '../../ServicesContext';
-import { lookUp } from '../../translations/lookup';
-import { AppTranslations } from '../../translations';
-import { FALLBACK_LANGUAGE } from '../../translations/Language';
 import { RemixGlyph } from '../../core/widgets/RemixGlyph';
 import {
   COUNTDOWN_LABELS,
@@ -13,7 +10,11 @@ import {
   _translateElectionCategory,
   countdownDigits,
   countdownLabel,
+  hasPassed,
+  heldOnText,
+  type TimeLeft,
 } from './electionTexts';
+import type { Translate } from '../../translations';
 import { electionPicture, type HomePageState } from './HomePageState';
 import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
 
@@ -129,8 +130,7 @@ const ElectionSlide = observer(function ElectionSlide({
       <div className="home-slide-text">
         <h3 className="home-slide-title">{title}</h3>
         <p className="home-slide-date">{_formatDate(date, tr)}</p>
-        <p className="home-slide-remaining">{tr('time_remaining')}</p>
-        <CountdownBoxes state={state} index={index} />
+        <Countdown state={state} index={index} date={date} />
       </div>
     </article>
   );
@@ -155,32 +155,44 @@ const ElectionPicture = memo(function ElectionPicture({ source }: { source: stri
 });
 
 const MissingPicture = observer(function MissingPicture() {
-  const { language } = useServices();
-  // No translation carries this key, so its name is the text, as for every missing key.
-  const text = lookUp(
-    AppTranslations.keys,
-    language.current,
-    FALLBACK_LANGUAGE,
-    'image_not_available',
-  );
+  const { tr } = useServices().language;
   return (
     <div className="home-slide-missing">
       <RemixGlyph codePoint={RemixCodePoint.imageMissing} size={40} color="#9E9E9E" />
-      <span>{text}</span>
+      <span>{tr('image_not_available')}</span>
     </div>
   );
 });
 
-/** The four boxes of one election: the only part of the page that the clock redraws. */
-export const CountdownBoxes = observer(function CountdownBoxes({
+/**
+ * "Time remaining:" and the four boxes of one election, or, once its date has passed, the day
+ * it was held: the only part of the page that the clock redraws.
+ */
+export const Countdown = observer(function Countdown({
   state,
   index,
+  date,
 }: {
   state: HomePageState;
   index: number;
+  /** The election's "date", as the service wrote it. */
+  date: string;
 }) {
   const { tr } = useServices().language;
   const timeLeft = state._timeLeft[index];
+  if (timeLeft !== undefined && hasPassed(timeLeft)) {
+    return <p className="home-slide-held">{heldOnText(date, tr)}</p>;
+  }
+  return (
+    <>
+      <p className="home-slide-remaining">{tr('time_remaining')}</p>
+      <CountdownBoxes timeLeft={timeLeft} tr={tr} />
+    </>
+  );
+});
+
+/** The four boxes: days, hours, minutes and seconds left. */
+function CountdownBoxes({ timeLeft, tr }: { timeLeft: TimeLeft | undefined; tr: Translate }) {
   return (
     <div className="home-countdown" role="timer" aria-live="off">
       {COUNTDOWN_LABELS.map((label) => (
@@ -191,4 +203,4 @@ export const CountdownBoxes = observer(function CountdownBoxes({
       ))}
     </div>
   );
-});
+}

@@ -122,7 +122,9 @@ describe('elections', () => {
     showPage();
     const [first, second] = await loadedSlides(2);
     await waitFor(() =>
-      expect(screen.getAllByRole('heading', { name: 'Mfoundi' })).toHaveLength(1),
+      expect(screen.getAllByRole('heading', { name: 'Salle des fêtes de Mfoundi' })).toHaveLength(
+        1,
+      ),
     );
     expect(boxValues(first!)).toEqual(['03', '04', '05', '06']);
     expect(boxValues(second!)).toEqual(['100', '00', '00', '00']);
@@ -133,12 +135,18 @@ describe('elections', () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
     expect(boxValues(first!)).toEqual(['03', '04', '05', '05']);
-    expect(renderLog.rendered).toEqual(['CountdownBoxes', 'CountdownBoxes']);
+    expect(renderLog.rendered).toEqual([
+      'Countdown',
+      'CountdownBoxes',
+      'Countdown',
+      'CountdownBoxes',
+    ]);
     // The pictures are the same elements: nothing above the boxes was drawn again.
     expect(screen.getAllByRole('presentation', { hidden: true })).toEqual(pictures);
   });
 
   it('shows the category, the date in the current language and the picture of each entry', async () => {
+    fakeClock();
     settings = [
       {
         election_category: 'PRESIDENTIAL',
@@ -170,17 +178,52 @@ describe('elections', () => {
   });
 
   it('puts a grey panel in place of a picture that cannot be loaded, keeping texts and countdown', async () => {
+    fakeClock();
     settings = [
       { election_category: 'Municipal', date: SOON, background_picture: 'http://x.test/gone.png' },
     ];
     showPage();
     const [slide] = await loadedSlides(1);
     fireEvent.error(slide!.querySelector('img')!);
-    expect(within(slide!).getByText('image_not_available')).toBeTruthy();
+    expect(within(slide!).getByText('Image not available')).toBeTruthy();
     expect(slide!.querySelector('img')).toBeNull();
     expect(within(slide!).getByRole('heading').textContent).toBe('Municipal');
     expect(boxValues(slide!)).toHaveLength(4);
     expect(logLines()).toContain('Error loading image: Failed to load http://x.test/gone.png');
+  });
+
+  it('says when a past election was held, in place of its countdown, in both languages', async () => {
+    fakeClock();
+    settings = [
+      {
+        election_category: 'Regional',
+        date: '2025-10-21T08:00:00+01:00',
+        background_picture: null,
+      },
+      { election_category: 'Presidential', date: SOON, background_picture: null },
+    ];
+    showPage();
+    const [past, coming] = await loadedSlides(2);
+    expect(within(past!).getByText('Held on 21 October 2025')).toBeTruthy();
+    expect(boxValues(past!)).toEqual([]);
+    expect(within(past!).queryByText('Time remaining:')).toBeNull();
+    expect(boxValues(coming!)).toEqual(['03', '04', '05', '06']);
+    act(() => services.language.changeLanguage(FRENCH));
+    expect(within(past!).getByText('Tenue le 21 octobre 2025')).toBeTruthy();
+  });
+
+  it('turns a countdown into the day it was held as the date passes', async () => {
+    fakeClock();
+    settings = [
+      { election_category: 'Municipal', date: '2026-01-15T12:00:02Z', background_picture: null },
+    ];
+    showPage();
+    const [slide] = await loadedSlides(1);
+    expect(boxValues(slide!)).toEqual(['00', '00', '00', '02']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(within(slide!).getByText('Held on 15 January 2026')).toBeTruthy();
   });
 
   it('shows the panel for no upcoming elections when the service lists none or fails', async () => {
@@ -266,9 +309,9 @@ describe('nearest centres', () => {
     showPage();
     await waitFor(() => expect(centreCards()).toHaveLength(2));
     const [near, far] = centreCards();
-    expect(within(near!).getByRole('heading').textContent).toBe('Near');
+    expect(within(near!).getByRole('heading').textContent).toBe('Salle des fêtes de Near');
     expect(within(near!).getByText('300 m')).toBeTruthy();
-    expect(within(near!).getByText('Centre | Yaoundé I')).toBeTruthy();
+    expect(within(near!).getByText('Near | Centre | Yaoundé I')).toBeTruthy();
     expect(within(near!).getByText('00:00-00:00')).toBeTruthy();
     expect(near!.querySelector('.home-centre-features')).toBeNull();
     expect(within(far!).getByText('Open')).toBeTruthy();
@@ -288,13 +331,45 @@ describe('nearest centres', () => {
     const details = (card: HTMLElement) => card.querySelector('details')!;
     expect(details(far!).open).toBe(false);
     expect(within(details(near!)).getByText('More details')).toBeTruthy();
-    // Without a responsible person two lines, with one three.
-    expect(details(near!).querySelectorAll('p')).toHaveLength(2);
-    expect(details(far!).querySelectorAll('p')).toHaveLength(3);
+    // A named centre's name is its title: without a responsible person one line, with one two.
+    expect(details(near!).querySelectorAll('p')).toHaveLength(1);
+    expect(details(far!).querySelectorAll('p')).toHaveLength(2);
     expect(within(details(far!)).getByText('M. Ndzana')).toBeTruthy();
     expect(within(details(far!)).getByText('+237 222 00 00 00')).toBeTruthy();
     // The card itself takes no action.
     expect(within(far!).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('titles a centre without a name by its department, as before, with its name line', async () => {
+    centres = [centreJson('Mefou', { description: '', responsible: null })];
+    showPage();
+    await waitFor(() => expect(centreCards()).toHaveLength(1));
+    const [card] = centreCards();
+    expect(within(card!).getByRole('heading').textContent).toBe('Mefou');
+    expect(within(card!).getByText('Centre | Yaoundé I')).toBeTruthy();
+    expect(card!.querySelectorAll('details p')).toHaveLength(2);
+  });
+
+  it('draws its cards in French', async () => {
+    centres = [
+      centreJson('Mayo-Sava', {
+        region: 'Far North',
+        distance: 2.14,
+        distanceFormatted: '2.1 km',
+        wait_time: 'Unknown',
+        accessibility: ['Wheelchair ramp'],
+      }),
+    ];
+    act(() => services.language.changeLanguage(FRENCH));
+    showPage();
+    await waitFor(() => expect(centreCards()).toHaveLength(1));
+    const [card] = centreCards();
+    expect(within(card!).getByText('Mayo-Sava | Extrême-Nord | Yaoundé I')).toBeTruthy();
+    expect(within(card!).getByText('2,1 km')).toBeTruthy();
+    expect(within(card!).getByText('Ouvert')).toBeTruthy();
+    expect(within(card!).getByText('Attente : ~Inconnue')).toBeTruthy();
+    expect(within(card!).getByText('Rampe pour fauteuil roulant')).toBeTruthy();
+    expect(within(card!).getByText('Plus de détails')).toBeTruthy();
   });
 
   it('says so when no centre is found', async () => {

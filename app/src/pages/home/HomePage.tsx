@@ -29,6 +29,7 @@ export const HomePage = observer(function HomePage() {
         snackBars: services.snackBars,
         navigationController: services.navigationController,
         initialCandidateCategory: services.initialCandidateCategory,
+        tr,
       }),
   );
 

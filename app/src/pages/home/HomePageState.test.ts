@@ -8,6 +8,7 @@ import { PollingCenter } from '../../models/PollingCenter';
 import { FakeGeolocation, FakeLifecycle, FakePreferences } from '../../platform/fakes';
 import type { PreferenceStore } from '../../platform/preferences';
 import { useConsoleLines } from '../../testing/hooks';
+import { inEnglish } from '../../translations/Language';
 import { notificationListing, notificationRecord } from '../../testing/notificationFixtures';
 import { heldReply, stubOperation, type StubOperation } from '../../testing/stubOperation';
 import {
@@ -95,6 +96,7 @@ function createPage(store: PreferenceStore = preferences): HomePageState {
       },
     },
     initialCandidateCategory: category,
+    tr: inEnglish,
   });
   pages.push(page);
   return page;
@@ -138,6 +140,7 @@ describe('start', () => {
       snackBars: { showError: () => undefined },
       navigationController: { changePage: () => Promise.resolve() },
       initialCandidateCategory: category,
+      tr: inEnglish,
     });
     pages.push(page);
     expect(vi.getTimerCount()).toBe(0);
@@ -493,7 +496,7 @@ describe('pull-to-refresh', () => {
     expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
     geolocation.permission = 'denied';
     await page._refresh();
-    expect(page._centersError).toBe('Location permission denied.');
+    expect(page._centersError).toBe('location_permission_denied');
     // Kept in memory, though not shown while the message is set.
     expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
     expect(centresByLocation.calls).toBe(1);
@@ -589,7 +592,7 @@ describe('nearest centres', () => {
       await settle();
       fail();
       await page._loadNearestCenters();
-      expect(page._centersError).toBe('Unable to load nearest centers');
+      expect(page._centersError).toBe('unable_load_centers');
       expect(page._isLoadingCenters).toBe(false);
       expect(names(page._nearestCenters)).toEqual(['kept']);
       expect(logLines()).toContain('Error loading centers: ' + logged);
@@ -601,7 +604,7 @@ describe('nearest centres', () => {
     await settle();
     geolocation.servicesEnabled = false;
     await page._loadNearestCenters();
-    expect(page._centersError).toBe('Location services are disabled.');
+    expect(page._centersError).toBe('location_services_disabled');
     expect(page._isLoadingCenters).toBe(false);
     expect(centresByLocation.calls).toBe(1);
   });

@@ -11,6 +11,7 @@ import type { PollingCenter } from '../../models/PollingCenter';
 import type { Geolocation } from '../../platform/geolocation';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { PreferenceStore } from '../../platform/preferences';
+import type { Translate, TranslationKey } from '../../translations';
 import { _calculateTimeLeft, type TimeLeft } from './electionTexts';
 
 export interface HomePageDeps {
@@ -24,6 +25,7 @@ export interface HomePageDeps {
   snackBars: Pick<SnackBars, 'showError'>;
   navigationController: Pick<NavigationController, 'changePage'>;
   initialCandidateCategory: Pick<InitialCandidateCategory, 'set'>;
+  tr: Translate;
 }
 
 /** The categories of the candidates tab that the home page's cards lead to. */
@@ -91,8 +93,8 @@ export class HomePageState {
 
   _nearestCenters: PollingCenter[] = [];
   _isLoadingCenters = false;
-  /** The message shown instead of the list (fixed English texts). */
-  _centersError: string | null = null;
+  /** The message shown instead of the list. */
+  _centersError: TranslationKey | null = null;
   /** Services and permission checks, the 2-second check and the warning strip. */
   readonly location: LocationAccess;
 
@@ -113,6 +115,7 @@ export class HomePageState {
       geolocation: deps.geolocation,
       lifecycle: deps.lifecycle,
       snackBars: deps.snackBars,
+      tr: deps.tr,
       reload: () => this._loadNearestCenters(),
     });
     makeAutoObservable<HomePageState, 'deps' | '_timer' | '_disclaimerTimer'>(
@@ -162,12 +165,12 @@ export class HomePageState {
       const granted = await this.location._hasLocationPermission();
       if (this._isRemoved) return;
       if (!granted) {
-        this._setCentersFailure('Location permission denied.');
+        this._setCentersFailure('location_permission_denied');
         return;
       }
       this._startCentresLoad();
       if (!(await geolocation.isLocationServiceEnabled())) {
-        if (!this._isRemoved) this._setCentersFailure('Location services are disabled.');
+        if (!this._isRemoved) this._setCentersFailure('location_services_disabled');
         return;
       }
       const { latitude, longitude } = await geolocation.getCurrentPosition('best');
@@ -179,7 +182,7 @@ export class HomePageState {
     } catch (error) {
       console.log('Error loading centers: ' + textForm(error));
       if (this._isRemoved) return;
-      this._setCentersFailure('Unable to load nearest centers');
+      this._setCentersFailure('unable_load_centers');
     }
   }
 
@@ -194,7 +197,7 @@ export class HomePageState {
   }
 
   /** The list stays in memory but gives way to the message. */
-  private _setCentersFailure(message: string): void {
+  private _setCentersFailure(message: TranslationKey): void {
     this._centersError = message;
     this._isLoadingCenters = false;
   }

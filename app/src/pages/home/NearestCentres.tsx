@@ -1,5 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { LocationWarningStrip } from '../../core/location/LocationWarningStrip';
+import {
+  LocationWarningStrip,
+  settingsFailureText,
+} from '../../core/location/LocationWarningStrip';
 import { textForm } from '../../core/services/json';
 import { _isOpenNow } from '../../models/isOpenNow';
 import type { PollingCenter } from '../../models/PollingCenter';
@@ -8,6 +11,7 @@ import { RemixGlyph } from '../../core/widgets/RemixGlyph';
 import type { HomePageState } from './HomePageState';
 import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
 import { _getAccessibilityIcon } from '../polling/accessibilityIcon';
+import { centreHeading, distanceText, featureName, waitText } from '../polling/centreTexts';
 
 const BRAND_GREEN = '#008751';
 
@@ -55,7 +59,7 @@ const NearestCentresBody = observer(function NearestCentresBody({
   }
   if (state._isLoadingCenters) return <NearestCentresSkeleton />;
   if (state._centersError === null && state._nearestCenters.length === 0) {
-    return <p className="home-nearest-empty">No polling centers found nearby</p>;
+    return <p className="home-nearest-empty">{tr('no_centers_nearby')}</p>;
   }
   if (state._centersError === null) {
     return (
@@ -72,16 +76,15 @@ const NearestCentresBody = observer(function NearestCentresBody({
     try {
       await geolocation.openAppSettings();
     } catch (error) {
-      // A browser has no settings page to open: say so rather than do nothing.
       console.log('Error opening settings: ' + textForm(error));
-      services.snackBars.showError(error instanceof Error ? error.message : textForm(error));
+      services.snackBars.showError(settingsFailureText(error, tr));
     }
   };
   return (
     <div className="home-centres-error" role="alert">
-      <p>{state._centersError}</p>
+      <p>{tr(state._centersError)}</p>
       <button type="button" className="home-settings-button" onClick={() => void openSettings()}>
-        Open App Settings
+        {tr('open_app_settings')}
       </button>
     </div>
   );
@@ -123,16 +126,16 @@ const HomeCentreCard = observer(function HomeCentreCard({
   centre: PollingCenter;
   state: HomePageState;
 }) {
+  const { tr } = useServices().language;
+  const heading = centreHeading(centre, tr);
   return (
-    <article className="home-centre-card" aria-label={centre.department}>
+    <article className="home-centre-card" aria-label={heading.title}>
       <div className="home-centre-header">
         <div className="home-centre-names">
-          <h3 className="home-centre-department">{centre.department}</h3>
-          <p className="home-centre-place">
-            {centre.region} | {centre.municipalities}
-          </p>
+          <h3 className="home-centre-department">{heading.title}</h3>
+          <p className="home-centre-place">{heading.place}</p>
         </div>
-        <span className="home-centre-distance">{centre.distanceFormatted}</span>
+        <span className="home-centre-distance">{distanceText(centre, tr)}</span>
       </div>
       <div className="home-centre-hours">
         <RemixGlyph codePoint={RemixCodePoint.clock} size={16} color="#757575" />
@@ -142,11 +145,11 @@ const HomeCentreCard = observer(function HomeCentreCard({
         <OpenBadge centre={centre} state={state} />
         <span className="home-centre-wait">
           <RemixGlyph codePoint={RemixCodePoint.timer} size={16} color="#E65100" />
-          Wait: ~{centre.waitTime}
+          {waitText(centre, tr)}
         </span>
       </div>
       {centre.accessibility.length > 0 && (
-        <ul className="home-centre-features">
+        <ul className="home-centre-features" aria-label={tr('accessibility')}>
           {centre.accessibility.map((feature, index) => (
             <li key={index} className="home-centre-feature">
               <RemixGlyph
@@ -154,20 +157,23 @@ const HomeCentreCard = observer(function HomeCentreCard({
                 size={14}
                 color={BRAND_GREEN}
               />
-              {feature}
+              {featureName(feature, tr)}
             </li>
           ))}
         </ul>
       )}
       <details className="home-centre-details">
         <summary>
-          More details
+          {tr('more_details')}
           <RemixGlyph codePoint={RemixCodePoint.unfold} size={20} color="#006B3F" />
         </summary>
-        <p>
-          <RemixGlyph codePoint={RemixCodePoint.information} size={16} color="#757575" />
-          <span>{centre.description}</span>
-        </p>
+        {/* A named centre's name is its title already. */}
+        {!heading.named && (
+          <p>
+            <RemixGlyph codePoint={RemixCodePoint.information} size={16} color="#757575" />
+            <span>{centre.description}</span>
+          </p>
+        )}
         <p>
           <RemixGlyph codePoint={RemixCodePoint.phone} size={16} color="#757575" />
           <span>{centre.contactNumber}</span>
@@ -191,10 +197,11 @@ const OpenBadge = observer(function OpenBadge({
   centre: PollingCenter;
   state: HomePageState;
 }) {
+  const { tr } = useServices().language;
   const open = _isOpenNow(centre.openingTime, new Date(state._currentMinute * 60_000));
   return (
     <span className={open ? 'home-badge home-badge-open' : 'home-badge home-badge-closed'}>
-      {open ? 'Open' : 'Closed'}
+      {tr(open ? 'open_now' : 'closed')}
     </span>
   );
 });

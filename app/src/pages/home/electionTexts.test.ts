@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseIso8601 } from '../../models/iso8601';
-import { ENGLISH, FRENCH, Language } from '../../translations';
+import { english, french, inBothLanguages } from '../../testing/languages';
 import {
   _calculateTimeLeft,
   _formatDate,
   _monthName,
   _translateElectionCategory,
+  hasPassed,
+  heldOnText,
   countdownDigits,
   countdownLabel,
   COUNTDOWN_LABELS,
@@ -17,16 +19,6 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
-
-function translator(tag: string) {
-  const language = new Language();
-  language.changeLanguage(tag);
-  return language.tr;
-}
-const english = translator(ENGLISH);
-const french = translator(FRENCH);
-/** A text as drawn in English and in French. */
-const inBothLanguages = (draw: (tr: typeof english) => string) => [draw(english), draw(french)];
 
 const left = (Days: number, Hours: number, Mins: number, Secs: number): TimeLeft => ({
   Days,
@@ -76,7 +68,7 @@ describe('dates and months', () => {
     ['2025-10-12T08:00:00+01:00', 'October 12, 2025', '12 octobre 2025'],
     // As written: the zone never moves the shown day.
     ['2025-01-05T23:30:00-05:00', 'January 5, 2025', '5 janvier 2025'],
-    ['2025-08-01T00:30:00+02:00', 'August 1, 2025', '1 août 2025'],
+    ['2025-08-01T00:30:00+02:00', 'August 1, 2025', '1er août 2025'],
     ['2026-12-31T23:59:59.999Z', 'December 31, 2026', '31 décembre 2026'],
     ['2025-02-03 10:00', 'February 3, 2025', '3 février 2025'],
   ])('%s is shown as "%s" and "%s"', (text, inEnglish, inFrench) => {
@@ -120,13 +112,36 @@ describe('dates and months', () => {
   });
 });
 
+describe('a past election', () => {
+  it.each([
+    ['2026-10-21T08:00:00+01:00', 'Held on 21 October 2026', 'Tenue le 21 octobre 2026'],
+    ['2026-03-01', 'Held on 1 March 2026', 'Tenue le 1er mars 2026'],
+    // As written: the zone never moves the day.
+    ['2026-07-14T23:30:00-05:00', 'Held on 14 July 2026', 'Tenue le 14 juillet 2026'],
+  ])('%s reads "%s" and "%s"', (text, inEnglish, inFrench) => {
+    expect(inBothLanguages((tr) => heldOnText(text, tr))).toEqual([inEnglish, inFrench]);
+  });
+
+  it.each<[string, TimeLeft, boolean]>([
+    ['a second ahead', left(0, 0, 0, 1), false],
+    ['a day ahead', left(1, 0, 0, 0), false],
+    ['under a second either side', left(0, 0, 0, 0), true],
+    ['2 h 30 min past', left(0, -2, -30, 0), true],
+    ['3 days past', left(-3, 0, 0, 0), true],
+  ])('%s: has passed is %s', (_, timeLeft, passed) => {
+    expect(hasPassed(timeLeft)).toBe(passed);
+  });
+});
+
 describe('category titles', () => {
   it.each([
     ['Presidential', 'Presidential', 'Présidentielle'],
     ['PRESIDENTIAL', 'Presidential', 'Présidentielle'],
     ['parliamentary', 'Parliamentary', 'Législatives'],
     ['Municipal', 'Municipal', 'Municipales'],
-    ['Regional', 'Regional', 'Regional'],
+    ['Regional', 'Regional', 'Régionales'],
+    ['SENATORIAL', 'Senatorial', 'Sénatoriales'],
+    ['Referendum', 'Referendum', 'Referendum'],
     ['', '', ''],
     // A key that exists on every object must not be taken for a category.
     ['constructor', 'constructor', 'constructor'],

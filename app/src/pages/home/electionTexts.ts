@@ -1,4 +1,5 @@
 import type { TranslationKey, Translate } from '../../translations';
+import { dayOfMonth, monthName, writtenDate } from '../../translations/localFormats';
 
 /** The four countdown values, keyed by the labels their boxes show. */
 export type TimeLeft = Record<CountdownLabel, number>;
@@ -31,51 +32,46 @@ export function _calculateTimeLeft(date: Date, now: number = Date.now()): TimeLe
   };
 }
 
-const MONTH_KEYS: readonly TranslationKey[] = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-
 /** The translated name of month 1 to 12; an empty text for any other number. */
-export function _monthName(month: number, tr: Translate): string {
-  const key = Number.isInteger(month) ? MONTH_KEYS[month - 1] : undefined;
-  return key === undefined ? '' : tr(key);
-}
-
-const WRITTEN_DATE = /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})/;
+export const _monthName = monthName;
 
 /**
- * "October 12, 2025" ("12 octobre 2025" in French) for "2025-10-12T08:00:00+01:00": the date as written in the text, so a
- * zone never moves it to another day. Only called with texts that parsed as dates.
+ * "October 12, 2025" ("12 octobre 2025" in French) for "2025-10-12T08:00:00+01:00": the date as
+ * written in the text, so a zone never moves it to another day. Only called with texts that
+ * parsed as dates.
  */
-export function _formatDate(text: string, tr: Translate): string {
-  const match = WRITTEN_DATE.exec(text);
-  if (!match) return '';
-  const [, year, month, day] = match;
-  return tr('date_format', {
-    month: _monthName(Number(month), tr),
-    day: Number(day),
-    year: Number(year),
+export const _formatDate = (text: string, tr: Translate): string =>
+  writtenDateText('date_format', text, tr);
+
+/** What a slide says once its date has passed: "Held on 21 October 2026" / "Tenue le 21 octobre 2026". */
+export const heldOnText = (text: string, tr: Translate): string =>
+  writtenDateText('held_on', text, tr);
+
+/** The date a text begins with, in the words of `key` (its @day, @month and @year). */
+function writtenDateText(key: 'date_format' | 'held_on', text: string, tr: Translate): string {
+  const date = writtenDate(text);
+  if (!date) return '';
+  return tr(key, {
+    month: monthName(date.month, tr),
+    day: dayOfMonth(date.day, tr),
+    year: date.year,
   });
+}
+
+/** Whether the countdown has reached its date: nothing is left of it. */
+export function hasPassed(timeLeft: TimeLeft): boolean {
+  return COUNTDOWN_LABELS.every((label) => timeLeft[label] <= 0);
 }
 
 const CATEGORY_KEYS: Readonly<Record<string, TranslationKey>> = {
   presidential: 'presidential',
   parliamentary: 'parliamentary',
   municipal: 'municipal',
+  regional: 'regional',
+  senatorial: 'senatorial',
 };
 
-/** The translated title of the three known categories (in any letter case); others as received. */
+/** The translated title of the known categories (in any letter case); others as received. */
 export function _translateElectionCategory(category: string, tr: Translate): string {
   const key = Object.hasOwn(CATEGORY_KEYS, category.toLowerCase())
     ? CATEGORY_KEYS[category.toLowerCase()]

@@ -23,6 +23,8 @@ import { Exception } from '../../core/services/Exception';
 import { drawMarkerBitmap } from '../../core/widgets/map/markerBitmap';
 import { useServices } from '../../ServicesContext';
 import { TRAVEL_MODE_ICONS } from '../polling/NavigationOptionsSheet';
+import { centreHeading, regionName } from '../polling/centreTexts';
+import { localizeDecimals } from '../../translations/localFormats';
 import { NavigationMapPageState, type MarkerIcon } from './NavigationMapPageState';
 import { RouteMap } from './RouteMap';
 import './NavigationMapPage.css';
@@ -55,10 +57,12 @@ export const NavigationMapPage = observer(function NavigationMapPage({
         geolocation: platform.geolocation,
         navigator: navigation,
         snackBars,
+        tr,
         drawMarker: createMarkerIcon,
       }),
   );
   const { center } = params;
+  const heading = centreHeading(center, tr);
 
   return (
     <IonPage className="navigation-map-page" data-testid="NavigationMapPage">
@@ -69,7 +73,7 @@ export const NavigationMapPage = observer(function NavigationMapPage({
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Navigation</IonTitle>
+          <IonTitle>{tr('navigation')}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label={tr('navigation_mode')}
@@ -91,12 +95,12 @@ export const NavigationMapPage = observer(function NavigationMapPage({
         <div className="navigation-eta-card" role="status">
           <IonIcon icon={timerOutline} aria-hidden="true" />
           <span>
-            ETA: {state._arrivalTime}{' '}
+            {tr('eta', { time: state._arrivalTime })}{' '}
             <span className="navigation-eta-travel">({state._travelTime})</span>
           </span>
           <span className="navigation-eta-distance">
             <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
-            {state._distance}
+            {localizeDecimals(state._distance, tr)}
           </span>
         </div>
         <section className="navigation-panel" aria-label={tr('destination')}>
@@ -104,13 +108,20 @@ export const NavigationMapPage = observer(function NavigationMapPage({
             <span className="navigation-mode-icon">
               <IonIcon icon={_getModeIcon(params.mode)} aria-hidden="true" />
             </span>
-            <div className="navigation-panel-text">
-              <h2>{center.department}</h2>
-              <p>
-                {center.region} | {center.subdivision}
-              </p>
-              <p className="navigation-panel-description">{center.description}</p>
-            </div>
+            {heading.named ? (
+              <div className="navigation-panel-text">
+                <h2>{heading.title}</h2>
+                <p>{heading.place}</p>
+              </div>
+            ) : (
+              <div className="navigation-panel-text">
+                <h2>{center.department}</h2>
+                <p>
+                  {regionName(center.region, tr)} | {center.subdivision}
+                </p>
+                <p className="navigation-panel-description">{center.description}</p>
+              </div>
+            )}
           </div>
           <IonButton
             expand="block"
@@ -122,7 +133,7 @@ export const NavigationMapPage = observer(function NavigationMapPage({
               icon={state._isNavigationMode ? close : navigate}
               aria-hidden="true"
             />
-            {state._isNavigationMode ? 'Close Navigation' : 'Start Navigation'}
+            {tr(state._isNavigationMode ? 'close_navigation' : 'start_navigation')}
           </IonButton>
         </section>
       </div>

@@ -7,13 +7,16 @@ import { FakeGeolocation } from '../../platform/fakes';
 import { useConsoleLines } from '../../testing/hooks';
 import { routeSummary, yaoundeCentre } from '../../testing/routeFixtures';
 import { heldReply } from '../../testing/stubOperation';
+import { french } from '../../testing/languages';
+import { inEnglish } from '../../translations/Language';
 import {
   _travelTimeText,
   NavigationMapPageState,
-  START_FAILED_TEXT,
   type MarkerIcon,
   type RouteMapCamera,
 } from './NavigationMapPageState';
+
+const START_FAILED_TEXT = 'Unable to start navigation. Please try again.';
 
 const lines = useConsoleLines();
 
@@ -85,6 +88,7 @@ function createPage(directions: RouteSummary = routeSummary(5400, 3400, THREE_PO
     geolocation,
     navigator: { back: () => void (backs += 1) },
     snackBars,
+    tr: inEnglish,
     drawMarker,
   });
   pages.push(page);
@@ -200,15 +204,17 @@ describe('reading the route', () => {
 
 describe('wording', () => {
   it.each([
-    [0, '0 min'],
-    [29, '0 min'],
-    [2700, '45 min'],
-    [3599, '60 min'],
-    [3600, '1 hr 0 min'],
-    [7200, '2 hrs 0 min'],
-    [7260, '2 hrs 1 min'],
-  ])('%i seconds read %s on the card', (seconds, text) => {
-    expect(_travelTimeText(seconds)).toBe(text);
+    [0, '0 min', '0 min'],
+    [29, '0 min', '0 min'],
+    [2700, '45 min', '45 min'],
+    [3599, '60 min', '60 min'],
+    [3600, '1 hr 0 min', '1 h 0 min'],
+    [5400, '1 hr 30 min', '1 h 30 min'],
+    [7200, '2 hrs 0 min', '2 h 0 min'],
+    [7260, '2 hrs 1 min', '2 h 1 min'],
+  ])('%i seconds read %j on the card, %j in French', (seconds, inEnglishText, inFrench) => {
+    expect(_travelTimeText(seconds, inEnglish)).toBe(inEnglishText);
+    expect(_travelTimeText(seconds, french)).toBe(inFrench);
   });
 
   it.each([
@@ -390,15 +396,16 @@ describe('map controls', () => {
     expect(camera.moves.at(-1)).toEqual(['moveTo', { latitude: 3.95, longitude: 11.45 }, 18]);
   });
 
-  it('says why when no fix can be had', async () => {
+  it('says so in plain words when no fix can be had, and logs why', async () => {
     geolocation.positionError = new Error('Location permission denied');
     const { page, camera } = await shownPage();
     const movesBefore = camera.moves.length;
     await page._goToCurrentLocation();
     expect(snackBars.current).toMatchObject({
-      text: 'Could not get current location: Error: Location permission denied',
+      text: 'Error accessing your location',
       kind: 'error',
     });
+    expect(lines()).toContain('Could not get current location: Error: Location permission denied');
     expect(camera.moves.length).toBe(movesBefore);
   });
 });

@@ -9,6 +9,7 @@ import { textForm } from '../../core/services/json';
 import { roundHalfAwayFromZero } from '../../core/services/routeSummary';
 import type { FramingCamera } from '../../core/widgets/map/mapTypes';
 import type { Geolocation, Position } from '../../platform/geolocation';
+import type { Translate } from '../../translations';
 
 /** The camera operations the route map uses; every move is immediate. */
 export type RouteMapCamera = FramingCamera;
@@ -22,6 +23,7 @@ export interface NavigationMapPageDeps {
   geolocation: Pick<Geolocation, 'getCurrentPosition'>;
   navigator: Pick<Navigator, 'back'>;
   snackBars: Pick<SnackBars, 'showError'>;
+  tr: Translate;
   /** Draws the shared marker bitmap in one colour (ARGB). */
   drawMarker: (colour: number) => Promise<MarkerIcon>;
   /** The phone's clock. */
@@ -37,16 +39,18 @@ export const FIT_PADDING = 50;
 /** The names the map knows the two marker bitmaps by. */
 export const DESTINATION_ICON = 'route-destination';
 export const POSITION_ICON = 'route-position';
-export const START_FAILED_TEXT = 'Unable to start navigation. Please try again.';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** "45 min", "1 hr 0 min", "2 hrs 1 min": the card's own wording of a travel time. */
-export function _travelTimeText(seconds: number): string {
+/**
+ * "45 min", "1 hr 0 min", "2 hrs 1 min" ("2 h 1 min" in French): the card's own wording of a
+ * travel time, which always shows the minutes.
+ */
+export function _travelTimeText(seconds: number, tr: Translate): string {
   const hours = Math.floor(seconds / 3600);
   const minutes = roundHalfAwayFromZero((seconds % 3600) / 60);
-  const prefix = hours >= 1 ? `${hours} hr${hours >= 2 ? 's' : ''} ` : '';
-  return `${prefix}${minutes} min`;
+  if (hours < 1) return tr('duration_minutes', { minutes });
+  return tr(hours === 1 ? 'duration_hours_minutes' : 'travel_time_hours', { hours, minutes });
 }
 
 type Leg = { distance?: { text?: unknown } | null; duration?: { value?: unknown } | null };
@@ -141,7 +145,7 @@ export class NavigationMapPageState {
       // After the first frame, and only while the screen is still there.
       this._closeTimer = setTimeout(() => {
         if (this._isRemoved) return;
-        this.deps.snackBars.showError(START_FAILED_TEXT);
+        this.deps.snackBars.showError(this.deps.tr('unable_start_navigation'));
         this.deps.navigator.back();
       }, 0);
       return;
@@ -162,7 +166,7 @@ export class NavigationMapPageState {
   }
 
   get _travelTime(): string {
-    return _travelTimeText(this._durationSeconds);
+    return _travelTimeText(this._durationSeconds, this.deps.tr);
   }
 
   /** The route as one line, longitude first; recomputed only when the points change. */
@@ -311,8 +315,9 @@ export class NavigationMapPageState {
       try {
         position = await this.deps.geolocation.getCurrentPosition('best');
       } catch (error) {
+        console.log('Could not get current location: ' + textForm(error));
         if (this._isRemoved) return;
-        this.deps.snackBars.showError('Could not get current location: ' + textForm(error));
+        this.deps.snackBars.showError(this.deps.tr('error_accessing_location'));
         return;
       }
       if (this._isRemoved) return;

@@ -8,6 +8,7 @@ import { useScreenState } from '../../core/navigation/useScreenState';
 import type { Notification } from '../../models/Notification';
 import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
+import { serviceAge } from '../../translations/serviceTexts';
 import { NotificationsPageState } from './NotificationsPageState';
 import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
 import { RemixGlyph } from '../../core/widgets/RemixGlyph';
@@ -158,7 +159,7 @@ const NotificationCard = observer(function NotificationCard({
       <footer className="notification-card-footer">
         <span className="notification-card-time">
           <RemixGlyph codePoint={RemixCodePoint.clock} size={14} color="#757575" />
-          {notification.timeAgo}
+          {serviceAge(notification.timeAgo, notification.createdAt, new Date(), tr)}
         </span>
         <IonButton
           fill="clear"

@@ -9,34 +9,28 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { intervalAnimation, type AnimationInterval } from '../../core/widgets/animation';
 import { useServices } from '../../ServicesContext';
+import type { TranslationKey } from '../../translations';
 import { ONBOARDING_ANIMATION_MS, OnboardingScreenState } from './OnboardingScreenState';
 import './OnboardingScreen.css';
 
 const FEATURES = [
   {
-    title: 'Find Registration Points',
-    description: 'Locate nearby voter registration centers easily',
+    title: 'find_registration_points',
+    description: 'find_registration_points_desc',
     icon: locationOutline,
   },
+  { title: 'civic_education', description: 'civic_education_desc', icon: schoolOutline },
   {
-    title: 'Civic Education',
-    description: 'Access essential information about voting',
-    icon: schoolOutline,
-  },
-  {
-    title: 'Election Alerts',
-    description: 'Stay informed with timely notifications',
+    title: 'election_alerts',
+    description: 'election_alerts_onboarding_desc',
     icon: notificationsOutline,
   },
-  {
-    title: 'Candidate Information',
-    description: 'Learn about election candidates',
-    icon: personOutline,
-  },
-] as const;
-
-const ABOUT =
-  "Elurna empowers youth political engagement in Cameroon's democratic process. Our app helps you locate nearby voter registration centers, access essential civic education, receive timely election alerts, and explore candidate information. Starting with the 2025 presidential elections, Elurna makes democracy participation easier by ensuring you know where to register, where to vote, and who to vote for—all in one accessible platform.";
+  { title: 'candidate_info', description: 'candidate_info_desc', icon: personOutline },
+] as const satisfies ReadonlyArray<{
+  title: TranslationKey;
+  description: TranslationKey;
+  icon: string;
+}>;
 
 function animated(keyframes: string, interval: AnimationInterval) {
   return { animation: intervalAnimation(keyframes, interval, ONBOARDING_ANIMATION_MS) };
@@ -65,9 +59,10 @@ function _buildFeatureItem(
   );
 }
 
-/** The first-run introduction (English only, like the rest of this screen). */
+/** The first-run introduction, in the language the app starts in (the phone's on a first start). */
 export const OnboardingScreen = observer(function OnboardingScreen() {
-  const { platform, navigation, loadingOverlay } = useServices();
+  const { platform, navigation, loadingOverlay, language } = useServices();
+  const { tr } = language;
   const state = useScreenState(
     () =>
       new OnboardingScreenState({
@@ -93,13 +88,13 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       >
         {FEATURES.map((feature, i) =>
           _buildFeatureItem(
-            feature.title,
-            feature.description,
+            tr(feature.title),
+            tr(feature.description),
             feature.icon,
             state._slideAnimations[i],
           ),
         )}
-        <p className="onboarding-about">{ABOUT}</p>
+        <p className="onboarding-about">{tr('onboarding_about')}</p>
       </div>
       <div
         className="onboarding-footer"
@@ -110,7 +105,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
           className="onboarding-button"
           onClick={() => void state._completeOnboarding()}
         >
-          Go to Home
+          {tr('go_to_home')}
         </button>
       </div>
     </main>

@@ -48,6 +48,7 @@ function showSheet(services: TestServices) {
     api: services.api,
     navigator: services.navigation,
     snackBars: services.snackBars,
+    tr: services.language.tr,
   });
   sheets.push(state);
   renderWithServices(

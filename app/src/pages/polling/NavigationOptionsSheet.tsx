@@ -35,7 +35,13 @@ export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
 }: NavigationOptionsSheetProps) {
   const { api, navigation, snackBars, dialogs, language } = useServices();
   const state = useScreenState(
-    () => new NavigationOptionsSheetState(inputs, { api, navigator: navigation, snackBars }),
+    () =>
+      new NavigationOptionsSheetState(inputs, {
+        api,
+        navigator: navigation,
+        snackBars,
+        tr: language.tr,
+      }),
   );
   useBackDismissal(dialogs, !state._isClosed, () => state._close(), { dismissible: true });
 
@@ -70,7 +76,7 @@ export const NavigationOptionsPanel = observer(function NavigationOptionsPanel({
   return (
     <div className="navigation-options" data-testid="NavigationOptionsSheet">
       <div className="navigation-options-header">
-        <h2 id="navigation-options-title">Navigation Options</h2>
+        <h2 id="navigation-options-title">{tr('navigation_options')}</h2>
         <IonButton fill="clear" aria-label={tr('close_dialog')} onClick={() => state._close()}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
@@ -84,7 +90,7 @@ export const NavigationOptionsPanel = observer(function NavigationOptionsPanel({
         onClick={() => state._startNavigation()}
       >
         <IonIcon slot="start" icon={navigate} aria-hidden="true" />
-        Start Navigation
+        {tr('start_navigation')}
       </IonButton>
     </div>
   );
@@ -101,8 +107,8 @@ const SheetBody = observer(function SheetBody({ state }: { state: NavigationOpti
   }
   return (
     <ul className="navigation-options-list">
-      {TRAVEL_MODES.map(({ mode, label }) => {
-        const option = state._buildOption(mode, label);
+      {TRAVEL_MODES.map(({ mode, labelKey }) => {
+        const option = state._buildOption(mode, tr(labelKey));
         return (
           <li key={mode}>
             <button

@@ -5,9 +5,9 @@ import type { RouteSummary, TravelMode } from '../../core/services/routeSummary'
 import { useConsoleLines } from '../../testing/hooks';
 import { routeSummary, yaoundeCentre } from '../../testing/routeFixtures';
 import { heldReply } from '../../testing/stubOperation';
+import { FRENCH, Language } from '../../translations';
 import {
   NavigationOptionsSheetState,
-  START_FAILED_TEXT,
   TRAVEL_MODES,
   type NavigationOptionsInputs,
 } from './NavigationOptionsSheetState';
@@ -41,7 +41,7 @@ afterEach(() => {
   for (const sheet of sheets.splice(0)) sheet.dispose();
 });
 
-function createSheet(answers: Partial<Record<TravelMode, Answer>>) {
+function createSheet(answers: Partial<Record<TravelMode, Answer>>, language = new Language()) {
   const service = directionsService(answers);
   const opened: unknown[] = [];
   const navigator = {
@@ -52,6 +52,7 @@ function createSheet(answers: Partial<Record<TravelMode, Answer>>) {
     api: { getDirections: service.getDirections },
     navigator,
     snackBars,
+    tr: language.tr,
   });
   sheets.push(sheet);
   return { sheet, calls: service.calls, opened, snackBars };
@@ -64,7 +65,7 @@ async function loaded(sheet: NavigationOptionsSheetState): Promise<void> {
 }
 
 const subtitles = (sheet: NavigationOptionsSheetState) =>
-  TRAVEL_MODES.map(({ mode, label }) => sheet._buildOption(mode, label).subtitle);
+  TRAVEL_MODES.map(({ mode, labelKey }) => sheet._buildOption(mode, labelKey).subtitle);
 
 const walkingOnly = { walking: routeSummary(5400) };
 const allModes = {
@@ -189,10 +190,24 @@ describe('the duration subtitle', () => {
     ['a leg without a duration', withLeg({ distance: { text: '1 km', value: 1000 } }), 'N/A'],
     ['a duration without a text', withLeg({ duration: { value: 60 } }), 'N/A'],
     ['a duration text that is a number', withLeg({ duration: { text: 60, value: 60 } }), 'N/A'],
+    ['a duration text without its seconds', withLeg({ duration: { text: '7 min' } }), '~7 min'],
   ])('%s reads %j', async (_case, summary, expected) => {
     const { sheet } = createSheet({ driving: summary as RouteSummary });
     await loaded(sheet);
     expect(sheet._buildOption('driving', 'Driving').subtitle).toBe(expected);
+  });
+
+  it.each<[string, RouteSummary | null, string]>([
+    ['a route under an hour', routeSummary(2700), '~45 min'],
+    ['a route of one and a half hours', routeSummary(5400), '~1 h 30 min'],
+    ['a route of exactly two hours', routeSummary(7200), '~2 h'],
+    ['no route', null, 'N/D'],
+  ])('in French, %s reads %j', async (_case, summary, expected) => {
+    const french = new Language();
+    french.changeLanguage(FRENCH);
+    const { sheet } = createSheet({ driving: summary }, french);
+    await loaded(sheet);
+    expect(sheet._buildOption('driving', 'En voiture').subtitle).toBe(expected);
   });
 
   it('reads N/A and logs the failure when the first leg cannot be read', async () => {
@@ -234,7 +249,7 @@ describe('selection and starting', () => {
     sheet._selectMode('bicycling');
     sheet._selectMode('walking');
     expect(
-      TRAVEL_MODES.map(({ mode, label }) => sheet._buildOption(mode, label).isSelected),
+      TRAVEL_MODES.map(({ mode, labelKey }) => sheet._buildOption(mode, labelKey).isSelected),
     ).toEqual([false, false, true]);
     sheet._startNavigation();
     expect(sheet._isClosed).toBe(true);
@@ -272,7 +287,10 @@ describe('selection and starting', () => {
     expect(lines().at(-1)).toBe(
       'Debug - Error starting navigation: Exception: Invalid directions data',
     );
-    expect(snackBars.current).toMatchObject({ text: START_FAILED_TEXT, kind: 'error' });
+    expect(snackBars.current).toMatchObject({
+      text: 'Unable to start navigation. Please try again.',
+      kind: 'error',
+    });
     expect(opened).toEqual([]);
     expect(sheet._isClosed).toBe(false);
     snackBars.hide();

@@ -4,8 +4,13 @@ import type { SnackBars } from '../../core/navigation/SnackBars';
 import type { ApiService } from '../../core/services/ApiService';
 import { Exception } from '../../core/services/Exception';
 import { textForm } from '../../core/services/json';
-import type { RouteSummary, TravelMode } from '../../core/services/routeSummary';
+import {
+  formatDuration,
+  type RouteSummary,
+  type TravelMode,
+} from '../../core/services/routeSummary';
 import type { PollingCenter } from '../../models/PollingCenter';
+import type { Translate, TranslationKey } from '../../translations';
 
 /** What the sheet is opened with: the finder's fix, the centre's point, its label and record. */
 export interface NavigationOptionsInputs {
@@ -21,13 +26,14 @@ export interface NavigationOptionsSheetDeps {
   api: Pick<ApiService, 'getDirections'>;
   navigator: Pick<Navigator, 'open'>;
   snackBars: Pick<SnackBars, 'showError'>;
+  tr: Translate;
 }
 
 /** The rows, in display order. */
-export const TRAVEL_MODES: readonly { mode: TravelMode; label: string }[] = [
-  { mode: 'driving', label: 'Driving' },
-  { mode: 'bicycling', label: 'Cycling' },
-  { mode: 'walking', label: 'Walking' },
+export const TRAVEL_MODES: readonly { mode: TravelMode; labelKey: TranslationKey }[] = [
+  { mode: 'driving', labelKey: 'driving' },
+  { mode: 'bicycling', labelKey: 'cycling' },
+  { mode: 'walking', labelKey: 'walking' },
 ];
 
 /** One mode row as drawn. */
@@ -38,8 +44,6 @@ export interface TravelOption {
   isAvailable: boolean;
   isSelected: boolean;
 }
-
-export const START_FAILED_TEXT = 'Unable to start navigation. Please try again.';
 
 const modeNames = TRAVEL_MODES.map(({ mode }) => mode);
 
@@ -117,21 +121,26 @@ export class NavigationOptionsSheetState {
     return Boolean(this._directions.get(mode));
   }
 
-  /** "~" and the leg's duration text, or "N/A" when the mode has no readable duration. */
+  /**
+   * "~" and the leg's duration text (worded again from its seconds in the current language), or
+   * "N/A" when the mode has no readable duration.
+   */
   _durationText(mode: TravelMode): string {
+    const { tr } = this.deps;
     const summary = this._directions.get(mode);
-    if (!summary) return 'N/A';
+    if (!summary) return tr('not_available');
     try {
       // Read as outside data: the answer went through the service client, but any member may
       // still be missing or of another type.
       const legs = (summary as unknown as { legs?: unknown }).legs;
-      if (!Array.isArray(legs) || legs.length === 0) return 'N/A';
-      const leg = legs[0] as { duration?: { text?: unknown } | null } | null;
-      const text = leg!.duration?.text;
-      return typeof text === 'string' ? `~${text}` : 'N/A';
+      if (!Array.isArray(legs) || legs.length === 0) return tr('not_available');
+      const leg = legs[0] as { duration?: { text?: unknown; value?: unknown } | null } | null;
+      const { text, value } = leg!.duration ?? {};
+      if (typeof text !== 'string') return tr('not_available');
+      return `~${typeof value === 'number' && Number.isFinite(value) ? formatDuration(value, tr) : text}`;
     } catch (error) {
       console.log(`Debug - Error parsing duration for ${mode}: ${textForm(error)}`);
-      return 'N/A';
+      return tr('not_available');
     }
   }
 
@@ -175,7 +184,7 @@ export class NavigationOptionsSheetState {
       });
     } catch (error) {
       console.log('Debug - Error starting navigation: ' + textForm(error));
-      this.deps.snackBars.showError(START_FAILED_TEXT);
+      this.deps.snackBars.showError(this.deps.tr('unable_start_navigation'));
     }
   }
 

@@ -13,16 +13,16 @@ import { useId, useState } from 'react';
 import { _isOpenNow } from '../../models/isOpenNow';
 import type { PollingCenter } from '../../models/PollingCenter';
 import { RemixGlyph } from '../../core/widgets/RemixGlyph';
+import type { Translate } from '../../translations';
 import { _getAccessibilityIcon } from './accessibilityIcon';
+import { centreHeading, distanceText, featureName, waitText } from './centreTexts';
 
+/** What a card's buttons do, and the language it is drawn in (a new one redraws the cards). */
 export interface CardActions {
   onNavigate: (center: PollingCenter) => void;
   onCall: (number: string) => void;
   onShare: (center: PollingCenter) => void;
-  /** The share button's accessible name. */
-  shareLabel: string;
-  /** The accessible name of the list of accessibility features. */
-  accessibilityLabel: string;
+  tr: Translate;
 }
 
 export const hoursText = (center: PollingCenter) =>
@@ -41,38 +41,34 @@ export function PollingCenterCard({
 }) {
   const [expanded, setExpanded] = useState(false);
   const detailsId = useId();
+  const { tr } = actions;
   const open = _isOpenNow(center.openingTime, now);
   const noNumber = center.contactNumber === '';
+  const heading = centreHeading(center, tr);
   return (
     <article className="centre-card">
       <header className="centre-card-header">
         <div className="centre-card-titles">
-          <h2 className="centre-card-title">{center.department}</h2>
-          <p className="centre-card-place">
-            {center.region} | {center.municipalities}
-          </p>
+          <h2 className="centre-card-title">{heading.title}</h2>
+          <p className="centre-card-place">{heading.place}</p>
         </div>
-        <span className="centre-card-distance">{center.distanceFormatted}</span>
+        <span className="centre-card-distance">{distanceText(center, tr)}</span>
       </header>
       <div className="centre-card-hours">
         <IonIcon icon={timeOutline} aria-hidden="true" />
         <span>{hoursText(center)}</span>
-        <span
-          className={open ? 'centre-badge centre-badge-open' : 'centre-badge centre-badge-closed'}
-        >
-          {open ? 'Open' : 'Closed'}
-        </span>
+        <OpenBadge open={open} tr={tr} />
         <span className="centre-card-wait">
           <IonIcon icon={timerOutline} aria-hidden="true" />
-          Wait: ~{center.waitTime}
+          {waitText(center, tr)}
         </span>
       </div>
       {center.accessibility.length > 0 && (
-        <ul className="centre-card-chips" aria-label={actions.accessibilityLabel}>
+        <ul className="centre-card-chips" aria-label={tr('accessibility')}>
           {center.accessibility.map((label, index) => (
             <li key={`${index}-${label}`} className="centre-chip">
               <RemixGlyph codePoint={_getAccessibilityIcon(label)} size={14} color="#008751" />
-              {label}
+              {featureName(label, tr)}
             </li>
           ))}
         </ul>
@@ -84,7 +80,7 @@ export function PollingCenterCard({
         aria-controls={detailsId}
         onClick={() => setExpanded(!expanded)}
       >
-        More details
+        {tr('more_details')}
         <IonIcon
           icon={chevronDown}
           aria-hidden="true"
@@ -93,10 +89,13 @@ export function PollingCenterCard({
       </button>
       {expanded && (
         <ul className="centre-card-details" id={detailsId}>
-          <li>
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            {center.description}
-          </li>
+          {/* A named centre's name is its title already. */}
+          {!heading.named && (
+            <li>
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              {center.description}
+            </li>
+          )}
           <li>
             <IonIcon icon={callOutline} aria-hidden="true" />
             {center.contactNumber}
@@ -110,7 +109,7 @@ export function PollingCenterCard({
         </ul>
       )}
       <div className="centre-card-actions">
-        <NavigateButton onClick={() => actions.onNavigate(center)} />
+        <NavigateButton onClick={() => actions.onNavigate(center)} tr={tr} />
         <button
           type="button"
           className="centre-button centre-button-call"
@@ -118,11 +117,20 @@ export function PollingCenterCard({
           onClick={() => actions.onCall(center.contactNumber)}
         >
           <IonIcon icon={callOutline} aria-hidden="true" />
-          Call
+          {tr('call')}
         </button>
-        <ShareButton label={actions.shareLabel} onClick={() => actions.onShare(center)} />
+        <ShareButton label={tr('share')} onClick={() => actions.onShare(center)} />
       </div>
     </article>
+  );
+}
+
+/** "Open" in green or "Closed" in grey, by the clock the card was drawn against. */
+function OpenBadge({ open, tr }: { open: boolean; tr: Translate }) {
+  return (
+    <span className={open ? 'centre-badge centre-badge-open' : 'centre-badge centre-badge-closed'}>
+      {tr(open ? 'open_now' : 'closed')}
+    </span>
   );
 }
 
@@ -130,9 +138,11 @@ export function PollingCenterCard({
 export function NavigateButton({
   onClick,
   className,
+  tr,
 }: {
   onClick: () => void;
   className?: string;
+  tr: Translate;
 }) {
   return (
     <button
@@ -141,7 +151,7 @@ export function NavigateButton({
       onClick={onClick}
     >
       <IonIcon icon={navigateOutline} aria-hidden="true" />
-      Navigate
+      {tr('navigate')}
     </button>
   );
 }

@@ -57,6 +57,8 @@ export const PollingPage = observer(function PollingPage() {
         snackBars,
         launcher: platform.launcher,
         share: platform.share,
+        clipboard: platform.clipboard,
+        tr,
         googleMapsUrl: mapConfig.googleMapsUrl,
         openNavigationOptions: (center, position) =>
           openNavigationOptions(services, center, position),
@@ -71,8 +73,7 @@ export const PollingPage = observer(function PollingPage() {
       onNavigate: (center) => state._showNavigationOptions(center),
       onCall: (number) => void state.actions._makePhoneCall(number),
       onShare: (center) => void state.actions._shareContact(center),
-      shareLabel: tr('share'),
-      accessibilityLabel: tr('accessibility'),
+      tr,
     }),
     // The labels are read again when the language changes.
     [state, tr, language.current],
@@ -345,8 +346,8 @@ const SheetContent = observer(function SheetContent({
           className="centre-state-icon centre-state-error"
           aria-hidden="true"
         />
-        <h2 className="centre-state-title">Error Loading Data</h2>
-        <p className="centre-state-text">{state._errorMessage}</p>
+        <h2 className="centre-state-title">{tr('error_loading_data')}</h2>
+        <p className="centre-state-text">{tr(state._errorMessage)}</p>
         <div className="centre-state-actions">
           <button
             type="button"
@@ -354,7 +355,7 @@ const SheetContent = observer(function SheetContent({
             onClick={() => void state._refreshData()}
           >
             <IonIcon icon={refreshOutline} aria-hidden="true" />
-            Try Again
+            {tr('try_again')}
           </button>
           <button
             type="button"
@@ -362,7 +363,7 @@ const SheetContent = observer(function SheetContent({
             onClick={() => state._clearSearchAndRefresh()}
           >
             <IonIcon icon={closeOutline} aria-hidden="true" />
-            Clear Search
+            {tr('clear_search_button')}
           </button>
         </div>
       </div>
@@ -385,12 +386,10 @@ const SheetContent = observer(function SheetContent({
         <LocationOffIcon />
       </span>
       <h2 className="centre-state-title">
-        {searching ? 'No polling centers found for your search' : 'No polling centers available'}
+        {tr(searching ? 'no_centers_for_search' : 'no_centers')}
       </h2>
       <p className="centre-state-text">
-        {searching
-          ? 'Try adjusting your search or filters'
-          : 'Try changing your filters or location'}
+        {tr(searching ? 'try_adjusting_search' : 'try_changing_location')}
       </p>
       <button
         type="button"
@@ -398,7 +397,7 @@ const SheetContent = observer(function SheetContent({
         onClick={() => void state._refreshData()}
       >
         <IonIcon icon={refreshOutline} aria-hidden="true" />
-        Refresh
+        {tr('refresh')}
       </button>
     </div>
   );

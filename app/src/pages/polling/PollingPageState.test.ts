@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Exception } from '../../core/services/Exception';
+import { SocketException } from '../../core/services/httpFailures';
+import type { TranslationKey } from '../../translations';
+import { inEnglish } from '../../translations/Language';
 import type { MapCamera, MapPoint } from '../../core/widgets/map/mapTypes';
 import type { PollingCenter } from '../../models/PollingCenter';
-import { FakeGeolocation, FakeLauncher, FakeLifecycle, FakeShare } from '../../platform/fakes';
+import {
+  FakeClipboard,
+  FakeGeolocation,
+  FakeLauncher,
+  FakeLifecycle,
+  FakeShare,
+} from '../../platform/fakes';
 import type { Position } from '../../platform/geolocation';
 import { centre } from '../../testing/centreFixtures';
 import { heldReply, stubOperation, type StubAnswer } from '../../testing/stubOperation';
@@ -63,6 +72,8 @@ function page(
     },
     launcher: new FakeLauncher(),
     share: new FakeShare(),
+    clipboard: new FakeClipboard(),
+    tr: inEnglish,
     googleMapsUrl: 'https://maps.example',
     openNavigationOptions: (center, position) => void opened.push([center, position]),
     drawMarkerBitmap: (argb) => {
@@ -107,9 +118,11 @@ describe('loading', () => {
     t.state.dispose();
   });
 
-  it.each<[string, StubAnswer<PollingCenter[]>, string]>([
-    ['an empty answer', [], 'No polling centers found. Try adjusting your search or filters.'],
-    ['a failure', new Exception('Exception: nested'), 'nested'],
+  it.each<[string, StubAnswer<PollingCenter[]>, TranslationKey]>([
+    ['an empty answer', [], 'no_centers_found'],
+    // The failure itself goes to the log; the voter is told in plain words.
+    ['a failure', new Exception('Exception: nested'), 'error_unable_connect'],
+    ['a failure of the network', new SocketException('refused', 'x'), 'error_check_connection'],
   ])('%s shows the error view with its message', async (_, answer, message) => {
     const t = page([answer]);
     await t.state._loadPollingCenters();
@@ -215,15 +228,27 @@ describe('the chips', () => {
     t.state.dispose();
   });
 
-  it('"Wait Time" cycles without a fix; "Unknown" comes first in asc', async () => {
+  it('"Wait Time" cycles without a fix; "Unknown" comes last either way', async () => {
     const t = page([yaounde], (g) => (g.servicesEnabled = false));
     await t.state._loadPollingCenters();
     t.state._onWaitTimeChipTapped();
     expect(t.state._waitTimeSortOrder).toBe('asc');
-    expect(shown(t.state)[0]).toBe('Douala III');
+    expect(shown(t.state)).toEqual([
+      'Mora',
+      'Yaoundé I',
+      'Abong Mbang',
+      'Yaoundé VI',
+      'Douala III',
+    ]);
     t.state._onWaitTimeChipTapped();
     expect(t.state._waitTimeSortOrder).toBe('desc');
-    expect(shown(t.state)[0]).toBe('Yaoundé VI');
+    expect(shown(t.state)).toEqual([
+      'Yaoundé VI',
+      'Abong Mbang',
+      'Yaoundé I',
+      'Mora',
+      'Douala III',
+    ]);
     t.state._onWaitTimeChipTapped();
     expect(t.state._waitTimeSortOrder).toBeUndefined();
   });
@@ -242,9 +267,7 @@ describe('refresh', () => {
     const t = page([yaounde, []]);
     await t.state._loadPollingCenters();
     await t.state._refreshData();
-    expect(t.state._errorMessage).toBe(
-      'No polling centers found. Try adjusting your search or filters.',
-    );
+    expect(t.state._errorMessage).toBe('no_centers_found');
     expect(t.snacks).toEqual([]);
   });
 

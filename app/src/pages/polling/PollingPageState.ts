@@ -11,9 +11,18 @@ import type { Geolocation, Position } from '../../platform/geolocation';
 import type { UrlLauncher } from '../../platform/launcher';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { ShareSheet } from '../../platform/share';
+import type { Clipboard } from '../../platform/clipboard';
+import type { Translate, TranslationKey } from '../../translations';
+import { failureTextKey } from '../../core/services/userFriendlyError';
 import { CentreActions } from './centreActions';
 import { centreMarkers, type CentreMarkers } from './centreMarkers';
-import { filterCenters, nextSortOrder, prepareSearch, type SortOrder } from './filterCenters';
+import {
+  filterCenters,
+  nextSortOrder,
+  prepareSearch,
+  type IdleTime,
+  type SortOrder,
+} from './filterCenters';
 
 export interface PollingPageDeps {
   api: Pick<ApiService, 'getAllCenters'>;
@@ -22,6 +31,8 @@ export interface PollingPageDeps {
   snackBars: Pick<SnackBars, 'showError' | 'showSuccess' | 'showMessage'>;
   launcher: Pick<UrlLauncher, 'openUrl'>;
   share: Pick<ShareSheet, 'shareText'>;
+  clipboard: Pick<Clipboard, 'copyText'>;
+  tr: Translate;
   googleMapsUrl: string;
   openNavigationOptions: (center: PollingCenter, currentPosition: Position) => void;
   /** Draws one marker bitmap (PNG bytes), or gives none when it cannot. */
@@ -39,9 +50,9 @@ export const FIX_ZOOM = 15;
 export const FIT_ZOOM = 12;
 
 /** Runs `task` once the page has nothing else to do (after its next frames are drawn). */
-function whenIdle(task: () => void): void {
+function whenIdle(task: (idle: IdleTime) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
+  else setTimeout(() => task({ timeRemaining: () => 0 }), 0);
 }
 
 /** The centre finder: the centres the service returns, searched and ordered, on a map and a list. */
@@ -51,7 +62,8 @@ export class PollingPageState {
   _isSatelliteView = false;
   _pollingCenters: PollingCenter[] = [];
   _isLoading = true;
-  _errorMessage: string | undefined = undefined;
+  /** When set, the sheet shows the error view with this text. */
+  _errorMessage: TranslationKey | undefined = undefined;
   _isMapReady = false;
   _searchQuery = '';
   _markerIcon: Uint8Array | undefined = undefined;
@@ -76,24 +88,28 @@ export class PollingPageState {
       geolocation: deps.geolocation,
       lifecycle: deps.lifecycle,
       snackBars: deps.snackBars,
+      tr: deps.tr,
       reload: () => this._loadPollingCenters({ fresh: true }),
       onPosition: (position) => this._onPosition(position),
     });
     this.actions = new CentreActions({
       launcher: deps.launcher,
       share: deps.share,
+      clipboard: deps.clipboard,
       snackBars: deps.snackBars,
+      tr: deps.tr,
       googleMapsUrl: deps.googleMapsUrl,
       isShown: () => !this._isRemoved,
       openNavigationOptions: deps.openNavigationOptions,
     });
-    makeAutoObservable<PollingPageState, 'deps' | '_allCenters'>(
+    makeAutoObservable<PollingPageState, 'deps' | '_allCenters' | '_prepareSearchInIdleTime'>(
       this,
       {
         deps: false,
         location: false,
         actions: false,
         _allCenters: false,
+        _prepareSearchInIdleTime: false,
         _mapController: false,
         // Records never change: the list is replaced whole, its items are not made observable.
         _pollingCenters: observableRef,
@@ -165,22 +181,28 @@ export class PollingPageState {
     if (complete.length === 0) {
       this._pollingCenters = [];
       this._isLoading = false;
-      this._errorMessage = 'No polling centers found. Try adjusting your search or filters.';
+      this._errorMessage = 'no_centers_found';
       return;
     }
     this._pollingCenters = this._filterCenters(complete);
     if (answered) {
       this._answeredCenters = this._pollingCenters;
-      whenIdle(() => {
-        if (!this._isRemoved && this._allCenters === complete) prepareSearch(complete);
-      });
+      this._prepareSearchInIdleTime(complete);
     }
     this._isLoading = false;
     if (this._pollingCenters.length > 0 && this._isMapReady) this._fitMapBounds();
   }
 
+  /** Reads the search fields of a new answer in idle periods, until all are read or it is replaced. */
+  private _prepareSearchInIdleTime(complete: readonly PollingCenter[]): void {
+    whenIdle((idle) => {
+      if (this._isRemoved || this._allCenters !== complete) return;
+      if (!prepareSearch(complete, idle)) this._prepareSearchInIdleTime(complete);
+    });
+  }
+
   _applyLoadFailure(error: unknown): void {
-    this._errorMessage = textForm(error).replaceAll('Exception: ', '');
+    this._errorMessage = failureTextKey(error);
     this._isLoading = false;
     this._pollingCenters = [];
   }
@@ -192,12 +214,12 @@ export class PollingPageState {
       await this._getCurrentLocation();
       await this._loadPollingCenters({ fresh: true });
       if (!this._isRemoved && this._errorMessage === undefined) {
-        this.deps.snackBars.showSuccess('Data refreshed successfully');
+        this.deps.snackBars.showSuccess(this.deps.tr('data_refreshed'));
       }
     } catch (error) {
       console.log('Debug - Error in _refreshData: ' + textForm(error));
       if (this._isRemoved) return;
-      this._errorMessage = textForm(error).replaceAll('Exception: ', '');
+      this._errorMessage = failureTextKey(error);
       this._isLoading = false;
     }
   }

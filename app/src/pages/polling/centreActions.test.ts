@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PollingCenter } from '../../models/PollingCenter';
-import { FakeLauncher, FakeShare } from '../../platform/fakes';
+import { FakeClipboard, FakeLauncher, FakeShare } from '../../platform/fakes';
 import type { Position } from '../../platform/geolocation';
+import { FRENCH, Language } from '../../translations';
+import { inEnglish } from '../../translations/Language';
 import { CentreActions, sharedCentreText } from './centreActions';
 
 const centre = (coordinates: unknown[], extra: Record<string, string> = {}) =>
@@ -15,14 +17,17 @@ const centre = (coordinates: unknown[], extra: Record<string, string> = {}) =>
 
 let logs: string[];
 
-function actions(shown = true) {
+function actions(shown = true, language = new Language()) {
   const launcher = new FakeLauncher();
   const share = new FakeShare();
+  const clipboard = new FakeClipboard();
   const snacks: Array<[string, string]> = [];
   const opened: Array<[PollingCenter, Position]> = [];
   const subject = new CentreActions({
     launcher,
     share,
+    clipboard,
+    tr: language.tr,
     snackBars: {
       showError: (text) => void snacks.push(['error', text]),
       showMessage: (text) => void snacks.push(['default', text]),
@@ -31,7 +36,7 @@ function actions(shown = true) {
     isShown: () => shown,
     openNavigationOptions: (center, position) => void opened.push([center, position]),
   });
-  return { subject, launcher, share, snacks, opened };
+  return { subject, launcher, share, clipboard, snacks, opened };
 }
 
 beforeEach(() => {
@@ -69,10 +74,10 @@ describe('the phone call', () => {
       snack: 'Could not launch phone call',
     },
     {
-      name: 'the launcher fails',
+      name: 'the launcher fails: the same plain words, the failure in the log only',
       number: '699',
       error: new Error('no activity'),
-      snack: 'Error making phone call: Error: no activity',
+      snack: 'Could not launch phone call',
       log: 'Debug - Error launching phone call: Error: no activity',
     },
   ])('$name', async ({ number, answer, error, snack, log }) => {
@@ -101,7 +106,9 @@ describe('the shared text', () => {
     [[11.5158, 4], 'https://maps.example/maps/search/?api=1&query=4.0,11.5158'],
     [[-0.5, -12.25], 'https://maps.example/maps/search/?api=1&query=-12.25,-0.5'],
   ])('a centre at %j links to %s', (coordinates, link) => {
-    expect(sharedCentreText(centre(coordinates), 'https://maps.example').split('\n')[0]).toBe(link);
+    expect(
+      sharedCentreText(centre(coordinates), 'https://maps.example', inEnglish).split('\n')[0],
+    ).toBe(link);
   });
 
   it('is the link, three fields, an empty line and the sign-off, and nothing after', async () => {
@@ -118,14 +125,44 @@ describe('the shared text', () => {
     ]);
   });
 
+  it('is worded in French in French, the region translated', async () => {
+    const french = new Language();
+    french.changeLanguage(FRENCH);
+    const { subject, share } = actions(true, french);
+    await subject._shareContact(centre([11.5, 3.0], { region: 'Far North' }));
+    expect(share.shared[0]?.text.split('\n').slice(1)).toEqual([
+      'Département\u202f: Mfoundi',
+      'Région\u202f: Extrême-Nord',
+      'Description\u202f: École publique de Bastos',
+      '',
+      'Partagé depuis Elurna',
+    ]);
+  });
+
   it.each([true, false])('a failed share is logged and told while shown (%s)', async (shown) => {
     const { subject, share, snacks } = actions(shown);
     share.error = new Error('sheet broke');
     await subject._shareContact(centre([1, 2]));
     expect(logs).toEqual(['Debug - Error sharing polling center: Error: sheet broke']);
-    expect(snacks).toEqual(
-      shown ? [['error', 'Error sharing polling center: Error: sheet broke']] : [],
-    );
+    expect(snacks).toEqual(shown ? [['error', 'Could not share this polling center']] : []);
+  });
+
+  it('without a share sheet, copies the text and says so', async () => {
+    const { subject, share, clipboard, snacks } = actions();
+    share.available = false;
+    await subject._shareContact(centre([11.5, 3.0]));
+    expect(clipboard.copied).toHaveLength(1);
+    expect(clipboard.copied[0]).toMatch(/^https:\/\/maps\.example\/.*\nShared from Elurna$/s);
+    expect(snacks).toEqual([['default', 'Text copied: paste it into a message to share it']]);
+  });
+
+  it('without a share sheet or a clipboard, says it could not share', async () => {
+    const { subject, share, clipboard, snacks } = actions();
+    share.available = false;
+    clipboard.error = new Error('clipboard denied');
+    await subject._shareContact(centre([11.5, 3.0]));
+    expect(snacks).toEqual([['error', 'Could not share this polling center']]);
+    expect(logs).toEqual(['Debug - Error sharing polling center: Error: clipboard denied']);
   });
 });
 

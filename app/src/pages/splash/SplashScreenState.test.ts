@@ -71,15 +71,15 @@ describe('SplashScreenState intro', () => {
   it('shows "Checking connection..." throughout the intro while the messages advance at 0.4 and 0.6', async () => {
     state.start();
     expect(state.statusText).toBe('Checking connection...');
-    expect(state._currentMessage).toBe('Optimizing user experience');
+    expect(state._currentMessage).toBe('optimizing');
     await vi.advanceTimersByTimeAsync(1990);
-    expect(state._currentMessage).toBe('Optimizing user experience');
+    expect(state._currentMessage).toBe('optimizing');
     await vi.advanceTimersByTimeAsync(40);
-    expect(state._currentMessage).toBe('Almost done');
+    expect(state._currentMessage).toBe('almost_done');
     await vi.advanceTimersByTimeAsync(950);
-    expect(state._currentMessage).toBe('Almost done');
+    expect(state._currentMessage).toBe('almost_done');
     await vi.advanceTimersByTimeAsync(40);
-    expect(state._currentMessage).toBe('Ready');
+    expect(state._currentMessage).toBe('ready');
     expect(state.statusText).toBe('Checking connection...');
   });
 
@@ -99,20 +99,20 @@ describe('SplashScreenState intro', () => {
     await vi.advanceTimersByTimeAsync(1000);
     state.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(state._currentMessage).toBe('Optimizing user experience');
+    expect(state._currentMessage).toBe('optimizing');
     expect(fakes.connectivity.checks).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('translates the status messages once, at creation', () => {
+  it('says its status in the current language, also after a switch', async () => {
+    fakes.connectivity.types = ['none'];
+    state.start();
     language.changeLanguage('fr_FR');
-    const french = createState();
+    expect(state.statusText).toBe('Vérification de la connexion...');
+    await vi.advanceTimersByTimeAsync(5020);
+    expect(state.statusText).toBe('Prêt');
     language.changeLanguage('en_US');
-    expect(french._loadingMessages).toEqual([
-      "Optimisation de l'expérience utilisateur",
-      'Presque terminé',
-      'Prêt',
-    ]);
+    expect(state.statusText).toBe('Ready');
   });
 
   it('keeps going when preloading the next screens fails', async () => {
@@ -269,14 +269,14 @@ describe('SplashScreenState failures', () => {
     await vi.waitFor(() => expect(state._retryFailed).toBe(true));
   });
 
-  it('the dialog flag switches to French and back, leaving the status line in its old language', async () => {
+  it('the dialog flag switches to French and back, the status line with it', async () => {
     fakes.connectivity.types = ['none'];
     state.start();
     await finishIntroAndChecks();
     state._switchDialogLanguage();
     expect(language.current).toBe('fr_FR');
     expect(state._isDialogShown).toBe(true);
-    expect(state.statusText).toBe('Ready');
+    expect(state.statusText).toBe('Prêt');
     state._switchDialogLanguage();
     expect(language.current).toBe('en_US');
   });

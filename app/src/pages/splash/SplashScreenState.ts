@@ -6,7 +6,7 @@ import { Exception } from '../../core/services/Exception';
 import { textForm, type JsonObject } from '../../core/services/json';
 import { AnimationController, type AnimationInterval } from '../../core/widgets/animation';
 import type { Platform } from '../../platform';
-import type { Language } from '../../translations';
+import type { Language, TranslationKey } from '../../translations';
 import { isVersionGreater } from './isVersionGreater';
 
 export const SPLASH_INTRO_MS = 5000;
@@ -47,8 +47,13 @@ export class SplashScreenState {
   _isRemoved = false;
   _isCheckingConnection = true;
   _hasInternet = false;
-  readonly _loadingMessages: readonly [string, string, string];
-  _currentMessage: string;
+  /** The status messages, looked up when drawn so that they follow a language switch. */
+  readonly _loadingMessages = [
+    'optimizing',
+    'almost_done',
+    'ready',
+  ] as const satisfies readonly TranslationKey[];
+  _currentMessage: TranslationKey = this._loadingMessages[0];
   /** Whether the no-internet dialog is up. */
   _isDialogShown = false;
   /** Whether the dialog's Retry is checking again (the dialog stays up meanwhile). */
@@ -59,9 +64,6 @@ export class SplashScreenState {
   private readonly _controller = new AnimationController(SPLASH_INTRO_MS);
 
   constructor(private readonly deps: SplashScreenDeps) {
-    const { tr } = deps.language;
-    this._loadingMessages = [tr('optimizing'), tr('almost_done'), tr('ready')];
-    this._currentMessage = this._loadingMessages[0];
     makeAutoObservable<SplashScreenState, 'deps' | '_controller'>(this, {
       deps: false,
       _controller: false,
@@ -71,9 +73,9 @@ export class SplashScreenState {
 
   /** The status line's text. */
   get statusText(): string {
-    return this._isCheckingConnection
-      ? this.deps.language.tr('checking_connection')
-      : this._currentMessage;
+    return this.deps.language.tr(
+      this._isCheckingConnection ? 'checking_connection' : this._currentMessage,
+    );
   }
 
   start(): void {

@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { FakeClipboard } from './FakeClipboard';
 import { FakeConnectivity } from './FakeConnectivity';
 import { FakeFiles } from './FakeFiles';
 import { FakeGeolocation } from './FakeGeolocation';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   launcher: FakeLauncher;
   share: FakeShare;
+  clipboard: FakeClipboard;
   files: FakeFiles;
 }
 
@@ -41,11 +43,13 @@ export function createFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     launcher: new FakeLauncher(),
     share: new FakeShare(),
+    clipboard: new FakeClipboard(),
     files: new FakeFiles(),
   };
 }
 
 export {
+  FakeClipboard,
   FakeConnectivity,
   FakeFiles,
   FakeGeolocation,

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { ShareSheet } from '../share';
+import { ShareUnavailableError, type ShareSheet } from '../share';
 
 /** Closing the sheet without choosing an app is the user's choice, not a failure. */
 const isCancellation = (error: unknown): boolean =>
@@ -7,6 +7,7 @@ const isCancellation = (error: unknown): boolean =>
 
 export class CapacitorShare implements ShareSheet {
   async shareText(text: string, subject?: string): Promise<void> {
+    if (!(await Share.canShare()).value) throw new ShareUnavailableError();
     try {
       await Share.share({ text, ...(subject !== undefined && { title: subject }) });
     } catch (error) {

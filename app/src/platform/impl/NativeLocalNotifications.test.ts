@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  HIGH_IMPORTANCE_CHANNEL,
-  OPEN_ACTION_BUTTON,
-} from '../../services/localNotificationContent';
+import { highImportanceChannel, openActionButton } from '../../services/localNotificationContent';
 import type { NotificationListeners } from '../localNotifications';
 import { notificationContent } from '../../testing/notificationContent';
+import { inEnglish } from '../../translations/Language';
 
 // The native plugin only runs on a phone; this records what it is asked and plays its events.
 const plugin = vi.hoisted(() => ({
@@ -71,7 +69,7 @@ beforeEach(() => {
 
 describe('NativeLocalNotifications', () => {
   it('creates the channel with its importance, lights, colour and vibration', async () => {
-    await new NativeLocalNotifications().initialize([HIGH_IMPORTANCE_CHANNEL]);
+    await new NativeLocalNotifications().initialize([highImportanceChannel(inEnglish)]);
     expect(plugin.calls).toEqual([
       [
         'createChannel',
@@ -92,10 +90,10 @@ describe('NativeLocalNotifications', () => {
   it('registers the button set once and schedules each notification with it', async () => {
     const notifications = new NativeLocalNotifications();
     const { log, listeners } = recorder();
-    await notifications.initialize([HIGH_IMPORTANCE_CHANNEL]);
+    await notifications.initialize([highImportanceChannel(inEnglish)]);
     await notifications.setListeners(listeners);
-    await notifications.createNotification(content, [OPEN_ACTION_BUTTON]);
-    await notifications.createNotification({ ...content, id: 2 }, [OPEN_ACTION_BUTTON]);
+    await notifications.createNotification(content, [openActionButton(inEnglish)]);
+    await notifications.createNotification({ ...content, id: 2 }, [openActionButton(inEnglish)]);
     const names = plugin.calls.map(([name]) => name);
     expect(names).toEqual(['createChannel', 'registerActionTypes', 'schedule', 'schedule']);
     expect(plugin.calls[1]?.[1]).toEqual({
@@ -136,9 +134,9 @@ describe('NativeLocalNotifications', () => {
   it('schedules nothing and answers false while notifications are not allowed', async () => {
     plugin.display = 'denied';
     const notifications = new NativeLocalNotifications();
-    await expect(notifications.createNotification(content, [OPEN_ACTION_BUTTON])).resolves.toBe(
-      false,
-    );
+    await expect(
+      notifications.createNotification(content, [openActionButton(inEnglish)]),
+    ).resolves.toBe(false);
     expect(plugin.calls).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPEN_ACTION_BUTTON } from '../../services/localNotificationContent';
+import { openActionButton } from '../../services/localNotificationContent';
 import type { NotificationListeners } from '../localNotifications';
 import { notificationContent } from '../../testing/notificationContent';
 import { WebLocalNotifications } from './WebLocalNotifications';
+import { inEnglish } from '../../translations/Language';
 
 // jsdom has no Notification; this plays the browser's part.
 class BrowserNotification extends EventTarget {
@@ -63,9 +64,9 @@ describe('WebLocalNotifications', () => {
     const notifications = new WebLocalNotifications();
     const { log, listeners } = recorder();
     await notifications.setListeners(listeners);
-    await expect(notifications.createNotification(content, [OPEN_ACTION_BUTTON])).resolves.toBe(
-      true,
-    );
+    await expect(
+      notifications.createNotification(content, [openActionButton(inEnglish)]),
+    ).resolves.toBe(true);
     const [shown] = BrowserNotification.shown;
     expect(shown?.title).toBe('Centre moved');
     expect(shown?.options).toMatchObject({ body: 'See the list', tag: '4242' });
@@ -78,7 +79,7 @@ describe('WebLocalNotifications', () => {
     const notifications = new WebLocalNotifications();
     const { log, listeners } = recorder();
     await notifications.setListeners(listeners);
-    await notifications.createNotification(content, [OPEN_ACTION_BUTTON]);
+    await notifications.createNotification(content, [openActionButton(inEnglish)]);
     BrowserNotification.shown[0]?.dispatchEvent(new Event('click'));
     await Promise.resolve();
     expect(focus).toHaveBeenCalled();
@@ -91,7 +92,7 @@ describe('WebLocalNotifications', () => {
     const notifications = new WebLocalNotifications();
     const { log, listeners } = recorder();
     await notifications.setListeners(listeners);
-    await notifications.createNotification(content, [OPEN_ACTION_BUTTON]);
+    await notifications.createNotification(content, [openActionButton(inEnglish)]);
     BrowserNotification.shown[0]?.close();
     await Promise.resolve();
     expect(log).toContain('dismiss:');
@@ -114,9 +115,9 @@ describe('WebLocalNotifications', () => {
       BrowserNotification.permission = permission;
       const notifications = new WebLocalNotifications();
       await expect(notifications.isNotificationAllowed()).resolves.toBe(false);
-      await expect(notifications.createNotification(content, [OPEN_ACTION_BUTTON])).resolves.toBe(
-        false,
-      );
+      await expect(
+        notifications.createNotification(content, [openActionButton(inEnglish)]),
+      ).resolves.toBe(false);
       expect(BrowserNotification.shown).toEqual([]);
     },
   );
