@@ -371,7 +371,11 @@ describe('election information journey', () => {
       await page.route(dropped, (route) => route.abort('internetdisconnected'));
       try {
         await documentRows(page).first().click();
-        await guide.getByText('Réessayer').waitFor(patient);
+        await guide.getByRole('button', { name: 'Réessayer' }).waitFor(patient);
+        // The failure in plain French words, not the browser's "TypeError: Failed to fetch".
+        expect(await guide.locator('.guide-error-text').innerText()).toBe(
+          'Veuillez vérifier votre connexion Internet et réessayer',
+        );
         expect(await guide.locator('.guide-header-strip').count()).toBe(0);
         await saveShot(page, 'guide-failed-fr');
         expect(await accessibilityProblems(page, { include: '[data-route="/guide"]' })).toEqual([]);

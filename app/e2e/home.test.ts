@@ -161,7 +161,12 @@ describe('home tab', () => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(yaounde);
       const near = await serviceAnswer<{
-        centres: Array<{ description: string; distance: number; municipalities: string }>;
+        centres: Array<{
+          description: string;
+          distance: number;
+          department: string;
+          municipalities: string;
+        }>;
       }>(
         `/api/centre/get-centres-by-location?latitude=${yaounde.latitude}&longitude=${yaounde.longitude}&maxDistance=1000.0`,
       );
@@ -171,15 +176,13 @@ describe('home tab', () => {
       await openMainScreen(page);
       const cards = home(page).locator('.home-centre-list article');
       await expect.poll(() => cards.count(), patient).toBe(5);
-      const descriptions = await cards.evaluateAll((elements) =>
-        elements.map(
-          (card) => card.querySelector('details p > span:last-child')?.textContent ?? '',
-        ),
+      // Each card is titled by its centre's name, with its places under it.
+      expect(await cards.locator('h3').allTextContents()).toEqual(
+        expected.map((centre) => centre.description),
       );
-      expect(descriptions).toEqual(expected.map((centre) => centre.description));
-      for (const place of await cards.locator('.home-centre-place').allTextContents()) {
-        expect(place).toMatch(/^Centre \| .*Yaoundé/);
-      }
+      expect(await cards.locator('.home-centre-place').allTextContents()).toEqual(
+        expected.map((centre) => `${centre.department} | Centre | ${centre.municipalities}`),
+      );
 
       // Pull-to-refresh asks for the elections, the centres and the notice again, together.
       const asked: string[] = [];

@@ -49,7 +49,11 @@ interface MapHandle {
 }
 
 /** Narrows the finder to "yao", then opens the sheet from the first card's "Navigate". */
-async function openSheetFromFirstCard(page: Page, tab = 'Locations'): Promise<string> {
+async function openSheetFromFirstCard(
+  page: Page,
+  tab = 'Locations',
+  navigate = 'Navigate',
+): Promise<string> {
   await page.getByRole('tab', { name: tab }).first().click();
   await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
   await finder(page).getByRole('searchbox').click();
@@ -57,7 +61,7 @@ async function openSheetFromFirstCard(page: Page, tab = 'Locations'): Promise<st
   await expect.poll(() => countLabel(page).textContent(), patient).not.toMatch(/\(600\)/);
   const first = cards(page).first();
   const department = (await first.locator('.centre-card-title').innerText()).trim();
-  await first.getByRole('button', { name: 'Navigate' }).click();
+  await first.getByRole('button', { name: navigate }).click();
   await sheet(page).waitFor(patient);
   return department;
 }
@@ -144,12 +148,13 @@ describe('from a centre to a followed route', () => {
     }
   });
 
-  it('goes the same way in French, the sheet and the map keeping their English texts', async () => {
+  it('goes the same way in French on a French phone, the sheet and the map in French', async () => {
     const { context, page, problems } = await openPhone('fr-FR');
     try {
-      await page.getByRole('button', { name: 'Switch to French' }).first().click();
-      await openSheetFromFirstCard(page, 'Lieux');
-      await expect.poll(() => modeRow(page, 'Driving').innerText(), patient).toMatch(/~\d/);
+      await openSheetFromFirstCard(page, 'Lieux', 'Itinéraire');
+      for (const label of ['En voiture', 'À vélo', 'À pied']) {
+        await expect.poll(() => modeRow(page, label).innerText(), patient).toMatch(/~\d+ (h|min)/);
+      }
       await page.waitForTimeout(400);
       await saveShot(page, 'issue11/sheet-fr');
       expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
@@ -158,10 +163,16 @@ describe('from a centre to a followed route', () => {
       expect(await page.getByRole('button', { name: 'Changer la taille du panneau' }).count()).toBe(
         1,
       );
-      await modeRow(page, 'Driving').click();
-      await sheet(page).getByRole('button', { name: 'Start Navigation' }).click();
+      await modeRow(page, 'En voiture').click();
+      await sheet(page).getByRole('button', { name: 'Démarrer la navigation' }).click();
       await routeMap(page).waitFor(patient);
       await routeMap(page).getByRole('button', { name: 'Zoom avant' }).waitFor(patient);
+      await expect
+        .poll(() => routeMap(page).locator('.navigation-eta-card').innerText(), patient)
+        .toMatch(/^Arrivée\u202f: \d\d:\d\d \((\d+ h )?\d+ min\)\s*(\d+(,\d)? km|\d+ m)$/);
+      expect(
+        await routeMap(page).getByRole('button', { name: 'Démarrer la navigation' }).count(),
+      ).toBe(1);
       await expect
         .poll(async () => (await routeMapState(page)).line.length, patient)
         .toBeGreaterThan(1);

@@ -17,7 +17,7 @@ const finder = (page: Page) => page.getByTestId('PollingPage').first();
 const countLabel = (page: Page) => finder(page).locator('.filter-count');
 const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
 const searchField = (page: Page) =>
-  finder(page).getByRole('searchbox', { name: 'Search by address or district' });
+  finder(page).getByRole('searchbox', { name: 'Search by name, address or district' });
 
 async function openLocationsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Locations' }).first().click();
@@ -120,11 +120,14 @@ describe('the centre finder', () => {
       )) {
         expect(card.length).toBeGreaterThan(0);
       }
+      // Each card shown has "yao" in its name, department or municipalities.
       const shown = await cards(page).evaluateAll((nodes) =>
         nodes.map((node) => {
           const title = node.querySelector('.centre-card-title')!.textContent;
-          const place = node.querySelector('.centre-card-place')!.textContent;
-          return `${title}|${place.split(' | ')[1]}`.toLowerCase();
+          const [department, , municipalities] = node
+            .querySelector('.centre-card-place')!
+            .textContent.split(' | ');
+          return `${title}|${department}|${municipalities}`.toLowerCase();
         }),
       );
       expect(shown.every((text) => text.includes('yao'))).toBe(true);
@@ -148,7 +151,8 @@ describe('the centre finder', () => {
       await search.fill('yao');
       const municipality = async (index: number) =>
         ((await cards(page).nth(index).locator('.centre-card-place').textContent()) ?? '')
-          .split(' | ')[1]!
+          .split(' | ')
+          .at(-1)!
           .toLowerCase();
       const unfolded = (index: number) =>
         cards(page)
@@ -254,14 +258,14 @@ describe('the centre finder', () => {
           (c) => c.location.coordinates[0] === longitude && c.location.coordinates[1] === latitude,
         )
         .map((c) => c.description);
-      expect(tapped).toContain(await dialog.locator('.centre-dialog-description').textContent());
+      expect(tapped).toContain(await dialog.locator('.centre-dialog-title').textContent());
       await saveShot(page, 'finder-dialog');
       // Named by the centre it shows, and holding the focus.
-      const department = await dialog.locator('.centre-dialog-title').innerText();
+      const name = await dialog.locator('.centre-dialog-title').innerText();
       await expect
         .poll(() => page.evaluate(() => !!document.activeElement?.closest('.centre-dialog')))
         .toBe(true);
-      expect(await page.getByRole('dialog', { name: department }).count()).toBe(1);
+      expect(await page.getByRole('dialog', { name }).count()).toBe(1);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       // No fix (the permission is refused): "Navigate" closes it and says so.
       await dialog.getByRole('button', { name: 'Navigate' }).click();
@@ -351,17 +355,16 @@ describe('the centre finder', () => {
         .poll(() => strip.textContent())
         .toContain('Location error. Please check your settings.');
       await strip.getByRole('button', { name: 'Settings' }).click();
-      await page.getByText('Opening the app settings is unavailable').waitFor(patient);
+      await page.getByText("Open your phone's settings to change this").waitFor(patient);
       await saveShot(page, 'finder-warning');
     } finally {
       await context.close();
     }
   });
 
-  it('draws the finder in French', async () => {
+  it('draws the finder in French on a French phone', async () => {
     const { context, page, problems } = await openPhone({ locale: 'fr-FR' });
     try {
-      await page.getByRole('button', { name: 'Switch to French' }).first().click();
       await page.getByRole('tab', { name: 'Lieux' }).first().click();
       await expect.poll(() => countLabel(page).textContent(), patient).toBe('Centre(s) (600)');
       await finder(page).getByRole('button', { name: 'Plus proche' }).waitFor();

@@ -75,7 +75,8 @@ export async function openPhone(
   });
   await page.clock.install();
   await page.goto(journey.server().url);
-  await page.getByText('Your trusted election companion').waitFor(patient);
+  // The splash's tagline, in whichever language the phone starts in.
+  await page.locator('.splash-tagline').waitFor(patient);
   await page.waitForLoadState('networkidle');
   await page.clock.fastForward(6000);
   await page.clock.resume();
