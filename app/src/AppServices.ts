@@ -2,6 +2,8 @@ import type { AppSettings } from './config';
 import { InitialCandidateCategory } from './core/controllers/InitialCandidateCategory';
 import { NavigationController } from './core/controllers/NavigationController';
 import { NotificationController } from './core/controllers/NotificationController';
+import { envelopeForm } from './core/centres/centreListAnswer';
+import { CentresStore } from './core/centres/CentresStore';
 import { Dialogs } from './core/navigation/Dialogs';
 import { LoadingOverlay } from './core/navigation/LoadingOverlay';
 import { Navigation } from './core/navigation/Navigation';
@@ -19,6 +21,8 @@ import { Language } from './translations';
 export interface AppServices {
   readonly platform: Platform;
   readonly api: ApiService;
+  /** The centres list, shared by the home page and the centre finder. */
+  readonly centres: CentresStore;
   readonly language: Language;
   readonly navigation: Navigation;
   readonly dialogs: Dialogs;
@@ -50,6 +54,11 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
   return {
     platform,
     api,
+    centres: new CentresStore({
+      form: envelopeForm(settings.serviceBaseUrl),
+      files: platform.dataFiles,
+      api,
+    }),
     language,
     navigation,
     dialogs: new Dialogs(),

@@ -25,7 +25,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { createValidatorCompiler } from './http/validation';
 import { appInfoRoutes } from './routes/appInfo';
 import { candidateRoutes } from './routes/candidates';
-import { centreRoutes } from './routes/centres';
+import { centreRoutes, uncompressedLengthHeader } from './routes/centres';
 import type { RouteContext } from './routes/context';
 import { directionsRoutes } from './routes/directions';
 import { electionRoutes } from './routes/elections';
@@ -141,7 +141,12 @@ export async function buildApp(
   );
 
   await registerSecurityHeaders(app);
-  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    // The app keeps the list of every centre by its validator, and shows its download's progress.
+    exposedHeaders: ['ETag', uncompressedLengthHeader],
+  });
   await app.register(rateLimit, {
     global: false,
     ...sharedRateLimitOptions(app, settings),

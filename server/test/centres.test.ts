@@ -149,6 +149,66 @@ describe('centres near a point', () => {
   });
 });
 
+describe('the first few centres (limit)', () => {
+  const nearYaounde = `latitude=${yaounde.latitude}&longitude=${yaounde.longitude}&maxDistance=1000.0`;
+  const ids = (answer: { body: CentresAnswer }) => answer.body.data.centres.map(({ id }) => id);
+
+  it.each([
+    ['1', 1],
+    ['5', 5],
+    ['05', 5],
+    ['5.0', 5],
+    ['100', 100],
+  ])(
+    'answers the first %s of the centres near a point, as the whole answer orders them',
+    async (limit, count) => {
+      const [whole, limited] = await Promise.all([
+        near(nearYaounde),
+        near(`${nearYaounde}&limit=${limit}`),
+      ]);
+      expect(limited.status).toBe(200);
+      expect(ids(limited)).toEqual(ids(whole).slice(0, count));
+      expect(limited.body.data.centres[0]).toEqual(whole.body.data.centres[0]);
+    },
+  );
+
+  it('answers the first few of every centre without a position, with no entity tag', async () => {
+    const whole = await getJson<CentresAnswer>(`${server().url}${path}`);
+    const limited = await getJson<CentresAnswer>(`${server().url}${path}?limit=3`);
+    expect(ids(limited)).toEqual(ids(whole).slice(0, 3));
+    expect(limited.headers.get('etag')).toBeNull();
+  });
+
+  it('answers all there are when fewer lie within the radius, and none far from every centre', async () => {
+    const within = await near(`${nearYaounde.replace('1000.0', '2')}`);
+    const limited = await near(`${nearYaounde.replace('1000.0', '2')}&limit=100`);
+    expect(within.body.data.centres.length).toBeLessThan(100);
+    expect(ids(limited)).toEqual(ids(within));
+    expect((await near('latitude=48.85&longitude=2.35&limit=5')).body.data.centres).toEqual([]);
+  });
+
+  it("is a few kilobytes for the home page's five, compressed as the app asks", async () => {
+    const answer = await getRaw(`${server().url}${path}?${nearYaounde}&limit=5`, {
+      'Accept-Encoding': 'br',
+    });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.body.length).toBeLessThan(3000);
+    const plain = JSON.parse(decoded(answer).toString()) as CentresAnswer;
+    expect(plain.data.centres).toHaveLength(5);
+  });
+
+  it.each(['0', '101', '-1', '2.5', 'five', '', '1e1', 'Infinity', ' 5', '0x5'])(
+    'refuses the limit %j with a 400 in the envelope naming it',
+    async (limit) => {
+      for (const query of [`${nearYaounde}&limit=${encodeURIComponent(limit)}`, `limit=${limit}`]) {
+        const { status, body } = await near(query);
+        expect(status, query).toBe(400);
+        expect(body).toEqual({ status: 'error', data: null, message: textContaining('limit') });
+      }
+    },
+  );
+});
+
 describe('centres near a point under many readers', () => {
   const query = `${path}?latitude=3.8667&longitude=11.5167&maxDistance=1000`;
 
@@ -263,6 +323,17 @@ describe('the centres on the wire', () => {
     expect(decoded(br).toString()).toBe(plain);
     expect(decoded(gzip).toString()).toBe(plain);
     expect(br.body.length).toBeLessThan(identity.body.length / 4);
+  });
+
+  it('states the plain size of every centre beside the compressed one, readable from the app', async () => {
+    const answer = await getRaw(`${server().url}${path}`, {
+      'Accept-Encoding': 'br',
+      Origin: 'https://localhost',
+    });
+    const plainLength = Number(answer.headers['x-uncompressed-length']);
+    expect(plainLength).toBe(decoded(answer).length);
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(answer.headers['access-control-expose-headers']).toBe('ETag, X-Uncompressed-Length');
   });
 
   it('answers a repeat request for every centre with 304 while the centres are unchanged', async () => {

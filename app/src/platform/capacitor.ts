@@ -3,6 +3,7 @@ import type { Platform } from './index';
 import { BrowserSystemLocale } from './impl/BrowserSystemLocale';
 import { CapacitorClipboard } from './impl/CapacitorClipboard';
 import { CapacitorConnectivity } from './impl/CapacitorConnectivity';
+import { CapacitorDataFiles } from './impl/CapacitorDataFiles';
 import { CapacitorPreferences } from './impl/CapacitorPreferences';
 import { CapacitorSecureStore } from './impl/CapacitorSecureStore';
 import { CapacitorShare } from './impl/CapacitorShare';
@@ -12,6 +13,7 @@ import { NativeLauncher, WebLauncher } from './impl/launcher';
 import { NativeLifecycle, WebLifecycle } from './impl/lifecycle';
 import { NativeLocalNotifications } from './impl/NativeLocalNotifications';
 import { NativePush } from './impl/NativePush';
+import { IndexedDbDataFiles } from './impl/IndexedDbDataFiles';
 import { NativePackageInfo, WebPackageInfo } from './impl/packageInfo';
 import { WebFiles } from './impl/WebFiles';
 import { WebLocalNotifications } from './impl/WebLocalNotifications';
@@ -43,6 +45,7 @@ export function createCapacitorPlatform(): Platform {
       localNotifications: new WebLocalNotifications(),
       launcher: new WebLauncher(),
       files: new WebFiles(),
+      dataFiles: new IndexedDbDataFiles(),
     };
   }
   return {
@@ -54,5 +57,6 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: new NativeLocalNotifications(),
     launcher: new NativeLauncher(),
     files: new NativeFiles(),
+    dataFiles: new CapacitorDataFiles(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
+import type { DataFiles } from './dataFiles';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { UrlLauncher } from './launcher';
@@ -27,4 +28,5 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   files: Files;
+  dataFiles: DataFiles;
 }

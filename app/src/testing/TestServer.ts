@@ -28,6 +28,8 @@ export interface Reply {
   after?: Promise<unknown>;
   /** Drop the connection instead of answering or half-way through the body, or stop sending there. */
   interrupt?: 'dropBeforeAnswer' | 'dropDuringBody' | 'stallDuringBody';
+  /** Send the body in pieces of `pieceBytes`, the first at once and then one every `everyMs`. */
+  trickle?: { pieceBytes: number; everyMs: number };
 }
 
 export type Responder = (request: RecordedRequest) => Reply;
@@ -101,6 +103,13 @@ export class TestServer {
       response.write(bytes, () => request.socket.destroy());
     } else if (reply.interrupt === 'stallDuringBody') {
       response.write(bytes);
+    } else if (reply.trickle) {
+      const { pieceBytes, everyMs } = reply.trickle;
+      for (let start = 0; start < bytes.length; start += pieceBytes) {
+        if (start > 0) await new Promise((resolve) => setTimeout(resolve, everyMs));
+        response.write(bytes.subarray(start, start + pieceBytes));
+      }
+      response.end();
     } else {
       response.end(bytes);
     }

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -47,13 +47,25 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
 
 /**
  * Starts the real back-end (seeded demo data in a fresh SQLite file, serving the built app)
- * on a free port. `env` overrides settings such as LATEST_APP_VERSION.
+ * on a free port. `env` overrides settings such as LATEST_APP_VERSION; `centres` seeds that
+ * many centres instead of the demo's 600.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  { centres }: { centres?: number } = {},
+): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'elurna-e2e-'));
   const port = await freePort();
   const dbPath = env.DB_PATH ?? join(dataDir, 'elurna.sqlite');
   const url = `http://127.0.0.1:${port}`;
+  if (centres !== undefined) {
+    const seeded = spawnSync(
+      join(repoRoot, 'node_modules/.bin/tsx'),
+      ['server/src/seed/cli.ts', '--centres', String(centres)],
+      { cwd: repoRoot, env: { ...process.env, DB_PATH: dbPath, ...env }, encoding: 'utf8' },
+    );
+    if (seeded.status !== 0) throw new Error(`seeding failed:\n${seeded.stderr}`);
+  }
   let child: ChildProcess | undefined;
   let log = '';
 

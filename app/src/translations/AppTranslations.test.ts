@@ -49,8 +49,8 @@ describe('AppTranslations table', () => {
 
   it('uses no parameter names but @count, @time, @error, @path and the parts of texts built from values', () => {
     const known = [
-      ...['@count', '@time', '@error', '@path', '@name'],
-      ...['@unit', '@size', '@day', '@month', '@year', '@hours', '@minutes'],
+      ...['@count', '@time', '@error', '@path', '@name', '@received', '@total'],
+      ...['@unit', '@size', '@date', '@day', '@month', '@year', '@hours', '@minutes'],
     ];
     const unknown = languages.flatMap(([tag, texts]) =>
       Object.entries(texts)

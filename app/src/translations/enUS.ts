@@ -306,6 +306,18 @@ export const enUS = {
   office_municipal_councillor: 'Municipal councillor',
   office_regional_councillor: 'Regional councillor',
   independent: 'independent',
+  loading_centres_progress: 'Loading centres… @received of @total MB',
+  saved_list_from: 'Saved list from @date',
+  use_saved_data: 'Use saved data',
+  service_unreachable: 'The service cannot be reached: the saved list is shown.',
+  /** A day of this year: "20 December". */
+  day_month_format: '@day @month',
+  /** A day of another year: "20 December 2025". */
+  day_month_year_format: '@day @month @year',
+  /** A time on the 24-hour clock: "14:05". */
+  time_format: '@hours:@minutes',
+  /** A day and a time: "20 December, 14:05". */
+  day_time_format: '@date, @time',
   /** An age: the number, then its unit ("3 days ago"). */
   age_format: '@count @unit',
   /** A date: "October 12, 2025". */

@@ -26,6 +26,9 @@ const SAME_IN_BOTH_LANGUAGES = new Set([
   'region_centre',
   'region_littoral',
   'feature_parking',
+  // Both languages write the day before the month.
+  'day_month_format',
+  'day_month_year_format',
 ]);
 
 describe('every text a voter sees has a French text', () => {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { inBothLanguages as both } from '../testing/languages';
 import {
+  dayAndTime,
   dayOfMonth,
   formatFileSize,
   formatNumber,
   localizeDecimals,
+  megabytes,
   relativeTime,
   writtenDate,
 } from './localFormats';
@@ -80,5 +82,28 @@ describe('dates', () => {
     [31, '31', '31'],
   ])('day %i of a month reads %j and %j', (day, inEnglish, inFrench) => {
     expect(both((tr) => dayOfMonth(day, tr))).toEqual([inEnglish, inFrench]);
+  });
+});
+
+describe('the day and time a list was saved', () => {
+  const now = new Date(2026, 11, 24, 10, 0);
+  it.each<[Date, string, string]>([
+    [new Date(2026, 11, 20, 14, 5), '20 December, 14:05', '20 décembre à 14 h 05'],
+    [new Date(2026, 11, 1, 9, 0), '1 December, 9:00', '1er décembre à 9 h 00'],
+    [new Date(2026, 0, 31, 0, 59), '31 January, 0:59', '31 janvier à 0 h 59'],
+    [new Date(2025, 6, 14, 23, 30), '14 July 2025, 23:30', '14 juillet 2025 à 23 h 30'],
+  ])('%s reads %j and %j', (date, inEnglish, inFrench) => {
+    expect(both((tr) => dayAndTime(date, tr, now))).toEqual([inEnglish, inFrench]);
+  });
+});
+
+describe('megabytes of a download', () => {
+  it.each([
+    [0, '0.0', '0,0'],
+    [820_000, '0.8', '0,8'],
+    [1_599_700, '1.6', '1,6'],
+    [12_345_678, '12.3', '12,3'],
+  ])('%i bytes read %j and %j', (bytes, inEnglish, inFrench) => {
+    expect(both((tr) => megabytes(bytes, tr))).toEqual([inEnglish, inFrench]);
   });
 });

@@ -96,3 +96,24 @@ export function writtenDate(text: string): WrittenDate | undefined {
   const [, year, month, day] = match;
   return { year: Number(year), month: Number(month), day: Number(day) };
 }
+
+/** Megabytes (of a million bytes, as transfer sizes are counted) to one decimal: "1.6", "1,6". */
+export const megabytes = (bytes: number, tr: Translate): string => formatNumber(bytes / 1e6, 1, tr);
+
+/**
+ * A moment on the phone's clock as a day and a time: "20 December, 14:05" ("20 décembre à
+ * 14 h 05"), with the year when it is not the current one.
+ */
+export function dayAndTime(date: Date, tr: Translate, now: Date = new Date()): string {
+  const day = dayOfMonth(date.getDate(), tr);
+  const month = monthName(date.getMonth() + 1, tr);
+  const dayAndMonth =
+    date.getFullYear() === now.getFullYear()
+      ? tr('day_month_format', { day, month })
+      : tr('day_month_year_format', { day, month, year: date.getFullYear() });
+  const time = tr('time_format', {
+    hours: date.getHours(),
+    minutes: String(date.getMinutes()).padStart(2, '0'),
+  });
+  return tr('day_time_format', { date: dayAndMonth, time });
+}

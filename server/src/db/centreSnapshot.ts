@@ -75,9 +75,10 @@ export class CentreSnapshot {
   /**
    * The centres within `radiusKm` of `point`, nearest first (equal distances in snapshot order),
    * as their places in the snapshot and their distances: two flat arrays, so that an answer in
-   * the making holds a few hundred kilobytes rather than an object per centre.
+   * the making holds a few hundred kilobytes rather than an object per centre. With a `limit`,
+   * only the first `limit` of them.
    */
-  nearest(point: GeoPoint, radiusKm: number): NearestCentres {
+  nearest(point: GeoPoint, radiusKm: number, limit = Infinity): NearestCentres {
     const box = boundingBox(point, radiusKm);
     const found = new Uint32Array(this.latitudes.length);
     const foundKm = new Float64Array(this.latitudes.length);
@@ -94,10 +95,11 @@ export class CentreSnapshot {
     }
     const order = Uint32Array.from({ length: count }, (_, index) => index);
     order.sort((a, b) => (foundKm[a] as number) - (foundKm[b] as number) || a - b);
+    const kept = order.subarray(0, Math.min(count, limit));
     return {
       answers: this.answers,
-      places: order.map((index) => found[index] as number),
-      distancesKm: Float64Array.from(order, (index) => foundKm[index] as number),
+      places: kept.map((index) => found[index] as number),
+      distancesKm: Float64Array.from(kept, (index) => foundKm[index] as number),
     };
   }
 }

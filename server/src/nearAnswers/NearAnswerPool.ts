@@ -41,6 +41,7 @@ class AnswerThread {
     point: GeoPoint,
     radiusKm: number,
     coding: ContentCoding,
+    limit: number | undefined,
   ): Readable {
     if (this.centres !== centres) {
       this.post({ type: 'centres', centres: centres.shared });
@@ -65,7 +66,7 @@ class AnswerThread {
       }),
     };
     this.deliveries.set(id, delivery);
-    this.post({ type: 'start', id, point, radiusKm, coding });
+    this.post({ type: 'start', id, point, radiusKm, coding, limit });
     return delivery.stream;
   }
 
@@ -119,9 +120,11 @@ export class NearAnswerPool {
     point: GeoPoint,
     radiusKm: number,
     coding: ContentCoding,
+    /** The nearest `limit` only; every centre within the radius when absent. */
+    limit?: number,
   ): Readable {
     if (this.closed) throw new Error('the service is stopping');
-    return this.leastBusy().answer(this.nextId++, centres, point, radiusKm, coding);
+    return this.leastBusy().answer(this.nextId++, centres, point, radiusKm, coding, limit);
   }
 
   private leastBusy(): AnswerThread {

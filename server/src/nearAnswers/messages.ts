@@ -5,7 +5,14 @@ import type { ContentCoding } from '../routes/allCentresAnswer';
 /** What the service asks of a worker thread. */
 export type ToWorker =
   | { type: 'centres'; centres: SharedCentres }
-  | { type: 'start'; id: number; point: GeoPoint; radiusKm: number; coding: ContentCoding }
+  | {
+      type: 'start';
+      id: number;
+      point: GeoPoint;
+      radiusKm: number;
+      coding: ContentCoding;
+      limit: number | undefined;
+    }
   /** The next piece of an answer, once the previous one has been taken. */
   | { type: 'next'; id: number }
   /** The reader went away: the answer is dropped. */

@@ -1,17 +1,23 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { maxDistanceKm } from '../geo/distance';
-import { varyOnAcceptEncoding } from '../http/compression';
+import { streamedAnswerCompression, varyOnAcceptEncoding } from '../http/compression';
 import { NearAnswerPool } from '../nearAnswers/NearAnswerPool';
 import { ifNoneMatchNames } from '../http/entityTag';
-import { AllCentresAnswer, contentCodings } from './allCentresAnswer';
+import { AllCentresAnswer, contentCodings, type ContentCoding } from './allCentresAnswer';
+import { centresEnvelope } from './centreAnswer';
 import type { RouteContext } from './context';
 
 interface CentreQuery {
   latitude?: number;
   longitude?: number;
   maxDistance?: number;
+  limit?: number;
 }
+
+/** The most centres a limited answer holds. */
+const maxLimit = 100;
 
 const querySchema = {
   type: 'object',
@@ -19,6 +25,8 @@ const querySchema = {
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
     maxDistance: { type: 'number', minimum: 0, maximum: Math.ceil(maxDistanceKm) },
+    // The first few only, such as the five nearest of the home page: a few kilobytes.
+    limit: { type: 'integer', minimum: 1, maximum: maxLimit },
   },
   dependencies: { latitude: ['longitude'], longitude: ['latitude'] },
 } as const;
@@ -27,6 +35,18 @@ const querySchema = {
 const defaultRadiusKm = 1000;
 
 const jsonType = 'application/json; charset=utf-8';
+
+/**
+ * The plain size of a compressed answer of every centre, beside its Content-Length: the app
+ * reads the answer decompressed and shows how much of it has come.
+ */
+export const uncompressedLengthHeader = 'X-Uncompressed-Length';
+
+function encoded(body: Buffer, coding: ContentCoding): Buffer {
+  if (coding === 'br') return brotliCompressSync(body, streamedAnswerCompression.brotliOptions);
+  if (coding === 'gzip') return gzipSync(body, streamedAnswerCompression.zlibOptions);
+  return body;
+}
 
 export function centreRoutes(app: FastifyInstance, { repository }: RouteContext): void {
   const allCentres = new AllCentresAnswer(() => repository.allCentres());
@@ -37,18 +57,26 @@ export function centreRoutes(app: FastifyInstance, { repository }: RouteContext)
     '/api/centre/get-centres-by-location',
     { schema: { querystring: querySchema }, compress: false },
     async (request, reply) => {
-      const { latitude, longitude, maxDistance } = request.query;
+      const { latitude, longitude, maxDistance, limit } = request.query;
       varyOnAcceptEncoding(reply);
       const coding =
         negotiate(request.headers['accept-encoding'] ?? 'identity', [...contentCodings]) ??
         'identity';
       if (latitude === undefined || longitude === undefined) {
+        if (limit !== undefined) {
+          // A few centres: made for this request, and small enough to compress on the spot.
+          const { answers } = await repository.allCentres();
+          const body = encoded(centresEnvelope(answers.slice(0, limit)), coding);
+          if (coding !== 'identity') void reply.header('Content-Encoding', coding);
+          return reply.type(jsonType).send(body);
+        }
         const answer = await allCentres.current();
         void reply.header('ETag', answer.etag);
         if (ifNoneMatchNames(request.headers['if-none-match'], answer.etag)) {
           return reply.status(304).send();
         }
         if (coding !== 'identity') void reply.header('Content-Encoding', coding);
+        void reply.header(uncompressedLengthHeader, answer.bodies.identity.length);
         return reply.type(jsonType).send(answer.bodies[coding]);
       }
       const radiusKm = maxDistance ?? defaultRadiusKm;
@@ -58,7 +86,7 @@ export function centreRoutes(app: FastifyInstance, { repository }: RouteContext)
       // the answer, and this thread stays free for other requests.
       return reply
         .type(jsonType)
-        .send(nearAnswers.answer(centres, { latitude, longitude }, radiusKm, coding));
+        .send(nearAnswers.answer(centres, { latitude, longitude }, radiusKm, coding, limit));
     },
   );
 }

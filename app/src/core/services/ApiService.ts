@@ -19,13 +19,15 @@ import {
   type RouteSummary,
 } from './routeSummary';
 import type { Geolocation } from '../../platform/geolocation';
+import { positionForCentres } from '../location/positionForCentres';
 import { formatDecimal, serviceUrl, type Query } from './url';
 import { getUserFriendlyError } from './userFriendlyError';
 import { Exception } from './Exception';
 
 const JSON_TYPE = 'application/json';
-const CONTENT_TYPE_AND_ACCEPT = { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
-const CENTRES_HEADERS_LOG = '{"Content-Type": "application/json", "Accept": "application/json"}';
+export const CONTENT_TYPE_AND_ACCEPT = { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
+export const CENTRES_HEADERS_LOG =
+  '{"Content-Type": "application/json", "Accept": "application/json"}';
 
 const DIRECTIONS_HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
@@ -33,16 +35,16 @@ const DIRECTIONS_HEADERS = {
 };
 
 const CANDIDATES_PATH = '/api/candidate/get-all-candidates';
-const CENTRES_PATH = '/api/centre/get-centres-by-location';
+export const CENTRES_PATH = '/api/centre/get-centres-by-location';
 
 const CANDIDATES_FAILURE = 'Unable to load candidates at this time';
-const CENTRES_FAILURE = 'Unable to load polling centers at this time';
+export const CENTRES_FAILURE = 'Unable to load polling centers at this time';
 
 const candidates: ListEndpoint<Candidate> = {
   key: 'candidates',
   read: (element) => Candidate.fromJson(element),
 };
-const centres: ListEndpoint<PollingCenter> = {
+export const centreRecords: ListEndpoint<PollingCenter> = {
   key: 'centres',
   read: (element) => PollingCenter.fromJson(element),
 };
@@ -160,24 +162,9 @@ export class ApiService {
    */
   async getAllCenters(): Promise<PollingCenter[]> {
     try {
-      const { geolocation } = this.settings;
-      if (!(await geolocation.isLocationServiceEnabled())) {
-        console.log('Debug - Location services are disabled');
-        return await this._getCentersWithoutLocation();
-      }
-      let permission = await geolocation.checkPermission();
-      if (permission === 'denied') {
-        permission = await geolocation.requestPermission();
-        if (permission === 'denied') {
-          console.log('Debug - Location permissions are denied');
-          return await this._getCentersWithoutLocation();
-        }
-      }
-      if (permission === 'deniedForever') {
-        console.log('Debug - Location permissions are permanently denied');
-        return await this._getCentersWithoutLocation();
-      }
-      const { latitude, longitude } = await geolocation.getCurrentPosition('best');
+      const position = await positionForCentres(this.settings.geolocation);
+      if (position === undefined) return await this._getCentersWithoutLocation();
+      const { latitude, longitude } = position;
       const url = this.url(CENTRES_PATH, positionQuery(latitude, longitude, '1000'));
       console.log(
         `Debug - Making request to: ${this.url(CENTRES_PATH)} with location: ` +
@@ -186,7 +173,7 @@ export class ApiService {
       console.log(`Debug - Request headers: ${CENTRES_HEADERS_LOG}`);
       return await requestStrictList(
         { method: 'GET', url, headers: CONTENT_TYPE_AND_ACCEPT, timeoutMs: REQUEST_TIMEOUT_MS },
-        centres,
+        centreRecords,
         CENTRES_FAILURE,
       );
     } catch (error) {
@@ -202,19 +189,27 @@ export class ApiService {
     console.log(`Debug - Request headers: ${CENTRES_HEADERS_LOG}`);
     return requestLenientList(
       { method: 'GET', url, headers: CONTENT_TYPE_AND_ACCEPT, timeoutMs: REQUEST_TIMEOUT_MS },
-      centres,
+      centreRecords,
       'Debug - Error fetching centers without location: ',
     );
   }
 
-  /** The centres near a given point; fails with a user text. */
-  async getCentersByLocation(latitude: number, longitude: number): Promise<PollingCenter[]> {
+  /** The centres near a given point, only the `limit` nearest when given; fails with a user text. */
+  async getCentersByLocation(
+    latitude: number,
+    longitude: number,
+    limit?: number,
+  ): Promise<PollingCenter[]> {
     try {
-      const url = this.url(CENTRES_PATH, positionQuery(latitude, longitude, '1000.0'));
+      const query = positionQuery(latitude, longitude, '1000.0');
+      const url = this.url(
+        CENTRES_PATH,
+        limit === undefined ? query : [...query, ['limit', String(limit)]],
+      );
       console.log(`Debug - Making request to: ${url}`);
       return await requestStrictList(
         { method: 'GET', url, timeoutMs: REQUEST_TIMEOUT_MS },
-        centres,
+        centreRecords,
         CENTRES_FAILURE,
       );
     } catch (error) {

@@ -8,6 +8,7 @@ import {
   toHttpFailure,
 } from './httpFailures';
 import { TestServer } from '../../testing/TestServer';
+import { getUserFriendlyError } from './userFriendlyError';
 import { useTestServer } from '../../testing/hooks';
 
 const server = useTestServer();
@@ -24,7 +25,9 @@ describe('send', () => {
       body: 'café',
     }));
     const response = await send({ method: 'GET', url: `${server().url}/x` });
-    expect(response).toEqual({ status: 503, body: 'café' });
+    expect(response).toMatchObject({ status: 503, body: 'café' });
+    expect(response.header('Content-Type')).toBe('text/plain; charset=utf-8');
+    expect(response.header('ETag')).toBeNull();
   });
 
   it('decodes a body that arrives in many pieces, characters cut between them included', async () => {
@@ -41,7 +44,7 @@ describe('send', () => {
 
   it('gives an empty body for an answer without one', async () => {
     server().respond(() => ({ status: 204 }));
-    await expect(send({ method: 'GET', url: `${server().url}/none` })).resolves.toEqual({
+    await expect(send({ method: 'GET', url: `${server().url}/none` })).resolves.toMatchObject({
       status: 204,
       body: '',
     });
@@ -77,14 +80,55 @@ describe('send', () => {
     await expect(late).rejects.toThrow('No response within 30 seconds');
   });
 
-  it('counts the body read inside the time-out', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // The status line and half the body arrive at once, the rest never does.
-    server().respond(() => ({ body: 'partial', interrupt: 'stallDuringBody' }));
-    const result = send({ method: 'GET', url: `${server().url}/half`, timeoutMs: 30_000 });
-    const failure = expect(result).rejects.toBeInstanceOf(TimeoutException);
-    await vi.advanceTimersByTimeAsync(30_000);
-    await failure;
+  describe('counts the time-out as silence, not as the length of the exchange', () => {
+    /** Lets the client take in what the server sent, until `done` holds. */
+    async function until(done: () => boolean): Promise<void> {
+      while (!done()) await new Promise((resolve) => setImmediate(resolve));
+    }
+
+    it('completes a body that trickles in at 1 KB a second for a minute', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const body = 'x'.repeat(60 * 1024);
+      server().respond(() => ({ body, trickle: { pieceBytes: 1024, everyMs: 1000 } }));
+      let received = 0;
+      const result = send({
+        method: 'GET',
+        url: `${server().url}/trickle`,
+        timeoutMs: 30_000,
+        onProgress: (bytes) => (received = bytes),
+      });
+      for (let second = 1; second < 60; second += 1) {
+        await until(() => received === second * 1024);
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      await expect(result).resolves.toMatchObject({ status: 200, body });
+    });
+
+    it('fails with the time-out text once the body has stalled for 30 seconds', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      // The status line and half the body arrive at once, the rest never does.
+      server().respond(() => ({ body: 'partial', interrupt: 'stallDuringBody' }));
+      let received = 0;
+      const result = send({
+        method: 'GET',
+        url: `${server().url}/half`,
+        timeoutMs: 30_000,
+        onProgress: (bytes) => (received = bytes),
+      });
+      const failure = result.catch((error: unknown) => error);
+      await until(() => received > 0);
+      await vi.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void failure.then(() => (settled = true));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_001);
+      const error = await failure;
+      expect(error).toBeInstanceOf(TimeoutException);
+      expect(getUserFriendlyError(error)).toBe(
+        'The request took too long to respond. Please try again',
+      );
+    });
   });
 
   it.each([

@@ -19,7 +19,7 @@ export interface ListEndpoint<T> {
 }
 
 /** Any 2xx status gives the decoded body; any other fails with the status code. */
-export function handleResponse(response: HttpResponse): JsonValue {
+export function handleResponse(response: Pick<HttpResponse, 'status' | 'body'>): JsonValue {
   if (response.status >= 200 && response.status <= 299) return parseJson(response.body);
   throw new Exception(`Request failed with status: ${response.status}`);
 }
@@ -52,6 +52,15 @@ export async function requestStrictList<T>(
   const response = await send(request);
   console.log(`Debug - Response status: ${response.status}`);
   console.log(`Debug - Response body: ${response.body}`);
+  return readStrictList(response, endpoint, internalMessage);
+}
+
+/** The strict checks of `requestStrictList` on an answer in hand. */
+export function readStrictList<T>(
+  response: Pick<HttpResponse, 'status' | 'body'>,
+  endpoint: ListEndpoint<T>,
+  internalMessage: string,
+): T[] {
   if (response.status !== 200) {
     console.log(`Debug - Bad status code: ${response.status}`);
     throw new Exception(internalMessage);

@@ -23,6 +23,7 @@ export const HomePage = observer(function HomePage() {
     () =>
       new HomePageState({
         api: services.api,
+        centres: services.centres,
         preferences: services.platform.preferences,
         geolocation: services.platform.geolocation,
         lifecycle: services.platform.lifecycle,

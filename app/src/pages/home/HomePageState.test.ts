@@ -38,9 +38,13 @@ let preferences: FakePreferences;
 let geolocation: FakeGeolocation;
 let lifecycle: FakeLifecycle;
 let errors: string[];
-let centresByLocation: StubOperation<PollingCenter[]>;
+let nearestCentres: StubOperation<PollingCenter[]>;
 let allCenters: StubOperation<PollingCenter[]>;
 let positionsAsked: Array<[number, number]>;
+/** How many centres each load asked the store for, and whether it asked for fresh ones. */
+let nearestAsked: Array<{ count: number; fresh: boolean }>;
+/** When the list the store answers from was saved, while it answers from the saved copy. */
+let savedAt: Date | undefined;
 let category: InitialCandidateCategory;
 let tabChanges: TabIndex[];
 const pages: HomePageState[] = [];
@@ -62,9 +66,11 @@ beforeEach(() => {
   geolocation = new FakeGeolocation();
   lifecycle = new FakeLifecycle();
   errors = [];
-  centresByLocation = stubOperation<PollingCenter[]>([]);
+  nearestCentres = stubOperation<PollingCenter[]>([]);
   allCenters = stubOperation<PollingCenter[]>([]);
   positionsAsked = [];
+  nearestAsked = [];
+  savedAt = undefined;
   category = new InitialCandidateCategory();
   tabChanges = [];
 });
@@ -76,14 +82,13 @@ afterEach(() => {
 
 function createPage(store: PreferenceStore = preferences): HomePageState {
   const page = new HomePageState({
-    api: {
-      getAllSettings,
-      getAllNotifications,
-      getCentersByLocation: (latitude: number, longitude: number) => {
-        positionsAsked.push([latitude, longitude]);
-        return centresByLocation();
+    api: { getAllSettings, getAllNotifications, getAllCenters: allCenters },
+    centres: {
+      nearest: async (position, count, options) => {
+        positionsAsked.push([position.latitude, position.longitude]);
+        nearestAsked.push({ count, fresh: options?.fresh ?? false });
+        return { centres: await nearestCentres(), savedAt };
       },
-      getAllCenters: allCenters,
     },
     preferences: store,
     geolocation,
@@ -124,9 +129,9 @@ describe('start', () => {
       api: {
         getAllSettings: held('elections'),
         getAllNotifications: held('breaking notice'),
-        getCentersByLocation: held('centres'),
         getAllCenters: held('all centres'),
       },
+      centres: { nearest: held('centres') },
       preferences: { get: held('disclaimer'), set: held('store'), remove: held('remove') },
       geolocation: Object.assign(new FakeGeolocation(), {
         isLocationServiceEnabled: held('services check'),
@@ -468,7 +473,7 @@ describe('pull-to-refresh', () => {
     const centres = heldReply<PollingCenter[]>();
     getAllSettings.answer(settings.reply);
     getAllNotifications.answer(notices.reply);
-    centresByLocation.answer(centres.reply);
+    nearestCentres.answer(centres.reply);
     let finished = false;
     const refresh = page._refresh().then(() => (finished = true));
 
@@ -484,13 +489,18 @@ describe('pull-to-refresh', () => {
     await refresh;
     expect(page._breakingNotification).toBe('New');
     expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
-    expect([getAllSettings.calls, getAllNotifications.calls, centresByLocation.calls]).toEqual([
+    expect([getAllSettings.calls, getAllNotifications.calls, nearestCentres.calls]).toEqual([
       2, 2, 2,
+    ]);
+    // The pull asks the service even while the app works from the saved list.
+    expect(nearestAsked).toEqual([
+      { count: 5, fresh: false },
+      { count: 5, fresh: true },
     ]);
   });
 
   it('without the permission, puts the permission text in place of the list', async () => {
-    centresByLocation.answer([centre('Mfoundi', 1)]);
+    nearestCentres.answer([centre('Mfoundi', 1)]);
     const page = openPage();
     await settle();
     expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
@@ -499,7 +509,7 @@ describe('pull-to-refresh', () => {
     expect(page._centersError).toBe('location_permission_denied');
     // Kept in memory, though not shown while the message is set.
     expect(names(page._nearestCenters)).toEqual(['Mfoundi']);
-    expect(centresByLocation.calls).toBe(1);
+    expect(nearestCentres.calls).toBe(1);
     expect(geolocation.calls).not.toContain('requestPermission');
   });
 });
@@ -507,7 +517,7 @@ describe('pull-to-refresh', () => {
 describe('nearest centres', () => {
   it('asks for the centres around one best fix and shows the five nearest, nearest first', async () => {
     geolocation.position = { latitude: 3.8667, longitude: 11.5167 };
-    centresByLocation.answer([
+    nearestCentres.answer([
       centre('e', 5),
       centre('none-1'),
       centre('a', 0.4),
@@ -538,24 +548,36 @@ describe('nearest centres', () => {
     ['a distance that is no number', [centre('nan', Number.NaN), centre('a', 1)], ['a', 'nan']],
     ['none with a distance', [centre('x'), centre('y')], ['x', 'y']],
   ])('orders %s', async (_, list, expected) => {
-    centresByLocation.answer(list);
+    nearestCentres.answer(list);
     const page = openPage();
     await settle();
     expect(names(page._nearestCenters)).toEqual(expected);
+  });
+
+  it('says when the list they come from was saved, while it is the saved copy', async () => {
+    savedAt = new Date(NOW - 86_400_000);
+    nearestCentres.answer([centre('saved', 1)]);
+    const page = openPage();
+    await settle();
+    expect(names(page._nearestCenters)).toEqual(['saved']);
+    expect(page._nearestSavedAt).toEqual(savedAt);
+    savedAt = undefined;
+    await page._refresh();
+    expect(page._nearestSavedAt).toBeUndefined();
   });
 
   it('falls back to the whole list when none is near, sorted the same way', async () => {
     allCenters.answer([centre('none'), centre('b', 20), centre('a', 10)]);
     const page = openPage();
     await settle();
-    expect([centresByLocation.calls, allCenters.calls]).toEqual([1, 1]);
+    expect([nearestCentres.calls, allCenters.calls]).toEqual([1, 1]);
     expect(names(page._nearestCenters)).toEqual(['a', 'b', 'none']);
     expect(page._centersError).toBeNull();
   });
 
   it('shows the loading state while the centres come', async () => {
     const held = heldReply<PollingCenter[]>();
-    centresByLocation.answer(held.reply);
+    nearestCentres.answer(held.reply);
     const page = openPage();
     await settle();
     expect(page._isLoadingCenters).toBe(true);
@@ -573,13 +595,13 @@ describe('nearest centres', () => {
     ],
     [
       'a failed request',
-      () => centresByLocation.answer(new Exception('Server error')),
+      () => nearestCentres.answer(new Exception('Server error')),
       'Exception: Server error',
     ],
     [
       'a failed fall-back',
       () => {
-        centresByLocation.answer([]);
+        nearestCentres.answer([]);
         allCenters.answer(new Error('boom'));
       },
       'Error: boom',
@@ -587,7 +609,7 @@ describe('nearest centres', () => {
   ])(
     'after %s, says "Unable to load nearest centers" and keeps the last list',
     async (_, fail, logged) => {
-      centresByLocation.answer([centre('kept', 1)]);
+      nearestCentres.answer([centre('kept', 1)]);
       const page = openPage();
       await settle();
       fail();
@@ -606,7 +628,7 @@ describe('nearest centres', () => {
     await page._loadNearestCenters();
     expect(page._centersError).toBe('location_services_disabled');
     expect(page._isLoadingCenters).toBe(false);
-    expect(centresByLocation.calls).toBe(1);
+    expect(nearestCentres.calls).toBe(1);
   });
 
   it.each<[string, Partial<FakeGeolocation>]>([
@@ -623,13 +645,13 @@ describe('nearest centres', () => {
       expect(page.location._showLocationWarning).toBe(true);
       expect(geolocation.calls).not.toContain('requestPermission');
       expect(geolocation.calls).not.toContain('getCurrentPosition');
-      expect([centresByLocation.calls, allCenters.calls]).toEqual([0, 0]);
+      expect([nearestCentres.calls, allCenters.calls]).toEqual([0, 0]);
     },
   );
 
   it('loads once services come back on with the permission granted', async () => {
     geolocation.servicesEnabled = false;
-    centresByLocation.answer([centre('back', 1)]);
+    nearestCentres.answer([centre('back', 1)]);
     const page = openPage();
     await settle();
     expect(page.location._showLocationWarning).toBe(true);
@@ -641,7 +663,7 @@ describe('nearest centres', () => {
 
   it('drops centres that arrive after removal and leaves no timer behind', async () => {
     const held = heldReply<PollingCenter[]>();
-    centresByLocation.answer(held.reply);
+    nearestCentres.answer(held.reply);
     const page = openPage();
     await settle();
     page.dispose();
@@ -651,7 +673,7 @@ describe('nearest centres', () => {
     expect(vi.getTimerCount()).toBe(0);
     // Removed: a later call does nothing at all.
     await page._loadNearestCenters();
-    expect(centresByLocation.calls).toBe(1);
+    expect(nearestCentres.calls).toBe(1);
   });
 
   it('re-checks when the app comes back to the foreground, and stops listening on removal', async () => {
@@ -663,13 +685,13 @@ describe('nearest centres', () => {
     lifecycle.emitState('resumed');
     await settle();
     expect(page.location._showLocationWarning).toBe(false);
-    const requests = centresByLocation.calls;
+    const requests = nearestCentres.calls;
     expect(requests).toBeGreaterThan(0);
 
     page.dispose();
     lifecycle.emitState('resumed');
     await settle();
-    expect(centresByLocation.calls).toBe(requests);
+    expect(nearestCentres.calls).toBe(requests);
   });
 
   it('"View All" changes to the finder tab', () => {

@@ -3,6 +3,7 @@ import type { InitialCandidateCategory } from '../../core/controllers/InitialCan
 import type { NavigationController } from '../../core/controllers/NavigationController';
 import { LocationAccess } from '../../core/location/LocationAccess';
 import type { SnackBars } from '../../core/navigation/SnackBars';
+import type { CentresStore } from '../../core/centres/CentresStore';
 import type { ApiService } from '../../core/services/ApiService';
 import { asJsonList, asJsonObject, textForm, type JsonObject } from '../../core/services/json';
 import { StoredKeys } from '../../core/storedKeys';
@@ -15,10 +16,8 @@ import type { Translate, TranslationKey } from '../../translations';
 import { _calculateTimeLeft, type TimeLeft } from './electionTexts';
 
 export interface HomePageDeps {
-  api: Pick<
-    ApiService,
-    'getAllSettings' | 'getAllNotifications' | 'getCentersByLocation' | 'getAllCenters'
-  >;
+  api: Pick<ApiService, 'getAllSettings' | 'getAllNotifications' | 'getAllCenters'>;
+  centres: Pick<CentresStore, 'nearest'>;
   preferences: PreferenceStore;
   geolocation: Geolocation;
   lifecycle: Pick<AppLifecycle, 'onStateChange'>;
@@ -95,6 +94,8 @@ export class HomePageState {
   _isLoadingCenters = false;
   /** The message shown instead of the list. */
   _centersError: TranslationKey | null = null;
+  /** When the list the nearest centres come from was saved, while they come from the saved copy. */
+  _nearestSavedAt: Date | undefined = undefined;
   /** Services and permission checks, the 2-second check and the warning strip. */
   readonly location: LocationAccess;
 
@@ -153,14 +154,19 @@ export class HomePageState {
   async _refresh(): Promise<void> {
     await Promise.all([
       this._fetchElections(),
-      this._loadNearestCenters(),
+      this._loadNearestCenters({ fresh: true }),
       this._fetchBreakingNotification(),
     ]);
   }
 
-  async _loadNearestCenters(): Promise<void> {
+  /**
+   * The five centres nearest a fix: from the centres list when the store holds it, else the
+   * service's five nearest only (the home never waits for the whole list). `fresh` (a
+   * pull-to-refresh) asks the service even while the app works from the saved list.
+   */
+  async _loadNearestCenters({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     if (this._isRemoved) return;
-    const { api, geolocation } = this.deps;
+    const { api, centres: store, geolocation } = this.deps;
     try {
       const granted = await this.location._hasLocationPermission();
       if (this._isRemoved) return;
@@ -173,12 +179,16 @@ export class HomePageState {
         if (!this._isRemoved) this._setCentersFailure('location_services_disabled');
         return;
       }
-      const { latitude, longitude } = await geolocation.getCurrentPosition('best');
-      let centres = await api.getCentersByLocation(latitude, longitude);
-      if (centres.length === 0) centres = await api.getAllCenters();
+      const position = await geolocation.getCurrentPosition('best');
+      const found = await store.nearest(position, NEAREST_CENTRES_SHOWN, { fresh });
+      let { centres, savedAt } = found;
+      if (centres.length === 0) {
+        centres = await api.getAllCenters();
+        savedAt = undefined;
+      }
       const nearest = byDistance(centres).slice(0, NEAREST_CENTRES_SHOWN);
       if (this._isRemoved) return;
-      this._setNearestCenters(nearest);
+      this._setNearestCenters(nearest, savedAt);
     } catch (error) {
       console.log('Error loading centers: ' + textForm(error));
       if (this._isRemoved) return;
@@ -191,8 +201,9 @@ export class HomePageState {
     this._centersError = null;
   }
 
-  private _setNearestCenters(centres: PollingCenter[]): void {
+  private _setNearestCenters(centres: PollingCenter[], savedAt: Date | undefined): void {
     this._nearestCenters = centres;
+    this._nearestSavedAt = savedAt;
     this._isLoadingCenters = false;
   }
 

@@ -8,6 +8,7 @@ import { _isOpenNow } from '../../models/isOpenNow';
 import type { PollingCenter } from '../../models/PollingCenter';
 import { useServices } from '../../ServicesContext';
 import { RemixGlyph } from '../../core/widgets/RemixGlyph';
+import { SavedListLine } from '../../core/widgets/SavedListLine';
 import type { HomePageState } from './HomePageState';
 import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
 import { _getAccessibilityIcon } from '../polling/accessibilityIcon';
@@ -63,13 +64,16 @@ const NearestCentresBody = observer(function NearestCentresBody({
   }
   if (state._centersError === null) {
     return (
-      <ul className="home-centre-list">
-        {state._nearestCenters.map((centre, index) => (
-          <li key={index}>
-            <HomeCentreCard centre={centre} state={state} />
-          </li>
-        ))}
-      </ul>
+      <>
+        <SavedListLine savedAt={state._nearestSavedAt} className="home-saved-line" />
+        <ul className="home-centre-list">
+          {state._nearestCenters.map((centre, index) => (
+            <li key={index}>
+              <HomeCentreCard centre={centre} state={state} />
+            </li>
+          ))}
+        </ul>
+      </>
     );
   }
   const openSettings = async () => {

@@ -15,6 +15,7 @@ import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
 import { MapView } from '../../core/widgets/map/MapView';
+import { SavedListLine } from '../../core/widgets/SavedListLine';
 import {
   drawMarkerBitmap,
   locationPinImage,
@@ -25,6 +26,7 @@ import {
 import type { MapOverlay } from '../../core/widgets/map/mapTypes';
 import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
+import { megabytes } from '../../translations/localFormats';
 import { BottomSheet } from './BottomSheet';
 import { CenterDialog } from './CenterDialog';
 import { CenterList } from './CenterList';
@@ -46,12 +48,12 @@ const MARKER_HALF_SIZE = MARKER_BITMAP_SIZE / MARKER_PIXEL_RATIO / 2;
 /** The centre finder: a map of the centres, and their cards in a sheet over it. */
 export const PollingPage = observer(function PollingPage() {
   const services = useServices();
-  const { api, platform, snackBars, language, dialogs } = services;
+  const { centres, platform, snackBars, language, dialogs } = services;
   const { tr } = language;
   const state = useScreenState(
     () =>
       new PollingPageState({
-        api,
+        centres,
         geolocation: platform.geolocation,
         lifecycle: platform.lifecycle,
         snackBars,
@@ -66,7 +68,10 @@ export const PollingPage = observer(function PollingPage() {
       }),
   );
   const pageRef = useRef<HTMLDivElement>(null);
-  const mapWanted = useMapWanted(pageRef);
+  const shown = useFirstShown(pageRef);
+  useEffect(() => {
+    if (shown) state._onShown();
+  }, [shown, state]);
 
   const cardActions: CardActions = useMemo(
     () => ({
@@ -90,8 +95,16 @@ export const PollingPage = observer(function PollingPage() {
           snackBars={snackBars}
         />
         <FilterRow state={state} tr={tr} />
-        <div className="polling-map-area">{mapWanted && <CentreMap state={state} tr={tr} />}</div>
-        <BottomSheet handleLabel={tr('resize_list')} header={<SearchBar state={state} tr={tr} />}>
+        <div className="polling-map-area">{shown && <CentreMap state={state} tr={tr} />}</div>
+        <BottomSheet
+          handleLabel={tr('resize_list')}
+          header={
+            <>
+              <SearchBar state={state} tr={tr} />
+              <SavedListLine savedAt={state._savedListDate} className="centre-saved-line" />
+            </>
+          }
+        >
           {(scrollRef) => (
             <SheetContent state={state} actions={cardActions} scrollRef={scrollRef} />
           )}
@@ -108,10 +121,11 @@ export const PollingPage = observer(function PollingPage() {
 });
 
 /**
- * The map (and MapLibre's code) is loaded once the page is first shown: at once on its own
- * route, when the Locations tab is first selected on the main screen.
+ * Whether the page has been shown: at once on its own route, once the Locations tab is first
+ * selected on the main screen. The centres list and the map (with MapLibre's code) load from
+ * then on, not behind the home page.
  */
-function useMapWanted(pageRef: RefObject<HTMLDivElement | null>): boolean {
+function useFirstShown(pageRef: RefObject<HTMLDivElement | null>): boolean {
   const { navigationController } = useServices();
   const [inTab, setInTab] = useState<boolean | undefined>(undefined);
   const wanted = useRef(false);
@@ -330,8 +344,17 @@ const SheetContent = observer(function SheetContent({
     if (drawingAnswer) setDrawnAnswer(centers);
   }, [drawingAnswer, centers]);
   if (state._isLoading || drawingAnswer) {
+    const progress = state._loadProgress;
     return (
       <div className="centre-placeholders" role="status" aria-label={tr('loading_centers')}>
+        {progress && (
+          <p className="centre-progress">
+            {tr('loading_centres_progress', {
+              received: megabytes(progress.receivedBytes, tr),
+              total: megabytes(progress.totalBytes, tr),
+            })}
+          </p>
+        )}
         {[0, 1, 2, 3, 4].map((index) => (
           <PlaceholderCard key={index} />
         ))}

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Exception } from '../../core/services/Exception';
 import { SocketException } from '../../core/services/httpFailures';
-import type { TranslationKey } from '../../translations';
 import { inEnglish } from '../../translations/Language';
 import type { MapCamera, MapPoint } from '../../core/widgets/map/mapTypes';
 import type { PollingCenter } from '../../models/PollingCenter';
@@ -15,20 +14,70 @@ import {
 import type { Position } from '../../platform/geolocation';
 import { centre } from '../../testing/centreFixtures';
 import { heldReply, stubOperation, type StubAnswer } from '../../testing/stubOperation';
+import type { HeldCentres } from '../../core/centres/CentresStore';
 import { _defaultCenter, PollingPageState } from './PollingPageState';
 
+/** The fix of the fake geolocation. */
+const FIX = { latitude: 3.848, longitude: 11.502 };
+/** A place `km` north of the fix. */
+const north = (km: number) => ({
+  type: 'Point',
+  coordinates: [FIX.longitude, FIX.latitude + km / 111.195],
+});
+
+/** In the order of their distance from the fix, as the list shows them. */
 const yaounde = [
-  centre({ department: 'Mfoundi', municipalities: 'Yaoundé I', distance: 2, wait_time: '10 min' }),
-  centre({ department: 'Mfoundi', municipalities: 'Yaoundé VI', distance: 1, wait_time: '30 min' }),
+  centre({
+    department: 'Mfoundi',
+    municipalities: 'Yaoundé VI',
+    location: north(1),
+    wait_time: '30 min',
+  }),
+  centre({
+    department: 'Mfoundi',
+    municipalities: 'Yaoundé I',
+    location: north(2),
+    wait_time: '10 min',
+  }),
   centre({
     department: 'Wouri',
     municipalities: 'Douala III',
-    distance: 200,
+    location: north(200),
     wait_time: 'Unknown',
   }),
-  centre({ department: 'Mayo-Sava', municipalities: 'Mora', distance: null, wait_time: '5 min' }),
-  centre({ department: 'Haut-Nyong', municipalities: 'Abong Mbang', distance: 300 }),
+  centre({ department: 'Haut-Nyong', municipalities: 'Abong Mbang', location: north(300) }),
+  centre({
+    department: 'Mayo-Sava',
+    municipalities: 'Mora',
+    location: north(900),
+    wait_time: '5 min',
+  }),
 ];
+
+const SAVED_AT = new Date(Date.UTC(2026, 11, 20, 13, 5));
+
+/** The store's answer for a list of centres (which it holds without distances). */
+function held(centres: PollingCenter[], copy: Partial<HeldCentres> = {}): HeldCentres {
+  return {
+    list: {
+      centres: centres.map((c) => ({ ...c, distance: undefined, distanceFormatted: '-' })),
+      etag: 'W/"centres-1"',
+      savedAt: SAVED_AT,
+    },
+    fromSavedCopy: false,
+    ...copy,
+  };
+}
+
+type ListAnswer = PollingCenter[] | HeldCentres | Error | Promise<PollingCenter[]>;
+const asHeld = (answer: ListAnswer): StubAnswer<HeldCentres> =>
+  answer instanceof Error
+    ? answer
+    : answer instanceof Promise
+      ? answer.then((centres) => held(centres))
+      : Array.isArray(answer)
+        ? held(answer)
+        : answer;
 
 class RecordingCamera implements MapCamera {
   moves: Array<[MapPoint, number]> = [];
@@ -51,18 +100,21 @@ class RecordingCamera implements MapCamera {
   }
 }
 
-function page(
-  answers: Array<StubAnswer<PollingCenter[]>> = [yaounde],
-  adjust = (_: FakeGeolocation) => {},
-) {
+function page(answers: ListAnswer[] = [yaounde], adjust = (_: FakeGeolocation) => {}) {
   const geolocation = new FakeGeolocation();
   adjust(geolocation);
-  const getAllCenters = stubOperation<PollingCenter[]>(...answers);
+  const answer = stubOperation<HeldCentres>(...answers.map(asHeld));
+  /** Which of the store's operations each load called, in order. */
+  const asked: Array<'list' | 'refresh'> = [];
   const snacks: Array<[string, string]> = [];
   const opened: Array<[PollingCenter, Position]> = [];
   const bitmaps: number[] = [];
   const state = new PollingPageState({
-    api: { getAllCenters },
+    centres: {
+      list: () => (asked.push('list'), answer()),
+      refresh: () => (asked.push('refresh'), answer()),
+      progress: undefined,
+    },
     geolocation,
     lifecycle: new FakeLifecycle(),
     snackBars: {
@@ -81,7 +133,9 @@ function page(
       return Promise.resolve(new Uint8Array([argb & 0xff]));
     },
   });
-  return { state, geolocation, getAllCenters, snacks, opened, bitmaps };
+  // Shown at once, as on its own route; the tests of the main screen's tab say otherwise.
+  state._isShown = true;
+  return { state, geolocation, asked, snacks, opened, bitmaps };
 }
 
 async function settle(): Promise<void> {
@@ -118,15 +172,13 @@ describe('loading', () => {
     t.state.dispose();
   });
 
-  it.each<[string, StubAnswer<PollingCenter[]>, TranslationKey]>([
-    ['an empty answer', [], 'no_centers_found'],
-    // The failure itself goes to the log; the voter is told in plain words.
-    ['a failure', new Exception('Exception: nested'), 'error_unable_connect'],
-    ['a failure of the network', new SocketException('refused', 'x'), 'error_check_connection'],
-  ])('%s shows the error view with its message', async (_, answer, message) => {
+  it.each<[string, ListAnswer]>([
+    ['an empty answer', []],
+    ['no list at all, the service out of reach', new SocketException('refused', 'x')],
+  ])('%s shows the error view with its message', async (_, answer) => {
     const t = page([answer]);
     await t.state._loadPollingCenters();
-    expect(t.state._errorMessage).toBe(message);
+    expect(t.state._errorMessage).toBe('no_centers_found');
     expect(t.state._pollingCenters).toEqual([]);
     expect(t.state._isLoading).toBe(false);
   });
@@ -146,8 +198,8 @@ describe('loading', () => {
     const first = heldReply<PollingCenter[]>();
     const second = heldReply<PollingCenter[]>();
     const t = page([first.reply, second.reply]);
-    const a = t.state._loadPollingCenters({ fresh: true });
-    const b = t.state._loadPollingCenters({ fresh: true });
+    const a = t.state._loadPollingCenters({ located: true });
+    const b = t.state._loadPollingCenters({ located: true });
     second.release(yaounde.slice(0, 1));
     await b;
     first.release(yaounde);
@@ -156,16 +208,55 @@ describe('loading', () => {
   });
 });
 
+describe('the list from the store', () => {
+  it('is not asked for before the page is first shown, and is then', async () => {
+    const t = page();
+    t.state._isShown = false;
+    t.state.start();
+    await settle();
+    expect(t.state._currentPosition).toEqual(FIX);
+    expect(t.asked).toEqual([]);
+    expect(t.state._isLoading).toBe(true);
+    t.state._onShown();
+    t.state._onShown();
+    await settle();
+    expect(t.asked).toEqual(['list']);
+    expect(shown(t.state)).toEqual(all);
+    t.state.dispose();
+  });
+
+  it('gets distances from the fix, worded as the service words them, within 1000 km only', async () => {
+    const beyond = centre({ department: 'Far', municipalities: 'Abroad', location: north(1001) });
+    const t = page([[beyond, ...yaounde]]);
+    await t.state._loadPollingCenters();
+    expect(t.state._pollingCenters.map((c) => [c.municipalities, c.distanceFormatted])).toEqual([
+      ['Yaoundé VI', '1.0 km'],
+      ['Yaoundé I', '2.0 km'],
+      ['Douala III', '200.0 km'],
+      ['Abong Mbang', '300.0 km'],
+      ['Mora', '900.0 km'],
+    ]);
+  });
+
+  it('comes as the service gave it, without distances, when location cannot be used', async () => {
+    const t = page([yaounde.toReversed()], (g) => (g.permission = 'deniedForever'));
+    await t.state._loadPollingCenters();
+    expect(shown(t.state)).toEqual(all.toReversed());
+    expect(t.state._pollingCenters.every((c) => c.distanceFormatted === '-')).toBe(true);
+    expect(logs).toContain('Debug - Location permissions are permanently denied');
+  });
+});
+
 describe('search', () => {
   it('typing "yao" and deleting it brings back each step from the complete list, asking nothing', async () => {
     const t = page();
     await t.state._loadPollingCenters();
     const expected: Array<[string, string[]]> = [
-      ['y', ['Yaoundé I', 'Yaoundé VI', 'Mora', 'Abong Mbang']],
-      ['ya', ['Yaoundé I', 'Yaoundé VI']],
-      ['yao', ['Yaoundé I', 'Yaoundé VI']],
-      ['ya', ['Yaoundé I', 'Yaoundé VI']],
-      ['y', ['Yaoundé I', 'Yaoundé VI', 'Mora', 'Abong Mbang']],
+      ['y', ['Yaoundé VI', 'Yaoundé I', 'Abong Mbang', 'Mora']],
+      ['ya', ['Yaoundé VI', 'Yaoundé I']],
+      ['yao', ['Yaoundé VI', 'Yaoundé I']],
+      ['ya', ['Yaoundé VI', 'Yaoundé I']],
+      ['y', ['Yaoundé VI', 'Yaoundé I', 'Abong Mbang', 'Mora']],
       ['', all],
     ];
     for (const [text, list] of expected) {
@@ -174,7 +265,7 @@ describe('search', () => {
       expect(t.state._isLoading).toBe(false);
       expect(shown(t.state)).toEqual(list);
     }
-    expect(t.getAllCenters.calls).toBe(1);
+    expect(t.asked.length).toBe(1);
   });
 
   it('a search without match shows the empty state, not the error view', async () => {
@@ -186,7 +277,7 @@ describe('search', () => {
     // Holding no centres, the next keystroke asks the service again.
     t.state._onSearchChanged('zz');
     await settle();
-    expect(t.getAllCenters.calls).toBe(2);
+    expect(t.asked.length).toBe(2);
     t.state._clearSearch();
     await settle();
     expect(shown(t.state)).toEqual(all);
@@ -219,7 +310,7 @@ describe('the chips', () => {
     ]);
     t.state._onNearestChipTapped();
     expect(t.state._distanceSortOrder).toBe('desc');
-    const farthest = ['Abong Mbang', 'Douala III', 'Yaoundé I', 'Yaoundé VI', 'Mora'];
+    const farthest = ['Mora', 'Abong Mbang', 'Douala III', 'Yaoundé I', 'Yaoundé VI'];
     expect(shown(t.state)).toEqual(farthest);
     t.state._onNearestChipTapped();
     expect(t.state._distanceSortOrder).toBeUndefined();
@@ -259,8 +350,34 @@ describe('refresh', () => {
     const t = page();
     await t.state._loadPollingCenters();
     await t.state._refreshData();
-    expect(t.getAllCenters.calls).toBeGreaterThanOrEqual(2);
+    // The first load, the one after the refresh's fix, and the refresh's own question.
+    expect(t.asked).toEqual(['list', 'list', 'refresh']);
     expect(t.snacks).toEqual([['success', 'Data refreshed successfully']]);
+  });
+
+  it('that fails keeps the list, says the service cannot be reached and from when the list is', async () => {
+    const unreachable = held(yaounde, {
+      fromSavedCopy: true,
+      failure: new Exception('Connection refused'),
+    });
+    const t = page([yaounde, yaounde, unreachable]);
+    await t.state._loadPollingCenters();
+    expect(t.state._savedListDate).toBeUndefined();
+    await t.state._refreshData();
+    expect(shown(t.state)).toEqual(all);
+    expect(t.state._errorMessage).toBeUndefined();
+    expect(t.state._savedListDate).toEqual(SAVED_AT);
+    expect(t.snacks).toEqual([
+      ['error', 'The service cannot be reached: the saved list is shown.'],
+    ]);
+  });
+
+  it('that the service answers again leaves the saved copy behind', async () => {
+    const t = page([held(yaounde, { fromSavedCopy: true }), yaounde]);
+    await t.state._loadPollingCenters();
+    expect(t.state._savedListDate).toEqual(SAVED_AT);
+    await t.state._refreshData();
+    expect(t.state._savedListDate).toBeUndefined();
   });
 
   it('a refresh whose reload fails shows the error view and no confirmation', async () => {
@@ -334,10 +451,11 @@ describe('the map', () => {
         location: { type: 'Point', coordinates: [10 + i, 4 - i] },
       }),
     );
-    const t = page([placed]);
+    // Without a position the list keeps the service's order.
+    const t = page([placed], (g) => (g.servicesEnabled = false));
     await t.state._loadPollingCenters();
     t.state._onSearchChanged('ou');
-    expect(shown(t.state)).toEqual(['Yaoundé I', 'Yaoundé VI', 'Douala III']);
+    expect(shown(t.state)).toEqual(['Yaoundé VI', 'Yaoundé I', 'Douala III']);
     expect(t.state._buildMarkers().features).toEqual([
       {
         type: 'Feature',
@@ -368,9 +486,9 @@ describe('the map', () => {
     expect(t.state._answeredCenters).not.toBe(t.state._pollingCenters);
     expect(t.state._answeredCenters).toHaveLength(5);
     t.state._onSearchChanged('');
-    await t.state._loadPollingCenters({ fresh: true });
+    await t.state._loadPollingCenters({ located: true });
     expect(t.state._answeredCenters).toBe(t.state._pollingCenters);
-    expect(shown(t.state)).toEqual(['Yaoundé I', 'Yaoundé VI']);
+    expect(shown(t.state)).toEqual(['Yaoundé VI', 'Yaoundé I']);
   });
 
   it('"Navigate" in the dialog with no fix closes it and says so', async () => {

@@ -2,7 +2,10 @@ import type { FeatureCollection, Point } from 'geojson';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { LocationAccess } from '../../core/location/LocationAccess';
 import type { SnackBars } from '../../core/navigation/SnackBars';
-import type { ApiService } from '../../core/services/ApiService';
+import type { CentresStore, HeldCentres } from '../../core/centres/CentresStore';
+import { centresNear } from '../../core/centres/distances';
+import { positionForCentres } from '../../core/location/positionForCentres';
+import { logFailureDetails } from '../../core/services/requestPatterns';
 import { textForm } from '../../core/services/json';
 import { MARKER_COLOURS } from '../../core/widgets/map/markerBitmap';
 import type { MapCamera } from '../../core/widgets/map/mapTypes';
@@ -25,7 +28,7 @@ import {
 } from './filterCenters';
 
 export interface PollingPageDeps {
-  api: Pick<ApiService, 'getAllCenters'>;
+  centres: Pick<CentresStore, 'list' | 'refresh' | 'progress'>;
   geolocation: Geolocation;
   lifecycle: Pick<AppLifecycle, 'onStateChange'>;
   snackBars: Pick<SnackBars, 'showError' | 'showSuccess' | 'showMessage'>;
@@ -74,6 +77,10 @@ export class PollingPageState {
   _answeredCenters: readonly PollingCenter[] | undefined = undefined;
   /** The centre whose dialog is open (a tapped marker). */
   _dialogCenter: PollingCenter | undefined = undefined;
+  /** When the list shown was saved, while it is the saved copy rather than the service's word. */
+  _savedListDate: Date | undefined = undefined;
+  /** The page has been shown: its list is downloaded from then on, not before. */
+  _isShown = false;
   _isRemoved = false;
 
   /** The complete list the service last returned; search and orders always start from it. */
@@ -89,7 +96,9 @@ export class PollingPageState {
       lifecycle: deps.lifecycle,
       snackBars: deps.snackBars,
       tr: deps.tr,
-      reload: () => this._loadPollingCenters({ fresh: true }),
+      reload: async () => {
+        await this._loadPollingCenters({ located: true });
+      },
       onPosition: (position) => this._onPosition(position),
     });
     this.actions = new CentreActions({
@@ -117,6 +126,7 @@ export class PollingPageState {
         _currentLocationMarkerIcon: observableRef,
         _dialogCenter: observableRef,
         _answeredCenters: observableRef,
+        _savedListDate: observableRef,
       },
       { autoBind: true },
     );
@@ -124,6 +134,11 @@ export class PollingPageState {
 
   get _showLocationWarning(): boolean {
     return this.location._showLocationWarning;
+  }
+
+  /** How far the list's download has come, while it is under way. */
+  get _loadProgress() {
+    return this.deps.centres.progress;
   }
 
   start(): void {
@@ -135,6 +150,13 @@ export class PollingPageState {
     this.location._startLocationServicesCheck();
   }
 
+  /** The page is shown for the first time: the centres load from now on. */
+  _onShown(): void {
+    if (this._isShown) return;
+    this._isShown = true;
+    void this._loadPollingCenters();
+  }
+
   dispose(): void {
     this._isRemoved = true;
     this.location.dispose();
@@ -144,29 +166,61 @@ export class PollingPageState {
   // ---- loading ----
 
   /**
-   * Reloads `_pollingCenters`. The service is asked whenever the page holds no centres and on
-   * `fresh` loads (refresh, a new fix, location back on); the search and the chips reuse the
-   * complete list it last returned, so a keystroke costs no request.
+   * Reloads `_pollingCenters`. The centres list is taken from the store whenever the page holds
+   * no centres and after a new fix (`located`), with distances from the phone's position; the
+   * search and the chips reuse the complete list it last gave, so a keystroke costs nothing.
+   * `refresh` asks the service whether the list is still current. Nothing loads before the
+   * page is first shown. Resolves with whether the list came from the service.
    */
-  async _loadPollingCenters(options: { fresh?: boolean } = {}): Promise<void> {
-    if (this._isRemoved) return;
+  async _loadPollingCenters(
+    options: { located?: boolean; refresh?: boolean } = {},
+  ): Promise<boolean> {
+    if (this._isRemoved || !this._isShown) return false;
     this._setLoading();
     try {
       let complete = this._allCenters;
-      let answered = false;
-      if (options.fresh || complete === undefined || this._pollingCenters.length === 0) {
+      let held: HeldCentres | undefined;
+      const fromStore =
+        options.located ||
+        options.refresh ||
+        complete === undefined ||
+        this._pollingCenters.length === 0;
+      if (fromStore) {
         if (this._pollingCenters.length === 0) {
           console.log('Debug - Loading centers without location');
         }
-        complete = await this.deps.api.getAllCenters();
-        if (this._isRemoved) return;
-        answered = true;
+        const [position, answer] = await Promise.all([
+          this._positionForCentres(),
+          (options.refresh ? this.deps.centres.refresh() : this.deps.centres.list()).catch(
+            // The store has logged why; with no list at all the page says it found none.
+            () => undefined,
+          ),
+        ]);
+        if (this._isRemoved) return false;
+        held = answer;
+        const centres = held?.list.centres ?? [];
+        complete = position ? centresNear(centres, position) : [...centres];
       }
-      this._applyCenters(complete, answered);
+      this._applyCenters(complete ?? [], held);
+      // A refresh that fails keeps the list it had, and says why it is not a new one.
+      if (options.refresh && held?.failure !== undefined) {
+        this.deps.snackBars.showError(this.deps.tr('service_unreachable'));
+      }
+      return held !== undefined && !held.fromSavedCopy;
     } catch (error) {
       console.log('Debug - Error in _loadPollingCenters: ' + textForm(error));
-      if (this._isRemoved) return;
-      this._applyLoadFailure(error);
+      if (!this._isRemoved) this._applyLoadFailure(error);
+      return false;
+    }
+  }
+
+  /** The phone's position for the distances, or none: the list then comes without them. */
+  private async _positionForCentres(): Promise<Position | undefined> {
+    try {
+      return await positionForCentres(this.deps.geolocation);
+    } catch (error) {
+      logFailureDetails(error);
+      return undefined;
     }
   }
 
@@ -175,9 +229,14 @@ export class PollingPageState {
     this._errorMessage = undefined;
   }
 
-  /** Shows `complete` searched and ordered; `answered` when it is the service's new answer. */
-  _applyCenters(complete: PollingCenter[], answered = false): void {
+  /**
+   * Shows `complete` searched and ordered; `held` is the store's list it was made from, when it
+   * is a new one.
+   */
+  _applyCenters(complete: PollingCenter[], held?: HeldCentres): void {
+    const answered = held !== undefined;
     this._allCenters = complete;
+    if (held) this._savedListDate = held.fromSavedCopy ? held.list.savedAt : undefined;
     if (complete.length === 0) {
       this._pollingCenters = [];
       this._isLoading = false;
@@ -212,8 +271,8 @@ export class PollingPageState {
     this._setLoading();
     try {
       await this._getCurrentLocation();
-      await this._loadPollingCenters({ fresh: true });
-      if (!this._isRemoved && this._errorMessage === undefined) {
+      const confirmed = await this._loadPollingCenters({ refresh: true });
+      if (!this._isRemoved && this._errorMessage === undefined && confirmed) {
         this.deps.snackBars.showSuccess(this.deps.tr('data_refreshed'));
       }
     } catch (error) {

@@ -23,7 +23,10 @@ function WifiOffIcon() {
 /** The id of the dialog's title, which names the dialog. */
 export const NO_INTERNET_TITLE_ID = 'no-internet-title';
 
-/** "No Internet Connection" with Retry; its flag shows the language a tap switches to. */
+/**
+ * "No Internet Connection" with Retry, and "Use saved data" when the phone keeps a centres
+ * list; its flag shows the language a tap switches to.
+ */
 export const NoInternetDialog = observer(function NoInternetDialog(props: {
   state: SplashScreenState;
 }) {
@@ -46,6 +49,15 @@ export const NoInternetDialog = observer(function NoInternetDialog(props: {
         {props.state._retryFailed ? tr('still_no_internet') : ''}
       </p>
       <div className="no-internet-actions">
+        {props.state._hasSavedData && (
+          <button
+            type="button"
+            className="text-button no-internet-saved"
+            onClick={() => void props.state._useSavedData()}
+          >
+            {tr('use_saved_data')}
+          </button>
+        )}
         <RetryButton
           state={props.state}
           label={tr('retry')}

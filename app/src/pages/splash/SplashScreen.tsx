@@ -26,11 +26,12 @@ function animated(keyframes: string, interval: AnimationInterval): CSSProperties
 export const SplashScreen = observer(function SplashScreen(props: {
   preloadNextScreens: () => Promise<void>;
 }) {
-  const { api, platform, language, navigation, dialogs } = useServices();
+  const { api, centres, platform, language, navigation, dialogs } = useServices();
   const state = useScreenState(
     () =>
       new SplashScreenState({
         api,
+        centres,
         platform,
         language,
         navigator: navigation,

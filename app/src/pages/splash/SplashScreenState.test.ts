@@ -3,7 +3,11 @@ import { Navigation } from '../../core/navigation/Navigation';
 import { Exception } from '../../core/services/Exception';
 import type { JsonObject } from '../../core/services/json';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { useConsoleLines } from '../../testing/hooks';
+import { CentresStore } from '../../core/centres/CentresStore';
+import { envelopeForm } from '../../core/centres/centreListAnswer';
+import { keepCentres } from '../../core/centres/keptCentres';
+import { centre } from '../../testing/centreFixtures';
+import { apiFor, useConsoleLines } from '../../testing/hooks';
 import {
   heldReply,
   stubOperation,
@@ -20,6 +24,8 @@ let navigation: Navigation;
 let language: Language;
 let getMobileAppInfo: StubOperation<JsonObject>;
 let state: SplashScreenState;
+/** The centres list of the run, over the fake phone's files; its service is out of reach. */
+let centres: CentresStore;
 
 function appInfo(answer: StubAnswer<JsonObject>): void {
   getMobileAppInfo.answer(answer);
@@ -28,6 +34,7 @@ function appInfo(answer: StubAnswer<JsonObject>): void {
 function createState(overrides: Partial<SplashScreenDeps> = {}): SplashScreenState {
   return new SplashScreenState({
     api: { getMobileAppInfo },
+    centres,
     platform: fakes,
     language,
     navigator: navigation,
@@ -59,6 +66,12 @@ beforeEach(() => {
   navigation.open('/');
   language = new Language();
   getMobileAppInfo = stubOperation<JsonObject>();
+  const unreachable = 'http://127.0.0.1:9';
+  centres = new CentresStore({
+    form: envelopeForm(unreachable),
+    files: fakes.dataFiles,
+    api: apiFor(unreachable),
+  });
   state = createState();
 });
 
@@ -213,6 +226,40 @@ describe('SplashScreenState failures', () => {
       expect(navigation.currentRouteName).toBe('/onboarding');
     },
   );
+
+  it.each([
+    ['the version check fails', () => appInfo(FAILED_REQUEST)],
+    ['there is no connection', () => (fakes.connectivity.types = ['none'])],
+  ])(
+    'offers "Use saved data" when %s and the phone keeps a list, which opens the main screen',
+    async (_, failure) => {
+      await keepCentres(fakes.dataFiles, {
+        centres: [centre()],
+        etag: 'W/"centres-1"',
+        savedAt: new Date(),
+      });
+      failure();
+      state.start();
+      await finishIntroAndChecks();
+      await vi.waitFor(() => expect(state._hasSavedData).toBe(true));
+      await state._useSavedData();
+      expect(state._isDialogShown).toBe(false);
+      expect(navigation.currentRouteName).toBe('/main');
+      expect((await centres.list()).fromSavedCopy).toBe(true);
+    },
+  );
+
+  it('offers no saved data when the phone keeps none', async () => {
+    appInfo(FAILED_REQUEST);
+    state.start();
+    await finishIntroAndChecks();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.dataFiles.reads).toBeGreaterThan(0);
+    expect(state._hasSavedData).toBe(false);
+    await state._useSavedData();
+    expect(navigation.currentRouteName).toBe('/');
+    expect(state._isDialogShown).toBe(true);
+  });
 
   it('logs a failing connectivity check and shows the dialog', async () => {
     fakes.connectivity.error = new Error('radio off');

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Navigator } from '../../core/navigation/Navigation';
+import type { CentresStore } from '../../core/centres/CentresStore';
 import type { ApiService } from '../../core/services/ApiService';
 import { StoredKeys } from '../../core/storedKeys';
 import { Exception } from '../../core/services/Exception';
@@ -13,6 +14,7 @@ export const SPLASH_INTRO_MS = 5000;
 
 export interface SplashScreenDeps {
   api: Pick<ApiService, 'getMobileAppInfo'>;
+  centres: Pick<CentresStore, 'hasSavedCopy' | 'useSavedCopy'>;
   platform: Pick<Platform, 'connectivity' | 'packageInfo' | 'secureStore'>;
   language: Pick<Language, 'tr' | 'toggleLanguage'>;
   navigator: Pick<Navigator, 'replaceWith'>;
@@ -60,6 +62,8 @@ export class SplashScreenState {
   _isRetrying = false;
   /** Whether the last Retry found no connection either, which the dialog then says. */
   _retryFailed = false;
+  /** Whether the phone keeps a centres list the dialog can offer to work from. */
+  _hasSavedData = false;
 
   private readonly _controller = new AnimationController(SPLASH_INTRO_MS);
 
@@ -186,6 +190,24 @@ export class SplashScreenState {
       this._retryFailed = true;
     }
     this._isDialogShown = true;
+    void this._checkSavedData();
+  }
+
+  private async _checkSavedData(): Promise<void> {
+    const kept = await this.deps.centres.hasSavedCopy();
+    if (!this._isRemoved) this._setHasSavedData(kept);
+  }
+
+  private _setHasSavedData(kept: boolean): void {
+    this._hasSavedData = kept;
+  }
+
+  /** The dialog's "Use saved data": the main screen, working from the list kept on the phone. */
+  async _useSavedData(): Promise<void> {
+    const using = await this.deps.centres.useSavedCopy();
+    if (!using || this._isRemoved) return;
+    this._closeDialog();
+    this.deps.navigator.replaceWith('/main');
   }
 
   private _closeDialog(): void {

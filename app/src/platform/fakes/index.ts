@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeConnectivity } from './FakeConnectivity';
+import { FakeDataFiles } from './FakeDataFiles';
 import { FakeFiles } from './FakeFiles';
 import { FakeGeolocation } from './FakeGeolocation';
 import { FakeLauncher } from './FakeLauncher';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   clipboard: FakeClipboard;
   files: FakeFiles;
+  dataFiles: FakeDataFiles;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,12 +47,14 @@ export function createFakePlatform(): FakePlatform {
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
     files: new FakeFiles(),
+    dataFiles: new FakeDataFiles(),
   };
 }
 
 export {
   FakeClipboard,
   FakeConnectivity,
+  FakeDataFiles,
   FakeFiles,
   FakeGeolocation,
   FakeLauncher,

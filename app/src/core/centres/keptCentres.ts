@@ -1,0 +1,165 @@
+import { Location } from '../../models/Location';
+import { OpeningTime } from '../../models/OpeningTime';
+import type { PollingCenter } from '../../models/PollingCenter';
+import type { DataFiles } from '../../platform/dataFiles';
+import { textForm } from '../services/json';
+
+/** A complete centres list as the service gave it, and when it came. */
+export interface CentreList {
+  /** Every centre in the service's order, without distances. */
+  readonly centres: readonly PollingCenter[];
+  /** The service's validator of this list, to ask whether it is still current. */
+  readonly etag: string | undefined;
+  /** When it was downloaded. */
+  readonly savedAt: Date;
+}
+
+const KEPT_FILE = 'centres.json';
+/** A new copy is written here first and then takes the kept one's name. */
+const NEW_FILE = 'centres.json.new';
+const FORMAT = 1;
+
+/** A centre as kept: its fields in this order, the coordinates as two numbers. */
+type KeptCentre = [
+  region: string,
+  municipalities: string,
+  subdivision: string,
+  department: string,
+  description: string,
+  contactNumber: string,
+  waitTime: string,
+  accessibility: string[],
+  from: string,
+  to: string,
+  longitude: number,
+  latitude: number,
+  responsible: string | null,
+];
+
+interface KeptForm {
+  format: typeof FORMAT;
+  etag: string | null;
+  savedAt: string;
+  count: number;
+  centres: KeptCentre[];
+}
+
+function encode({ centres, etag, savedAt }: CentreList): string {
+  const form: KeptForm = {
+    format: FORMAT,
+    etag: etag ?? null,
+    savedAt: savedAt.toISOString(),
+    count: centres.length,
+    centres: centres.map((centre) => [
+      centre.region,
+      centre.municipalities,
+      centre.subdivision,
+      centre.department,
+      centre.description,
+      centre.contactNumber,
+      centre.waitTime,
+      [...centre.accessibility],
+      centre.openingTime.from,
+      centre.openingTime.to,
+      centre.location.longitude,
+      centre.location.latitude,
+      centre.responsible ?? null,
+    ]),
+  };
+  return JSON.stringify(form);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isCoordinate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function isKeptCentre(value: unknown): value is KeptCentre {
+  if (!Array.isArray(value) || value.length !== 13) return false;
+  const fields: readonly unknown[] = value;
+  const texts = [...fields.slice(0, 7), fields[8], fields[9]];
+  const [accessibility, longitude, latitude, responsible] = [7, 10, 11, 12].map((i) => fields[i]);
+  return (
+    texts.every(isText) &&
+    Array.isArray(accessibility) &&
+    accessibility.every(isText) &&
+    isCoordinate(longitude) &&
+    isCoordinate(latitude) &&
+    (responsible === null || isText(responsible))
+  );
+}
+
+function readCentre(value: unknown, index: number): PollingCenter {
+  if (!isKeptCentre(value)) throw new Error(`centre ${index} is not a kept centre`);
+  const [
+    region,
+    municipalities,
+    subdivision,
+    department,
+    description,
+    contactNumber,
+    waitTime,
+    accessibility,
+    from,
+    to,
+    longitude,
+    latitude,
+    responsible,
+  ] = value;
+  return {
+    region,
+    municipalities,
+    subdivision,
+    department,
+    description,
+    contactNumber,
+    waitTime,
+    accessibility,
+    openingTime: new OpeningTime(from, to),
+    location: new Location([longitude, latitude]),
+    responsible: responsible ?? undefined,
+    distance: undefined,
+    distanceFormatted: '-',
+  };
+}
+
+/** The list a kept text holds; fails on anything but a whole copy in this format. */
+function decode(text: string): CentreList {
+  const form = JSON.parse(text) as Partial<KeptForm> | null;
+  if (typeof form !== 'object' || form === null || form.format !== FORMAT) {
+    throw new Error('not a saved centres list of this version');
+  }
+  const savedAt = new Date(isText(form.savedAt) ? form.savedAt : NaN);
+  if (Number.isNaN(savedAt.getTime())) throw new Error('no time of saving');
+  if (!(form.etag === null || isText(form.etag))) throw new Error('a validator that is no text');
+  if (!Array.isArray(form.centres) || form.centres.length !== form.count) {
+    throw new Error(`not the ${String(form.count)} centres it announces`);
+  }
+  return { centres: form.centres.map(readCentre), etag: form.etag ?? undefined, savedAt };
+}
+
+/**
+ * The kept list, or none. A copy that cannot be read whole (cut short, damaged, of another
+ * version) is left aside with one log line. When the kept file is missing, a new copy that was
+ * written whole but not yet renamed is taken: renaming may remove the old file first.
+ */
+export async function readKeptCentres(files: DataFiles): Promise<CentreList | undefined> {
+  for (const name of [KEPT_FILE, NEW_FILE]) {
+    const text = await files.read(name);
+    if (text === null) continue;
+    try {
+      return decode(text);
+    } catch (error) {
+      console.log(`Ignoring the saved centres list ${name}: ${textForm(error)}`);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Keeps `list` in place of the kept one: it is written whole under another name first, so a
+ * write cut off half-way leaves the copy before it as it was.
+ */
+export async function keepCentres(files: DataFiles, list: CentreList): Promise<void> {
+  await files.write(NEW_FILE, encode(list));
+  await files.rename(NEW_FILE, KEPT_FILE);
+}
