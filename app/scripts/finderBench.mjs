@@ -325,6 +325,13 @@ async function main() {
       /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
       (route) => route.abort(),
     );
+    // Every reload downloads the answer anew: the app keeps the list and would otherwise be
+    // told it is unchanged (304), and the reload's cost is that of a new list.
+    await context.route(/\/api\/centre\/get-centres-by-location/, (route) => {
+      const headers = { ...route.request().headers() };
+      delete headers['if-none-match'];
+      return route.continue({ headers });
+    });
     const page = await context.newPage();
     await openFinder(page, service.url);
     const shownCount = await page.locator('.filter-count').first().textContent();

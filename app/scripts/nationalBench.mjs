@@ -2,7 +2,8 @@
 // link of bench:load (400 ms latency, 400 kbit/s each way, CPU 4 times slower). For a first
 // session, a second start and a start with the service gone, it prints the bytes of centre
 // answers and the seconds until the home shows its five nearest centres (from the moment the
-// five tabs show) and until the Locations tab shows its count (from the tap on the tab).
+// five tabs show) and until the Locations tab shows its count (from the tap on the tab), and how
+// long the app took to read the list it keeps on the phone (with the CPU slowed and as it is).
 //   npm run bench:national   (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -61,6 +62,22 @@ async function watchCentreAnswers(cdp) {
   };
 }
 
+/** In the page: whether the app keeps a centres list in the browser's store (IndexedDB). */
+function keptOnPhone() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('elurna-files');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const files = open.result.objectStoreNames.contains('files')
+        ? open.result.transaction('files').objectStore('files').getKey('centres.json')
+        : undefined;
+      if (!files) return resolve(false);
+      files.onsuccess = () => resolve(files.result !== undefined);
+      files.onerror = () => resolve(false);
+    };
+  });
+}
+
 /** Resolves with the first of `outcomes` (name → locator) that shows, or "not reached". */
 async function firstShown(outcomes, deadlineMs) {
   const deadline = Date.now() + deadlineMs;
@@ -87,13 +104,18 @@ async function shownCount(page) {
  * One start of the app over the link, in `context` (whose storage, service worker included,
  * carries over from the starts before). Returns what the voter saw, when, and what it cost.
  */
-async function start(context, url, { serviceGone }) {
+async function start(context, url, { serviceGone, cpuRate = 4 }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const answers = await watchCentreAnswers(cdp);
   const since = (startedAt) => (Date.now() - startedAt) / 1000;
   const result = { answers };
+  // The app notes how long reading the list kept on the phone took.
+  page.on('console', (message) => {
+    const read = /Saved centres list read: (\d+) centres in (\d+) ms/.exec(message.text());
+    if (read) result.savedListRead = { centres: Number(read[1]), ms: Number(read[2]) };
+  });
   let shownFrom;
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -143,6 +165,15 @@ async function start(context, url, { serviceGone }) {
     }
     const savedLine = finder.locator('.centre-saved-line');
     if (await savedLine.isVisible()) result.tab.outcome += `; "${await savedLine.textContent()}"`;
+    // A session ends once the list it downloaded is kept on the phone.
+    if (answers.list().some((answer) => answer.query === '' && answer.status === 200)) {
+      const shownAt = Date.now();
+      while (!(await page.evaluate(keptOnPhone))) {
+        if (Date.now() - shownAt > 60_000) throw new Error('the list was not kept within 60 s');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      result.keptAfter = since(shownAt);
+    }
     return result;
   } finally {
     await page.close();
@@ -159,6 +190,13 @@ function report(name, run) {
     );
   step('home, nearest five', run.home);
   step('Locations tab, its count', run.tab);
+  if (run.keptAfter !== undefined) {
+    console.log(`  list kept on the phone ${run.keptAfter.toFixed(1)} s after the count showed`);
+  }
+  if (run.savedListRead) {
+    const { centres, ms } = run.savedListRead;
+    console.log(`  saved list read from the phone's store: ${centres} centres in ${ms} ms`);
+  }
   for (const answer of run.answers.list()) {
     console.log(
       `    ${CENTRES_PATH}${answer.query}  ${answer.status ?? '-'}  ${(answer.bytes / KB).toFixed(1)} KB  ${answer.outcome}`,
@@ -207,6 +245,8 @@ async function main() {
     service.stop();
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const gone = await start(context, url, { serviceGone: true });
+    // Reading the kept list once more on this machine's CPU as it is, for comparison.
+    const unthrottled = await start(context, url, { serviceGone: true, cpuRate: 1 });
 
     console.log(
       `\n${CENTRES} centres, phone in Yaoundé; link: CPU 4x slower, ${link.latency} ms latency, ${link.bitsPerSecond / 1000} kbit/s`,
@@ -218,10 +258,15 @@ async function main() {
     report('first session', first);
     report('second start', second);
     report('service gone', gone);
+    if (unthrottled.savedListRead) {
+      const { centres, ms } = unthrottled.savedListRead;
+      console.log(`\nsaved list read with the CPU as it is: ${centres} centres in ${ms} ms`);
+    }
     console.log(
       '\ntargets: first session <= 20 KB before the home shows its five, within 5 s of the tabs;' +
         '\n  the Locations count within 60 s of the tap, <= 1.8 MB of centre answers, none twice;' +
-        '\n  second start <= 20 KB of centre answers in all; service gone: the kept list within 2 s',
+        '\n  second start <= 20 KB of centre answers in all; service gone: the kept list within 2 s;' +
+        '\n  the kept list read back in under 200 ms',
     );
   } finally {
     await browser.close();

@@ -18,9 +18,11 @@ describe('the privacy policy page', () => {
       'push token',
       'Feedback you send',
       'Nothing else is kept',
+      'The list of centres is downloaded whole, without your position',
       'Elurna – Politique de confidentialité',
       'jeton de notification',
       "Rien d'autre n'est conservé",
+      'La liste des centres est téléchargée en entier, sans votre position',
     ]) {
       expect(html).toContain(text);
     }

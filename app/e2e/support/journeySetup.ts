@@ -3,12 +3,18 @@ import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from '../../src/testing/backendProcess';
 
-/** The real service and a Chromium for one journey file, started before its tests and closed after. */
-export function useServerAndBrowser(): { server: () => RunningServer; browser: () => Browser } {
+/**
+ * The real service and a Chromium for one journey file, started before its tests and closed
+ * after; `centres` seeds the service with that many instead of the demo's 600.
+ */
+export function useServerAndBrowser(options: { centres?: number } = {}): {
+  server: () => RunningServer;
+  browser: () => Browser;
+} {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    [server, browser] = await Promise.all([startServer({}, options), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();

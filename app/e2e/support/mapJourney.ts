@@ -18,8 +18,8 @@ export interface MapJourney {
 }
 
 /** The real service, a Chromium and the stand-in tile server for one journey file. */
-export function useMapJourney(): MapJourney {
-  const { server, browser } = useServerAndBrowser();
+export function useMapJourney(options: { centres?: number } = {}): MapJourney {
+  const { server, browser } = useServerAndBrowser(options);
   let tiles: TileServer | undefined;
   beforeAll(async () => {
     tiles = await TileServer.start();
@@ -62,8 +62,7 @@ export async function openPhone(
     const response = await route.fetch({ url: `${journey.tiles().url}${url.pathname}` });
     await route.fulfill({ response });
   });
-  const problems = watchPageProblems(page);
-  await page.addInitScript(() => {
+  await context.addInitScript(() => {
     localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
     const opened: string[] = [];
     const open = window.open.bind(window);
@@ -73,14 +72,24 @@ export async function openPhone(
       return open(...args);
     };
   });
+  return { context, page, problems: await startApp(page, journey.server().url) };
+}
+
+/**
+ * Starts the app in `page` and takes it past the intro; the page's problems are collected in
+ * the list it resolves with. A new page of a phone's context starts the app again, on what the
+ * phone kept.
+ */
+export async function startApp(page: Page, url: string): Promise<string[]> {
+  const problems = watchPageProblems(page);
   await page.clock.install();
-  await page.goto(journey.server().url);
+  await page.goto(url);
   // The splash's tagline, in whichever language the phone starts in.
   await page.locator('.splash-tagline').waitFor(patient);
   await page.waitForLoadState('networkidle');
   await page.clock.fastForward(6000);
   await page.clock.resume();
-  return { context, page, problems };
+  return problems;
 }
 
 /** axe-core's findings inside `include`; the map's canvas has no text to check. */

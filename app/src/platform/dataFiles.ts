@@ -7,6 +7,9 @@ export interface DataFiles {
   read(name: string): Promise<string | null>;
   /** Creates the file, or replaces its whole content. */
   write(name: string, text: string): Promise<void>;
-  /** Gives a file another name, replacing any file of that name. */
+  /**
+   * Gives a file another name, replacing any file of that name. Not always in one step: the
+   * file replaced may go first, leaving for a moment only the file under its old name.
+   */
   rename(from: string, to: string): Promise<void>;
 }

@@ -36,12 +36,13 @@ export const privacyPolicyHtml = `<!doctype html>
 
 <h2>What is sent but not kept</h2>
 <ul>
-<li>To find the centres near you and a route to one, the app sends your phone's position with the request. The service answers and keeps nothing; for a route it passes the two points to the OpenRouteService routing service.</li>
+<li>The list of centres is downloaded whole, without your position, and the app works out on the phone how far each centre is from you. Only the home page's five nearest centres, until the list has been downloaded or checked since the app was opened, are asked for with your phone's position; the service answers and keeps nothing.</li>
+<li>For a route to a centre, the app sends the two points. The service passes them to the OpenRouteService routing service and keeps nothing.</li>
 <li>Map pictures come from OpenStreetMap and from Esri's ArcGIS imagery, which see the request as any web site does.</li>
 </ul>
 
 <h2>What stays on your phone</h2>
-<p>Whether you have seen the introduction, whether notifications are on, and the push token. Removing the app removes them.</p>
+<p>Whether you have seen the introduction, whether notifications are on, the push token, and the list of centres last downloaded, so that it can be shown when the service cannot be reached. Removing the app removes them.</p>
 
 <h2>Questions</h2>
 <p>Use the Contact Us page of the app.</p>
@@ -62,12 +63,13 @@ export const privacyPolicyHtml = `<!doctype html>
 
 <h2>Ce qui est envoyé sans être conservé</h2>
 <ul>
-<li>Pour trouver les centres proches de vous et un itinéraire vers l'un d'eux, l'application envoie la position de votre téléphone avec la demande. Le service répond et ne conserve rien ; pour un itinéraire, il transmet les deux points au service d'itinéraires OpenRouteService.</li>
+<li>La liste des centres est téléchargée en entier, sans votre position, et l'application calcule sur le téléphone la distance de chaque centre. Seuls les cinq centres les plus proches de la page d'accueil, tant que la liste n'a pas été téléchargée ou vérifiée depuis l'ouverture de l'application, sont demandés avec la position de votre téléphone ; le service répond et ne conserve rien.</li>
+<li>Pour un itinéraire vers un centre, l'application envoie les deux points. Le service les transmet au service d'itinéraires OpenRouteService et ne conserve rien.</li>
 <li>Les images de la carte viennent d'OpenStreetMap et de l'imagerie ArcGIS d'Esri, qui voient la demande comme tout site web.</li>
 </ul>
 
 <h2>Ce qui reste sur votre téléphone</h2>
-<p>Si vous avez vu la présentation, si les notifications sont activées, et le jeton de notification. Désinstaller l'application les supprime.</p>
+<p>Si vous avez vu la présentation, si les notifications sont activées, le jeton de notification, et la liste des centres téléchargée en dernier, pour qu'elle reste visible quand le service est injoignable. Désinstaller l'application les supprime.</p>
 
 <h2>Questions</h2>
 <p>Utilisez la page Contactez-nous de l'application.</p>

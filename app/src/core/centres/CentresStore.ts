@@ -4,6 +4,7 @@ import type { DataFiles } from '../../platform/dataFiles';
 import type { Position } from '../../platform/geolocation';
 import type { ApiService } from '../services/ApiService';
 import { textForm } from '../services/json';
+import { whenIdle } from '../whenIdle';
 import { fetchCentreList, type CentreListForm, type DownloadProgress } from './centreListAnswer';
 import { centresNear } from './distances';
 import { keepCentres, readKeptCentres, type CentreList } from './keptCentres';
@@ -134,11 +135,23 @@ export class CentresStore {
 
   /** The copy kept on the phone, read once per run. */
   private keptCopy(): Promise<CentreList | undefined> {
-    this.keptRead ??= readKeptCentres(this.deps.files).catch((error: unknown) => {
+    this.keptRead ??= this.readKeptCopy();
+    return this.keptRead;
+  }
+
+  private async readKeptCopy(): Promise<CentreList | undefined> {
+    const started = performance.now();
+    try {
+      const copy = await readKeptCentres(this.deps.files);
+      if (copy !== undefined) {
+        const ms = Math.round(performance.now() - started);
+        console.log(`Debug - Saved centres list read: ${copy.centres.length} centres in ${ms} ms`);
+      }
+      return copy;
+    } catch (error) {
       console.log(`Error reading the saved centres list: ${textForm(error)}`);
       return undefined;
-    });
-    return this.keptRead;
+    }
   }
 
   private async ask(): Promise<HeldCentres> {
@@ -154,7 +167,8 @@ export class CentresStore {
       this.held = list;
       this.confirmed = true;
       this.workingFromCopy = false;
-      if (list !== known) void this.keep(list);
+      // Kept once the list is on screen: encoding it takes a moment of the page's thread.
+      if (list !== known) whenIdle(() => void this.keep(list));
       return { list, fromSavedCopy: false };
     } catch (error) {
       console.log(`Debug - Error fetching centers without location: ${textForm(error)}`);
@@ -170,7 +184,8 @@ export class CentresStore {
 
   private async keep(list: CentreList): Promise<void> {
     try {
-      await keepCentres(this.deps.files, list);
+      // The page's other work goes on between the slices of the encoding.
+      await keepCentres(this.deps.files, list, () => new Promise((resolve) => setTimeout(resolve)));
     } catch (error) {
       // The list stays held for this run; the next run downloads it again.
       console.log(`Error saving the centres list: ${textForm(error)}`);

@@ -44,46 +44,66 @@ interface KeptForm {
   centres: KeptCentre[];
 }
 
-function encode({ centres, etag, savedAt }: CentreList): string {
-  const form: KeptForm = {
+/** Centres encoded between two pauses: a few milliseconds of the page's thread. */
+const CENTRES_PER_SLICE = 1000;
+
+function keptCentre(centre: PollingCenter): KeptCentre {
+  return [
+    centre.region,
+    centre.municipalities,
+    centre.subdivision,
+    centre.department,
+    centre.description,
+    centre.contactNumber,
+    centre.waitTime,
+    [...centre.accessibility],
+    centre.openingTime.from,
+    centre.openingTime.to,
+    centre.location.longitude,
+    centre.location.latitude,
+    centre.responsible ?? null,
+  ];
+}
+
+/**
+ * The kept text of `list`, encoded a slice of centres at a time with a `pause` between slices,
+ * so that encoding tens of thousands of centres never holds up the page's frames.
+ */
+async function encode(list: CentreList, pause: () => Promise<void>): Promise<string> {
+  const { centres, etag, savedAt } = list;
+  const head: Omit<KeptForm, 'centres'> = {
     format: FORMAT,
     etag: etag ?? null,
     savedAt: savedAt.toISOString(),
     count: centres.length,
-    centres: centres.map((centre) => [
-      centre.region,
-      centre.municipalities,
-      centre.subdivision,
-      centre.department,
-      centre.description,
-      centre.contactNumber,
-      centre.waitTime,
-      [...centre.accessibility],
-      centre.openingTime.from,
-      centre.openingTime.to,
-      centre.location.longitude,
-      centre.location.latitude,
-      centre.responsible ?? null,
-    ]),
   };
-  return JSON.stringify(form);
+  const slices: string[] = [];
+  for (let start = 0; start < centres.length; start += CENTRES_PER_SLICE) {
+    await pause();
+    const slice = centres.slice(start, start + CENTRES_PER_SLICE).map(keptCentre);
+    slices.push(JSON.stringify(slice).slice(1, -1));
+  }
+  return `${JSON.stringify(head).slice(0, -1)},"centres":[${slices.join(',')}]}`;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/** The places of a kept centre's texts. */
+const TEXT_FIELDS = [0, 1, 2, 3, 4, 5, 6, 8, 9] as const;
+
 function isKeptCentre(value: unknown): value is KeptCentre {
   if (!Array.isArray(value) || value.length !== 13) return false;
   const fields: readonly unknown[] = value;
-  const texts = [...fields.slice(0, 7), fields[8], fields[9]];
-  const [accessibility, longitude, latitude, responsible] = [7, 10, 11, 12].map((i) => fields[i]);
+  const accessibility = fields[7];
+  const responsible = fields[12];
   return (
-    texts.every(isText) &&
+    TEXT_FIELDS.every((place) => isText(fields[place])) &&
     Array.isArray(accessibility) &&
     accessibility.every(isText) &&
-    isCoordinate(longitude) &&
-    isCoordinate(latitude) &&
+    isCoordinate(fields[10]) &&
+    isCoordinate(fields[11]) &&
     (responsible === null || isText(responsible))
   );
 }
@@ -156,10 +176,15 @@ export async function readKeptCentres(files: DataFiles): Promise<CentreList | un
 }
 
 /**
- * Keeps `list` in place of the kept one: it is written whole under another name first, so a
- * write cut off half-way leaves the copy before it as it was.
+ * Keeps `list` in place of the kept one, encoded with `pause` between slices of it. It is
+ * written whole under another name first, so a write cut off half-way leaves the copy before
+ * it as it was.
  */
-export async function keepCentres(files: DataFiles, list: CentreList): Promise<void> {
-  await files.write(NEW_FILE, encode(list));
+export async function keepCentres(
+  files: DataFiles,
+  list: CentreList,
+  pause: () => Promise<void>,
+): Promise<void> {
+  await files.write(NEW_FILE, await encode(list, pause));
   await files.rename(NEW_FILE, KEPT_FILE);
 }

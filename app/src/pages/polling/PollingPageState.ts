@@ -5,6 +5,7 @@ import type { SnackBars } from '../../core/navigation/SnackBars';
 import type { CentresStore, HeldCentres } from '../../core/centres/CentresStore';
 import { centresNear } from '../../core/centres/distances';
 import { positionForCentres } from '../../core/location/positionForCentres';
+import { whenIdle } from '../../core/whenIdle';
 import { logFailureDetails } from '../../core/services/requestPatterns';
 import { textForm } from '../../core/services/json';
 import { MARKER_COLOURS } from '../../core/widgets/map/markerBitmap';
@@ -19,13 +20,7 @@ import type { Translate, TranslationKey } from '../../translations';
 import { failureTextKey } from '../../core/services/userFriendlyError';
 import { CentreActions } from './centreActions';
 import { centreMarkers, type CentreMarkers } from './centreMarkers';
-import {
-  filterCenters,
-  nextSortOrder,
-  prepareSearch,
-  type IdleTime,
-  type SortOrder,
-} from './filterCenters';
+import { filterCenters, nextSortOrder, prepareSearch, type SortOrder } from './filterCenters';
 
 export interface PollingPageDeps {
   centres: Pick<CentresStore, 'list' | 'refresh' | 'progress'>;
@@ -51,12 +46,6 @@ export const _defaultCenter: Position = {
 export const INITIAL_ZOOM = 14;
 export const FIX_ZOOM = 15;
 export const FIT_ZOOM = 12;
-
-/** Runs `task` once the page has nothing else to do (after its next frames are drawn). */
-function whenIdle(task: (idle: IdleTime) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(() => task({ timeRemaining: () => 0 }), 0);
-}
 
 /** The centre finder: the centres the service returns, searched and ordered, on a map and a list. */
 export class PollingPageState {

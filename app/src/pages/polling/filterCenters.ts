@@ -1,5 +1,6 @@
 import { foldForSearch } from '../../core/foldForSearch';
 import type { PollingCenter } from '../../models/PollingCenter';
+import type { IdleTime } from '../../core/whenIdle';
 
 export type SortOrder = 'asc' | 'desc';
 
@@ -26,11 +27,6 @@ const searchedText = (center: PollingCenter) =>
       FIELD_SEPARATOR +
       center.municipalities,
   );
-
-/** What an idle period tells of itself: the milliseconds left of it. */
-export interface IdleTime {
-  timeRemaining(): number;
-}
 
 /**
  * The folded search fields of one list of centres (name, department, municipalities), read

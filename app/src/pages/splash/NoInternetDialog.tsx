@@ -49,6 +49,11 @@ export const NoInternetDialog = observer(function NoInternetDialog(props: {
         {props.state._retryFailed ? tr('still_no_internet') : ''}
       </p>
       <div className="no-internet-actions">
+        <RetryButton
+          state={props.state}
+          label={tr('retry')}
+          busyLabel={tr('checking_connection')}
+        />
         {props.state._hasSavedData && (
           <button
             type="button"
@@ -58,11 +63,6 @@ export const NoInternetDialog = observer(function NoInternetDialog(props: {
             {tr('use_saved_data')}
           </button>
         )}
-        <RetryButton
-          state={props.state}
-          label={tr('retry')}
-          busyLabel={tr('checking_connection')}
-        />
       </div>
     </div>
   );

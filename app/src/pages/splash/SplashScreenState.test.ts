@@ -233,11 +233,8 @@ describe('SplashScreenState failures', () => {
   ])(
     'offers "Use saved data" when %s and the phone keeps a list, which opens the main screen',
     async (_, failure) => {
-      await keepCentres(fakes.dataFiles, {
-        centres: [centre()],
-        etag: 'W/"centres-1"',
-        savedAt: new Date(),
-      });
+      const list = { centres: [centre()], etag: 'W/"centres-1"', savedAt: new Date() };
+      await keepCentres(fakes.dataFiles, list, () => Promise.resolve());
       failure();
       state.start();
       await finishIntroAndChecks();

@@ -20,6 +20,12 @@ export class CapacitorDataFiles implements DataFiles {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    // The plugin may refuse to move a file onto another: the one it replaces goes first.
+    try {
+      await Filesystem.deleteFile(inData(to));
+    } catch {
+      // There was none.
+    }
     await Filesystem.rename({
       from,
       to,
