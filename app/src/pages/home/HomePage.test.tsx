@@ -374,6 +374,14 @@ describe('nearest centres', () => {
 
   it('says so when no centre is found', async () => {
     showPage();
+    // The service is asked, and answers none (the text also stands before the first load).
+    await waitFor(() =>
+      expect(
+        server().requests.filter(
+          (request) => request.path === '/api/centre/get-centres-by-location',
+        ),
+      ).toHaveLength(2),
+    );
     await waitFor(() => expect(screen.getByText('No polling centers found nearby')).toBeTruthy());
   });
 

@@ -181,6 +181,7 @@ export class HomePageState {
       }
       const position = await geolocation.getCurrentPosition('best');
       const found = await store.nearest(position, NEAREST_CENTRES_SHOWN, { fresh });
+      if (this._isRemoved) return;
       let { centres, savedAt } = found;
       if (centres.length === 0) {
         centres = await api.getAllCenters();
