@@ -137,6 +137,28 @@ describe("a voter's phone with the centres of a national election", () => {
     await page.close();
   }, 120_000);
 
+  it('keeps the list on screen when a refresh fails, and says the service cannot be reached', async () => {
+    const { page, problems } = await startAgain();
+    try {
+      await openLocationsTab(page);
+      expect(await shownCount(page)).toBe(thePhone().total);
+      await journey.server().stop();
+      await finder(page).getByRole('button', { name: 'Refresh' }).click();
+      await page
+        .getByText('The service cannot be reached: the saved list is shown.')
+        .waitFor(national);
+      expect(await shownCount(page)).toBe(thePhone().total);
+      expect(await savedLine(page).textContent()).toMatch(/^Saved list from \d/);
+      expect(await finder(page).getByText('Error Loading Data').count()).toBe(0);
+      await saveShot(page, 'national-failed-refresh');
+      expect(problems).toEqual([]);
+    } finally {
+      await journey.server().restart();
+      await page.close();
+    }
+  }, 120_000);
+
+  // Last: the French one leaves the phone in French.
   it.each([
     ['en', 'Use saved data', 'Saved list from', 'Locations'],
     ['fr', 'Utiliser les données enregistrées', 'Liste enregistrée le', 'Lieux'],
@@ -176,25 +198,4 @@ describe("a voter's phone with the centres of a national election", () => {
     },
     120_000,
   );
-
-  it('keeps the list on screen when a refresh fails, and says the service cannot be reached', async () => {
-    const { page, problems } = await startAgain();
-    try {
-      await openLocationsTab(page);
-      expect(await shownCount(page)).toBe(thePhone().total);
-      await journey.server().stop();
-      await finder(page).getByRole('button', { name: 'Refresh' }).click();
-      await page
-        .getByText('The service cannot be reached: the saved list is shown.')
-        .waitFor(national);
-      expect(await shownCount(page)).toBe(thePhone().total);
-      expect(await savedLine(page).textContent()).toMatch(/^Saved list from \d/);
-      expect(await finder(page).getByText('Error Loading Data').count()).toBe(0);
-      await saveShot(page, 'national-failed-refresh');
-      expect(problems).toEqual([]);
-    } finally {
-      await journey.server().restart();
-      await page.close();
-    }
-  }, 120_000);
 });
