@@ -86,19 +86,25 @@ describe('send', () => {
       while (!done()) await new Promise((resolve) => setImmediate(resolve));
     }
 
+    /** A GET with the 30-second limit, and the body's bytes it has read so far. */
+    function watchedGet(path: string) {
+      let received = 0;
+      const result = send({
+        method: 'GET',
+        url: `${server().url}${path}`,
+        timeoutMs: 30_000,
+        onProgress: (bytes) => (received = bytes),
+      });
+      return { result, received: () => received };
+    }
+
     it('completes a body that trickles in at 1 KB a second for a minute', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const body = 'x'.repeat(60 * 1024);
       server().respond(() => ({ body, trickle: { pieceBytes: 1024, everyMs: 1000 } }));
-      let received = 0;
-      const result = send({
-        method: 'GET',
-        url: `${server().url}/trickle`,
-        timeoutMs: 30_000,
-        onProgress: (bytes) => (received = bytes),
-      });
+      const { result, received } = watchedGet('/trickle');
       for (let second = 1; second < 60; second += 1) {
-        await until(() => received === second * 1024);
+        await until(() => received() === second * 1024);
         await vi.advanceTimersByTimeAsync(1000);
       }
       await expect(result).resolves.toMatchObject({ status: 200, body });
@@ -108,15 +114,9 @@ describe('send', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       // The status line and half the body arrive at once, the rest never does.
       server().respond(() => ({ body: 'partial', interrupt: 'stallDuringBody' }));
-      let received = 0;
-      const result = send({
-        method: 'GET',
-        url: `${server().url}/half`,
-        timeoutMs: 30_000,
-        onProgress: (bytes) => (received = bytes),
-      });
+      const { result, received } = watchedGet('/half');
       const failure = result.catch((error: unknown) => error);
-      await until(() => received > 0);
+      await until(() => received() > 0);
       await vi.advanceTimersByTimeAsync(29_999);
       let settled = false;
       void failure.then(() => (settled = true));
