@@ -67,3 +67,52 @@ describe('the app shell on the phone', () => {
     }
   });
 });
+
+describe('a phone that has used the app once', () => {
+  it('keeps every file of the first visit, and opens the saved centres with the service gone', async () => {
+    const { context, page } = await newPhonePage(browser());
+    try {
+      const problems = watchPageProblems(page);
+      const loaded = new Set<string>();
+      page.on('requestfinished', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/assets/') && /\.(js|css|woff2)$/.test(url.pathname)) {
+          loaded.add(url.pathname);
+        }
+      });
+      await page.clock.install();
+      await page.goto(server().url);
+      await page.getByText('Your trusted election companion').waitFor();
+      await page.clock.runFor(INTRO_MS);
+      await page.getByRole('button', { name: 'Go to Home' }).click();
+      await page.clock.resume();
+      await page.getByRole('tab', { name: 'Locations' }).first().click();
+      const finder = page.getByTestId('PollingPage').first();
+      await finder.locator('.centre-list .centre-card').first().waitFor();
+      await page.waitForLoadState('networkidle');
+
+      await server().stop();
+      await context.setOffline(true);
+      await page.reload();
+      // The worker keeps at this start what the first visit loaded before it took the page.
+      await expect
+        .poll(async () => {
+          const kept = new Set(await keptPaths(page));
+          return [...loaded].filter((path) => !kept.has(path));
+        })
+        .toEqual([]);
+      const dialog = page.getByRole('dialog', { name: 'No Internet Connection' });
+      await dialog.getByRole('button', { name: 'Use saved data' }).click();
+      await page.getByRole('tab', { name: 'Locations' }).first().click();
+      await finder.locator('.centre-list .centre-card').first().waitFor();
+      await expect(finder.locator('.centre-saved-line').textContent()).resolves.toMatch(
+        /^Saved list from \d/,
+      );
+      expect(problems).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+      await server().restart();
+      await context.close();
+    }
+  });
+});

@@ -87,6 +87,24 @@ describe('the web app on the same origin', () => {
     },
   );
 
+  it.each([
+    ["the web app's bundle", '/assets/index-Dol76aXO.js', 'accept-encoding', null],
+    ['the page', '/', 'accept-encoding', null],
+    ['a service answer', '/api/mobile-app-info', 'Origin', 'https://localhost'],
+  ])(
+    'answers a request for %s carrying Origin with CORS only where other origins need it',
+    async (_case, path, vary, allowed) => {
+      const answer = await fetch(`${server.url}${path}`, {
+        headers: { Origin: 'https://localhost' },
+      });
+      expect(answer.status).toBe(200);
+      // The browser caches what the service worker copies: the web app's files must not vary
+      // on the Origin its module scripts, stylesheets and fonts are loaded with.
+      expect(answer.headers.get('vary') ?? undefined).toBe(vary);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    },
+  );
+
   it('still answers unknown API paths with the envelope', async () => {
     const response = await fetch(`${server.url}/api/unknown`);
     expect(response.status).toBe(404);

@@ -46,10 +46,23 @@ async function keepIfLoaded(cache: Cache, path: string): Promise<void> {
   }
 }
 
+/**
+ * Copies into the worker's cache the build files the browser already holds and the worker does
+ * not: files loaded before the worker took the page (a first visit loads the main screen during
+ * the splash) are kept this way without being downloaded again.
+ */
+async function keepLoadedFiles(): Promise<void> {
+  const cache = await caches.open(cacheName);
+  const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+  await Promise.all(
+    BUILD.files.filter((path) => !kept.has(path)).map((path) => keepIfLoaded(cache, path)),
+  );
+}
+
 async function install(): Promise<void> {
   const cache = await caches.open(cacheName);
   await cache.addAll(BUILD.shell.map(installRequest));
-  await Promise.all(BUILD.files.map((path) => keepIfLoaded(cache, path)));
+  await keepLoadedFiles();
 }
 
 async function activate(): Promise<void> {
@@ -59,6 +72,7 @@ async function activate(): Promise<void> {
   // The first version takes the page that installed it, so what that page loads next is kept;
   // a later version only ever starts with a new page, as the old one stays until all are closed.
   await scope.clients.claim();
+  await keepLoadedFiles();
 }
 
 async function fromCacheFirst(request: Request, path: string): Promise<Response> {
@@ -78,6 +92,8 @@ scope.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || url.origin !== scope.location.origin) return;
   if (request.mode === 'navigate' && pagePaths.has(url.pathname)) {
     event.respondWith(fromCacheFirst(request, '/'));
+    // What the last session loaded while the worker was being installed is kept at this start.
+    event.waitUntil(keepLoadedFiles());
   } else if (buildFiles.has(url.pathname)) {
     event.respondWith(fromCacheFirst(request, url.pathname));
   }

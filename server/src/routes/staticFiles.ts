@@ -5,6 +5,13 @@ import { basename, dirname, join } from 'node:path';
 import { demoFileDirs } from '../seed/files/paths';
 import type { RouteContext } from './context';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false: @fastify/cors leaves the route alone (its types do not declare the option). */
+    cors?: false;
+  }
+}
+
 /** Vite's output names: "index-Dol76aXO.js", also as its precompressed "index-Dol76aXO.js.br". */
 const hashedName = /-[\w-]{8}\.(js|css|woff2?)(\.br|\.gz)?$/;
 const imageName = /\.(png|jpe?g|svg|webp)(\.br|\.gz)?$/;
@@ -24,6 +31,31 @@ function webAppCaching(path: string, bundleDir: string): string {
     return 'public, max-age=31536000, immutable';
   }
   return imageName.test(path) ? imageCaching : 'no-cache';
+}
+
+/**
+ * The built web app, for its own origin only: no CORS, so its answers do not vary on Origin.
+ * Browsers send Origin with module scripts, stylesheets and fonts even to their own origin, and
+ * the service worker's copy from the browser's cache (asked without Origin) would miss every
+ * answer that varies on it: the screens loaded on a first visit would not be kept for offline use.
+ */
+async function webAppFiles(
+  scope: FastifyInstance,
+  { webRoot }: { webRoot: string },
+): Promise<void> {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, cors: false };
+  });
+  const bundleDir = join(webRoot, 'assets');
+  await scope.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    decorateReply: false,
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', webAppCaching(path, bundleDir));
+    },
+  });
 }
 
 /**
@@ -56,16 +88,7 @@ export async function staticRoutes(
   });
 
   if (existsSync(join(settings.webRoot, 'index.html'))) {
-    const bundleDir = join(settings.webRoot, 'assets');
-    await app.register(fastifyStatic, {
-      root: settings.webRoot,
-      prefix: '/',
-      decorateReply: false,
-      preCompressed: true,
-      setHeaders: (reply, path) => {
-        reply.header('Cache-Control', webAppCaching(path, bundleDir));
-      },
-    });
+    await app.register(webAppFiles, { webRoot: settings.webRoot });
   } else {
     app.get('/', (_request, reply) =>
       reply
