@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
-import { remixFontSubset } from './scripts/remixFontSubset';
+import { baseMap } from './scripts/baseMap/baseMapData';
+import { fontSubsets } from './scripts/fontSubsets';
 import { shellServiceWorker } from './scripts/serviceWorker/plugin';
 import { stylesAfterSplash } from './scripts/stylesAfterSplash';
 
@@ -14,7 +15,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const serverUrl = process.env.ELURNA_SERVER_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [remixFontSubset(), react(), stylesAfterSplash(), shellServiceWorker(), precompress()],
+  plugins: [
+    fontSubsets(),
+    baseMap(),
+    react(),
+    stylesAfterSplash(),
+    shellServiceWorker(),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.build),

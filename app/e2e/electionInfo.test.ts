@@ -198,6 +198,8 @@ describe('election information journey', () => {
       await expect
         .poll(() => alert.locator('.alert-message').textContent())
         .toBe(`Guide downloaded to Downloads/${expectedName}. Open now?`);
+      // Labels show as written, not in Material's capitals.
+      expect(await alert.locator('.alert-button').allInnerTexts()).toEqual(['Cancel', 'Open']);
       await page.waitForTimeout(400);
       await saveShot(page, 'documents-download-complete-en');
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
@@ -237,6 +239,27 @@ describe('election information journey', () => {
       );
       expect(await inkedPixels(page, firstCanvas)).toBeGreaterThan(1000);
       await guide.getByText("Voter's Guide - Registering and Voting").waitFor();
+      // The shared top bar, with its back arrow, flag and bell, like every other page.
+      const bar = guide.locator('.custom-app-bar');
+      for (const name of ['Back', 'Switch to French', /^Notifications/]) {
+        expect(await bar.getByRole('button', { name }).count()).toBe(1);
+      }
+      // The page's text lies over its drawing: a screen reader reads it, a finger selects it,
+      // the browser's search finds it.
+      const firstText = guide.locator('.pdf-page[data-page="1"] .textLayer');
+      await expect.poll(() => firstText.innerText(), patient).toContain("Voter's Guide");
+      const selected = await firstText.evaluate((layer) => {
+        const range = document.createRange();
+        range.selectNodeContents(layer);
+        getSelection()?.removeAllRanges();
+        getSelection()?.addRange(range);
+        return getSelection()?.toString() ?? '';
+      });
+      expect(selected).toContain('Registering and voting in Cameroon');
+      // The zoom buttons stand in their own bar under the pages, never over the text.
+      const pagesBox = (await guide.getByTestId('pdf-scroller').boundingBox())!;
+      const zoomBox = (await guide.locator('.pdf-zoom-buttons').boundingBox())!;
+      expect(zoomBox.y).toBeGreaterThanOrEqual(pagesBox.y + pagesBox.height - 0.5);
 
       const pageCount = await guide.locator('.pdf-page').count();
       expect(pageCount).toBeGreaterThanOrEqual(20);

@@ -211,7 +211,9 @@ describe('the centre finder', () => {
         .poll(() => sheet.evaluate((modal) => modal.classList.contains('show-modal')), patient)
         .toBe(true);
       await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached', ...patient });
+      await expect
+        .poll(() => sheet.evaluate((modal) => modal.classList.contains('show-modal')), patient)
+        .toBe(false);
     } finally {
       await context.close();
     }

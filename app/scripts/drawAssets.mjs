@@ -222,12 +222,14 @@ const rasters = [
   { file: 'icons/app-192.png', svg: appIcon, width: 192, height: 192 },
   { file: 'icons/app-512.png', svg: appIcon, width: 512, height: 512 },
   { file: 'images/logo.png', svg: logo, width: 256, height: 256 },
-  { file: 'images/onboarding.jpg', svg: onboarding, width: 800, height: 500 },
+  // Drawn 312 px wide on a 360 px phone, at twice its pixels.
+  { file: 'images/onboarding.webp', svg: onboarding, width: 640, height: 400 },
   { file: 'images/uk.png', svg: ukFlag, width: 64, height: 64 },
   { file: 'images/france.png', svg: franceFlag, width: 64, height: 64 },
-  { file: 'images/presidential.jpg', svg: presidential, width: 800, height: 450 },
-  { file: 'images/parliamentary.jpg', svg: parliamentary, width: 800, height: 450 },
-  { file: 'images/municipal.jpg', svg: municipal, width: 800, height: 450 },
+  // The home's election pictures, as drawn on a phone of 380 px width at twice its pixels.
+  { file: 'images/presidential.webp', svg: presidential, width: 760, height: 400 },
+  { file: 'images/parliamentary.webp', svg: parliamentary, width: 760, height: 400 },
+  { file: 'images/municipal.webp', svg: municipal, width: 760, height: 400 },
   { file: 'icons/pdf.png', svg: documentIcon('#D32F2F', 'PDF'), width: 96, height: 96 },
   { file: 'icons/excel.png', svg: documentIcon('#1D6F42', 'XLS'), width: 96, height: 96 },
   { file: 'icons/word.png', svg: documentIcon('#2B579A', 'DOC'), width: 96, height: 96 },
@@ -235,6 +237,25 @@ const rasters = [
 ];
 
 writeFileSync(join(out, 'svg.svg'), background + '\n');
+
+/** The picture drawn at its size, cover-cut, and encoded as WebP by the browser itself. */
+async function webpOf(page, svg, width, height) {
+  const covering = svg.replace(/<svg /, '<svg preserveAspectRatio="xMidYMid slice" ');
+  const dataUrl = await page.evaluate(
+    async ({ source, w, h }) => {
+      const image = new Image();
+      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      canvas.getContext('2d').drawImage(image, 0, 0, w, h);
+      return canvas.toDataURL('image/webp', 0.72);
+    },
+    { source: covering, w: width, h: height },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -253,13 +274,8 @@ try {
     );
     const path = join(out, file);
     mkdirSync(dirname(path), { recursive: true });
-    const jpeg = file.endsWith('.jpg');
-    await page.screenshot({
-      path,
-      type: jpeg ? 'jpeg' : 'png',
-      ...(jpeg ? { quality: 72 } : { omitBackground: true }),
-      clip: { x: 0, y: 0, width, height },
-    });
+    if (file.endsWith('.webp')) writeFileSync(path, await webpOf(page, sized, width, height));
+    else await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
     console.log(file);
   }
 } finally {

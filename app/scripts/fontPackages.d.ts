@@ -1,7 +1,9 @@
 // Types of the two font packages the build and its test use; neither ships its own.
 declare module 'subset-font' {
-  interface SubsetOptions {
+  export interface SubsetOptions {
     targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
+    /** Axes to keep within a range, or to pin at one value (which drops the axis). */
+    variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
   }
   export default function subsetFont(
     font: Buffer,

@@ -134,7 +134,7 @@ try {
     `ratio, second visit's tabs less the intro / static page of the same size: ${((second.tabs.seconds - INTRO_MS / 1000) / sameSize.seconds).toFixed(2)}`,
   );
   console.log(
-    'targets: first visit <= 450 KB before the tabs, <= 150 KB before the splash; second visit < 30 KB',
+    'targets: first visit <= 380 KB before the tabs, <= 130 KB before the splash; second visit < 30 KB',
   );
 } finally {
   await browser.close();

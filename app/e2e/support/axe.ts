@@ -74,6 +74,36 @@ export async function screenFindings(
 /** What `screenFindings` gives for a screen that is fine. */
 export const NO_FINDINGS = { axe: [], smallTargets: [], cutTexts: [] };
 
+/**
+ * The texts on screen that reach past its left or right edge, outside a row that scrolls
+ * sideways or clips on purpose (a carousel, a ticker): what larger text must never push off.
+ */
+export function offScreenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const lines: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || !element) continue;
+      if (element.closest('[aria-hidden="true"], [hidden], .screen-hidden')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (box.left >= -1 && box.right <= width + 1) continue;
+      let clipped = false;
+      for (let up: Element | null = element; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') clipped = true;
+      }
+      if (!clipped)
+        lines.push(`${text.slice(0, 40)}: ${Math.round(box.left)} to ${Math.round(box.right)}`);
+    }
+    return lines;
+  });
+}
+
 /** The texts on screen cut short with an ellipsis (longer French texts are the usual case). */
 export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>

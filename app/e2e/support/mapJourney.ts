@@ -50,7 +50,12 @@ export interface Phone {
  */
 export async function openPhone(
   journey: MapJourney,
-  options: { position?: { latitude: number; longitude: number }; locale?: string } = {},
+  options: {
+    position?: { latitude: number; longitude: number };
+    locale?: string;
+    /** The phone's text size, in percent (Android's font scale): the root font size. */
+    textSize?: number;
+  } = {},
 ): Promise<Phone> {
   const { context, page } = await newPhonePage(journey.browser(), { locale: options.locale });
   if (options.position) {
@@ -62,6 +67,7 @@ export async function openPhone(
     const response = await route.fetch({ url: `${journey.tiles().url}${url.pathname}` });
     await route.fulfill({ response });
   });
+  if (options.textSize !== undefined) await largerText(context, options.textSize);
   await context.addInitScript(() => {
     localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
     const opened: string[] = [];
@@ -90,6 +96,26 @@ export async function startApp(page: Page, url: string): Promise<string[]> {
   await page.clock.fastForward(6000);
   await page.clock.resume();
   return problems;
+}
+
+/** The page's text at `percent` of its size from the first frame on, as a phone's text size does. */
+export async function largerText(
+  target: Pick<Page | BrowserContext, 'addInitScript'>,
+  percent: number,
+): Promise<void> {
+  await target.addInitScript((size: number) => {
+    // The script may run before the document has its root element.
+    const apply = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = `${size}%`;
+      return true;
+    };
+    if (apply()) return;
+    const watch = new MutationObserver(() => {
+      if (apply()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
+  }, percent);
 }
 
 /** axe-core's findings inside `include`; the map's canvas has no text to check. */

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './lifecycle';
+
 /** The five permission states the app distinguishes. "Granted" means whileInUse or always. */
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -9,6 +11,12 @@ export interface Position {
   longitude: number;
 }
 
+/**
+ * What may have made location usable again: a fix taken (by any part of the app), or a change
+ * of the permission the system reported while the app is shown.
+ */
+export type LocationAccessChange = 'fixTaken' | 'permissionChanged';
+
 export interface Geolocation {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
@@ -19,6 +27,7 @@ export interface Geolocation {
   /** Resolve once the settings page has been opened. */
   openLocationSettings(): Promise<void>;
   openAppSettings(): Promise<void>;
+  onAccessChange(listener: (change: LocationAccessChange) => void): Unsubscribe;
 }
 
 export const isGranted = (permission: LocationPermission): boolean =>

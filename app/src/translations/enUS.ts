@@ -208,6 +208,7 @@ export const enUS = {
   destination: 'Destination',
   route_map: 'Route map',
   map_credits: 'Map credits',
+  imagery_unavailable: 'Satellite imagery cannot be loaded at the moment.',
   resize_sheet: 'Change the size of the sheet',
   still_no_internet: 'Still no connection. Check it and try again.',
   app_title: 'Elurna - Cameroon',

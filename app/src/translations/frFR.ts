@@ -215,6 +215,7 @@ export const frFR: Readonly<Record<keyof typeof enUS, string>> = {
   destination: 'Destination',
   route_map: "Carte de l'itinéraire",
   map_credits: 'Crédits de la carte',
+  imagery_unavailable: "L'imagerie satellite ne peut pas être chargée pour le moment.",
   resize_sheet: 'Changer la taille du panneau',
   still_no_internet: 'Toujours pas de connexion. Vérifiez-la et réessayez.',
   app_title: 'Elurna - Cameroun',

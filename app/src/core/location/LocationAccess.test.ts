@@ -571,6 +571,63 @@ describe('the re-check when the app comes back to the foreground', () => {
   });
 });
 
+describe('location back without a return to the foreground', () => {
+  it.each<LocationBehaviour>(['finder', 'home'])(
+    '%s: a fix taken elsewhere in the app takes the strip down and restarts a stopped check',
+    async (behaviour) => {
+      const t = setup(behaviour, (g) => (g.permission = 'deniedForever'));
+      t.access.listen();
+      await t.access._getCurrentLocation();
+      expect(t.access._showLocationWarning).toBe(true);
+      expect(t.access._isTimerActive).toBe(false);
+      // The permission given back, another part of the app (the centre list) takes a fix.
+      t.geolocation.permission = 'whileInUse';
+      await t.geolocation.getCurrentPosition('best');
+      expect(t.access._showLocationWarning).toBe(false);
+      expect(t.access._permissionDeniedForever).toBe(false);
+      expect(t.access._isTimerActive).toBe(true);
+      t.access.dispose();
+    },
+  );
+
+  it('finder: a permission given back in the site settings is re-checked at once', async () => {
+    const t = setup('finder', (g) => (g.permission = 'deniedForever'));
+    t.access.listen();
+    await t.access._getCurrentLocation();
+    expect(t.access._permissionDeniedForever).toBe(true);
+    t.geolocation.changePermission('whileInUse');
+    await settle();
+    expect(t.access._showLocationWarning).toBe(false);
+    expect(t.fixes).toHaveLength(1);
+    expect(t.reloads()).toBeGreaterThan(0);
+    t.access.dispose();
+  });
+
+  it('a permission withdrawn in the site settings changes nothing until the next check', async () => {
+    const t = setup('finder');
+    t.access.listen();
+    const calls = t.geolocation.calls.length;
+    t.geolocation.changePermission('denied');
+    await settle();
+    expect(t.access._showLocationWarning).toBe(false);
+    expect(t.geolocation.calls.slice(calls)).toEqual(['checkPermission']);
+    t.access.dispose();
+  });
+
+  it('after removal neither a fix nor a permission change does anything', async () => {
+    const t = setup('finder', (g) => (g.permission = 'deniedForever'));
+    t.access.listen();
+    await t.access._getCurrentLocation();
+    t.access.dispose();
+    const calls = t.geolocation.calls.length;
+    t.geolocation.changePermission('whileInUse');
+    await t.geolocation.getCurrentPosition('best');
+    await settle();
+    expect(t.geolocation.calls).toHaveLength(calls + 1);
+    expect(t.access._showLocationWarning).toBe(true);
+  });
+});
+
 describe('the warning strip text', () => {
   it('is hidden while location is usable', () => {
     expect(warningContent(setup('finder').access, tr)).toBeNull();

@@ -83,12 +83,47 @@ export class LocationAccess {
     return this.deps.behaviour === 'finder';
   }
 
-  /** Registers for the app's foreground changes; "resumed" runs the re-check. */
+  /**
+   * Registers for the app's foreground changes, where "resumed" runs the re-check, and for the
+   * location's own: a permission the system reports given back runs the re-check too, and a
+   * fix taken anywhere in the app shows that location works again.
+   */
   listen(): void {
     this._unsubscribe?.();
-    this._unsubscribe = this.deps.lifecycle.onStateChange((state) => {
+    const offLifecycle = this.deps.lifecycle.onStateChange((state) => {
       if (state === 'resumed') void this._checkPermissionAndUpdateWarning();
     });
+    const offAccess = this.deps.geolocation.onAccessChange((change) => {
+      if (change === 'fixTaken') this._onFixTaken();
+      else void this._onPermissionChanged();
+    });
+    this._unsubscribe = () => {
+      offLifecycle();
+      offAccess();
+    };
+  }
+
+  /**
+   * A permission given back while the app is shown runs the re-check of a return to the
+   * foreground. A refusal changes nothing here: the screen's own steps handle it, as they
+   * would have without this notice.
+   */
+  async _onPermissionChanged(): Promise<void> {
+    try {
+      const permission = await this.deps.geolocation.checkPermission();
+      if (this._isRemoved || !isGranted(permission)) return;
+      await this._checkPermissionAndUpdateWarning();
+    } catch (error) {
+      this._reportCheckFailure(error);
+    }
+  }
+
+  /** A good fix: the strip goes, and a check stopped by a refusal runs again. */
+  _onFixTaken(): void {
+    if (this._isRemoved || (!this._showLocationWarning && !this._permissionDeniedForever)) return;
+    this._setShowLocationWarning(false);
+    this._setPermissionDeniedForever(false);
+    if (!this._isTimerActive) this._startLocationServicesCheck();
   }
 
   dispose(): void {

@@ -18,7 +18,7 @@ describe('AppTheme.lightTheme', () => {
       '--ion-color-secondary': '#00965B',
       '--ion-color-danger': '#E57373',
       '--ion-background-color': 'transparent',
-      '--app-text-display-large': "700 24px 'Roboto', sans-serif",
+      '--app-text-display-large': "700 1.5rem 'Roboto', sans-serif",
       '--app-text-body-small-color': '#757575',
     });
   });

@@ -112,8 +112,9 @@ export function themeCssVariables(theme: ThemeDescription): Record<string, strin
   }
   for (const [name, style] of Object.entries(theme.text)) {
     const cssName = name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase());
+    // In rem, so that the text grows with the phone's text size (16 px at 100 %).
     variables[`--app-text-${cssName}`] =
-      `${style.fontWeight} ${style.fontSize}px ${theme.fontFamily}`;
+      `${style.fontWeight} ${style.fontSize / 16}rem ${theme.fontFamily}`;
     variables[`--app-text-${cssName}-color`] = style.color;
   }
   return variables;

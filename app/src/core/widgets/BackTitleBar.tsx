@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../ServicesContext';
@@ -18,7 +18,8 @@ export const BackTitleBar = observer(function BackTitleBar(props: {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className={props.titleClassName}>{props.title}</IonTitle>
+        {/* A heading of its own rather than Ionic's title, which cuts a long one short. */}
+        <h1 className={`back-title-bar-title ${props.titleClassName}`}>{props.title}</h1>
       </IonToolbar>
     </IonHeader>
   );

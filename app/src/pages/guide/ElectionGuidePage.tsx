@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, downloadOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { BackTitleBar } from '../../core/widgets/BackTitleBar';
 import { useCallback, useEffect } from 'react';
 import type { GuideInput } from '../../core/navigation/routeNames';
 import { useScreenState } from '../../core/navigation/useScreenState';
+import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { DownloadDialogs } from '../documents/DownloadDialogs';
@@ -18,7 +18,7 @@ export const ElectionGuidePage = observer(function ElectionGuidePage({
 }: {
   input: GuideInput;
 }) {
-  const { api, platform, snackBars, language } = useServices();
+  const { api, platform, snackBars, language, navigation } = useServices();
   const { tr } = language;
   const state = useScreenState(
     () => new ElectionGuidePageState({ input, api, files: platform.files, snackBars, tr }),
@@ -29,11 +29,7 @@ export const ElectionGuidePage = observer(function ElectionGuidePage({
 
   return (
     <IonPage className="guide-page">
-      <BackTitleBar
-        title={tr('document_view')}
-        toolbarClassName="guide-toolbar"
-        titleClassName="guide-title"
-      />
+      <CustomAppBar title={tr('document_view')} onBack={() => navigation.back()} />
       {state._showsHeader && (
         // A region named by the guide's title, so that it is in a landmark like the rest.
         <div className="guide-header-strip" role="region" aria-labelledby="guide-header-title">

@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { Translate } from '../../translations';
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from './pdfjs';
+import type { PDFDocumentProxy, RenderTask } from './pdfjs';
+import './pdfTextLayer.css';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -20,8 +21,10 @@ interface PageSize {
 
 /**
  * A PDF shown page under page, fitted to the width and zoomable with two fingers or the
- * buttons. A page is drawn to a canvas only while it is within a screen of the visible part
- * and released when it leaves, so a long guide holds only a few canvases at a time.
+ * buttons, which stand in a bar of their own under the pages. A page is drawn to a canvas,
+ * with its text laid over it (pdf.js's text layer: read by screen readers, selectable, found by
+ * the browser's search), only while it is within a screen of the visible part, and released
+ * when it leaves, so a long guide holds only a few pages at a time.
  */
 export function PdfViewer(props: {
   load: () => Promise<Uint8Array>;
@@ -195,7 +198,9 @@ function PdfPage(props: {
   const { doc, number, width, height, root, onDrawn } = props;
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
+  const [scale, setScale] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     const element = box.current;
@@ -210,20 +215,28 @@ function PdfPage(props: {
 
   useEffect(() => {
     const target = canvas.current;
-    if (!near || !target) return;
+    const textLayer = text.current;
+    if (!near || !target || !textLayer) return;
     let task: RenderTask | undefined;
     let cancelled = false;
+    let laidText: { cancel(): void } | undefined;
     void (async () => {
-      const page: PDFPageProxy = await doc.getPage(number);
+      const [page, { TextLayer }] = await Promise.all([doc.getPage(number), import('./pdfjs')]);
       if (cancelled) return;
+      const cssScale = width / page.getViewport({ scale: 1 }).width;
       const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-      const viewport = page.getViewport({
-        scale: (width / page.getViewport({ scale: 1 }).width) * ratio,
-      });
+      const viewport = page.getViewport({ scale: cssScale * ratio });
       target.width = Math.floor(viewport.width);
       target.height = Math.floor(viewport.height);
+      setScale(cssScale);
+      const layer = new TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: textLayer,
+        viewport: page.getViewport({ scale: cssScale }),
+      });
+      laidText = layer;
       task = page.render({ canvas: target, viewport });
-      await task.promise;
+      await Promise.all([task.promise, layer.render()]);
       target.dataset.drawn = 'true';
       onDrawn();
     })().catch(() => {
@@ -232,6 +245,8 @@ function PdfPage(props: {
     return () => {
       cancelled = true;
       task?.cancel();
+      laidText?.cancel();
+      textLayer.replaceChildren();
       // Releases the bitmap at once instead of waiting for the collector.
       target.width = 0;
       target.height = 0;
@@ -240,9 +255,23 @@ function PdfPage(props: {
   }, [near, doc, number, width, onDrawn]);
 
   return (
-    <div ref={box} className="pdf-page" style={{ width, height }} data-page={number}>
+    <div
+      ref={box}
+      className="pdf-page"
+      role="group"
+      aria-label={props.label}
+      style={{
+        width,
+        height,
+        ...(scale === undefined ? {} : { '--total-scale-factor': scale }),
+      }}
+      data-page={number}
+    >
       {near && (
-        <canvas ref={canvas} role="img" aria-label={props.label} style={{ width, height }} />
+        <>
+          <canvas ref={canvas} aria-hidden="true" style={{ width, height }} />
+          <div ref={text} className="textLayer" />
+        </>
       )}
     </div>
   );

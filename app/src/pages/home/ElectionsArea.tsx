@@ -17,6 +17,7 @@ import {
 import type { Translate } from '../../translations';
 import { electionPicture, type HomePageState } from './HomePageState';
 import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
+import { Bone } from '../../core/widgets/Bone';
 
 /** The elections carousel, the panel without elections, or their skeleton while loading. */
 export const ElectionsArea = observer(function ElectionsArea({ state }: { state: HomePageState }) {
@@ -36,16 +37,16 @@ export const ElectionsArea = observer(function ElectionsArea({ state }: { state:
           </div>
         )
       )}
-      {/* The skeleton covers whatever is underneath and swallows its taps; its dummy texts only
-          shape its bones. */}
+      {/* The skeleton covers whatever is underneath and swallows its taps; its bones are sized in
+          ems, in no language. */}
       {loading && (
         <div
           className="home-elections-skeleton"
           data-testid="elections-skeleton"
           aria-hidden="true"
         >
-          <span className="home-bone home-skeleton-title">Presidential</span>
-          <span className="home-bone home-skeleton-date">October 12, 2025</span>
+          <Bone className="home-bone home-skeleton-title" em={8} />
+          <Bone className="home-bone home-skeleton-date" em={9} />
           <span className="home-skeleton-boxes">
             {COUNTDOWN_LABELS.map((label) => (
               <span key={label} className="home-bone home-skeleton-box" />

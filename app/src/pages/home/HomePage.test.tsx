@@ -163,7 +163,9 @@ describe('elections', () => {
     const [first, second] = await loadedSlides(2);
     expect(within(first!).getByRole('heading').textContent).toBe('Presidential');
     expect(within(first!).getByText('October 12, 2026')).toBeTruthy();
-    expect(first!.querySelector('img')?.getAttribute('src')).toBe('assets/images/presidential.jpg');
+    expect(first!.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/presidential.webp',
+    );
     expect(within(second!).getByRole('heading').textContent).toBe('Regional');
     expect(second!.querySelector('img')?.getAttribute('src')).toBe('http://x.test/r.png');
     expect(within(first!).getByText('days')).toBeTruthy();

@@ -281,25 +281,33 @@ describe('elections', () => {
     [
       'the category asset',
       { election_category: 'Parliamentary' },
-      'assets/images/parliamentary.jpg',
+      'assets/images/parliamentary.webp',
     ],
-    ['the category asset', { election_category: 'Municipal' }, 'assets/images/municipal.jpg'],
+    ['the category asset', { election_category: 'Municipal' }, 'assets/images/municipal.webp'],
     [
       'the presidential asset (case-sensitive)',
       { election_category: 'MUNICIPAL' },
-      'assets/images/presidential.jpg',
+      'assets/images/presidential.webp',
     ],
-    ['the presidential asset', { election_category: 'Regional' }, 'assets/images/presidential.jpg'],
-    ['the presidential asset', { election_category: 'toString' }, 'assets/images/presidential.jpg'],
+    [
+      'the presidential asset',
+      { election_category: 'Regional' },
+      'assets/images/presidential.webp',
+    ],
+    [
+      'the presidential asset',
+      { election_category: 'toString' },
+      'assets/images/presidential.webp',
+    ],
     [
       'the presidential asset',
       { election_category: null, background_picture: '' },
-      'assets/images/presidential.jpg',
+      'assets/images/presidential.webp',
     ],
     [
       'the category asset',
       { election_category: 'Municipal', background_picture: 42 },
-      'assets/images/municipal.jpg',
+      'assets/images/municipal.webp',
     ],
   ])('shows %s', (_, overrides: JsonObject, picture) => {
     expect(electionPicture(election(overrides))).toBe(picture);

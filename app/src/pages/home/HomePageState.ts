@@ -34,13 +34,13 @@ export const COUNTDOWN_TICK_MS = 1000;
 export const NEAREST_CENTRES_SHOWN = 5;
 export const DISCLAIMER_SHOWN_MS = 10_000;
 
-const PRESIDENTIAL_IMAGE = 'assets/images/presidential.jpg';
+const PRESIDENTIAL_IMAGE = 'assets/images/presidential.webp';
 
 /** The background asset of each election category (matched as written). */
 export const _categoryImages: Readonly<Record<string, string>> = {
   Presidential: PRESIDENTIAL_IMAGE,
-  Parliamentary: 'assets/images/parliamentary.jpg',
-  Municipal: 'assets/images/municipal.jpg',
+  Parliamentary: 'assets/images/parliamentary.webp',
+  Municipal: 'assets/images/municipal.webp',
 };
 
 /**

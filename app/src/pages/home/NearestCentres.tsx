@@ -13,6 +13,7 @@ import type { HomePageState } from './HomePageState';
 import { RemixCodePoint } from '../../core/widgets/remixCodePoints';
 import { _getAccessibilityIcon } from '../polling/accessibilityIcon';
 import { centreHeading, distanceText, featureName, waitText } from '../polling/centreTexts';
+import { Bone } from '../../core/widgets/Bone';
 
 const BRAND_GREEN = '#008751';
 
@@ -105,16 +106,13 @@ function NearestCentresSkeleton() {
         <div key={index} className="home-centre-card">
           <div className="home-centre-header">
             <div className="home-centre-names">
-              <span className="home-bone home-centre-department">Department Name</span>
-              <span className="home-bone home-centre-place">Region | Municipality</span>
+              <Bone className="home-bone home-centre-department" em={9} />
+              <Bone className="home-bone home-centre-place" em={11} />
             </div>
-            <span className="home-bone home-centre-distance">1.2km</span>
+            <Bone className="home-bone home-centre-distance" em={2.5} />
           </div>
           <div className="home-centre-hours">
-            <span className="home-bone">
-              <RemixGlyph codePoint={RemixCodePoint.clock} size={16} color="transparent" />
-              08:00-17:00
-            </span>
+            <Bone className="home-bone" em={7} />
           </div>
         </div>
       ))}

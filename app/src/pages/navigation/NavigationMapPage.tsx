@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   close,
@@ -17,6 +9,7 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { NavigationMapParams } from '../../core/navigation/routeNames';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { Exception } from '../../core/services/Exception';
@@ -27,6 +20,7 @@ import { centreHeading, regionName } from '../polling/centreTexts';
 import { localizeDecimals } from '../../translations/localFormats';
 import { NavigationMapPageState, type MarkerIcon } from './NavigationMapPageState';
 import { RouteMap } from './RouteMap';
+import { useCoveredPadding } from '../../core/widgets/map/useCoveredPadding';
 import './NavigationMapPage.css';
 
 /** One drawn marker bitmap; a failure when the canvas could not encode it. */
@@ -63,6 +57,12 @@ export const NavigationMapPage = observer(function NavigationMapPage({
   );
   const { center } = params;
   const heading = centreHeading(center, tr);
+  const body = useRef<HTMLDivElement>(null);
+  const etaCard = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  // Measured here, once the card, the panel and the controls below are all in the page.
+  const padding = useCoveredPadding(body, { top: etaCard, bottom: panel, right: controls });
 
   return (
     <IonPage className="navigation-map-page" data-testid="NavigationMapPage">
@@ -73,7 +73,8 @@ export const NavigationMapPage = observer(function NavigationMapPage({
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{tr('navigation')}</IonTitle>
+          {/* A heading of its own rather than Ionic's title, which cuts a long one short. */}
+          <h1 className="navigation-title">{tr('navigation')}</h1>
           <IonButtons slot="end">
             <IonButton
               aria-label={tr('navigation_mode')}
@@ -90,9 +91,11 @@ export const NavigationMapPage = observer(function NavigationMapPage({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <div className="navigation-body">
-        {state._initializationError === null && <RouteMap state={state} />}
-        <div className="navigation-eta-card" role="status">
+      <div className="navigation-body" ref={body}>
+        {state._initializationError === null && (
+          <RouteMap state={state} padding={padding} controls={controls} />
+        )}
+        <div className="navigation-eta-card" role="status" ref={etaCard}>
           <IonIcon icon={timerOutline} aria-hidden="true" />
           <span>
             {tr('eta', { time: state._arrivalTime })}{' '}
@@ -103,7 +106,7 @@ export const NavigationMapPage = observer(function NavigationMapPage({
             {localizeDecimals(state._distance, tr)}
           </span>
         </div>
-        <section className="navigation-panel" aria-label={tr('destination')}>
+        <section className="navigation-panel" aria-label={tr('destination')} ref={panel}>
           <div className="navigation-panel-centre">
             <span className="navigation-mode-icon">
               <IonIcon icon={_getModeIcon(params.mode)} aria-hidden="true" />

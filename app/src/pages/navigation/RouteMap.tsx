@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import type { RefObject } from 'react';
 import { mapConfig } from '../../config';
 import { useServices } from '../../ServicesContext';
 import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
 import { MapView } from '../../core/widgets/map/MapView';
-import type { MapOverlay } from '../../core/widgets/map/mapTypes';
+import type { MapOverlay, MapPadding } from '../../core/widgets/map/mapTypes';
 import {
   DESTINATION_ICON,
   INITIAL_ZOOM,
@@ -35,9 +36,22 @@ const MARKER_LAYERS: MapOverlay['layers'] = [
   },
 ];
 
-/** The route's map: tiles, the green line, the two markers and the control column. */
-export const RouteMap = observer(function RouteMap({ state }: { state: NavigationMapPageState }) {
-  const { tr } = useServices().language;
+/**
+ * The route's map: tiles, the green line, the two markers and the control column. The camera
+ * frames the route within `padding`, what the screen's card, panel and these controls
+ * (`controls`) leave visible, so that neither marker is ever under them.
+ */
+export const RouteMap = observer(function RouteMap({
+  state,
+  padding,
+  controls,
+}: {
+  state: NavigationMapPageState;
+  padding: MapPadding | undefined;
+  controls: RefObject<HTMLDivElement | null>;
+}) {
+  const { snackBars, language } = useServices();
+  const { tr } = language;
   return (
     <>
       <MapView
@@ -57,9 +71,12 @@ export const RouteMap = observer(function RouteMap({ state }: { state: Navigatio
           { id: 'route', data: state._routeLine, layers: ROUTE_LINE_LAYERS },
           { id: 'route-marker-points', data: state._markers, layers: MARKER_LAYERS },
         ]}
+        padding={padding}
         onReady={(camera) => state._onMapCreated(camera)}
+        onImageryUnavailable={() => snackBars.showMessage(tr('imagery_unavailable'))}
       />
       <MapControlColumn
+        ref={controls}
         state={state}
         onMyLocation={() => void state._goToCurrentLocation()}
         tr={tr}

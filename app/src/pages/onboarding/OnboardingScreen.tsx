@@ -76,7 +76,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
     <main className="onboarding-screen">
       <img
         className="onboarding-picture"
-        src="assets/images/onboarding.jpg"
+        src="assets/images/onboarding.webp"
         alt=""
         style={animated('onboarding-fade-in', state._imageFadeAnimation)}
       />

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { draggedSheetSize, SHEET_MAX, SHEET_MIN, SNAP_MS, snapSheetSize } from './sheetSnap';
+import {
+  clampSheet,
+  draggedSheetSize,
+  SHEET_MAX,
+  SHEET_MIN,
+  SNAP_MS,
+  snapSheetSize,
+} from './sheetSnap';
 
 interface Drag {
   startY: number;
@@ -16,6 +23,14 @@ function track(drag: Drag, y: number, time: number): void {
   drag.lastTime = time;
 }
 
+/** The sheet's size as drawn now (mid-animation too), as a fraction of its container. */
+function shownSize(sheet: HTMLElement | null): number | undefined {
+  const container = sheet?.offsetParent;
+  if (!sheet || !(container instanceof HTMLElement) || container.clientHeight === 0)
+    return undefined;
+  return clampSheet(sheet.getBoundingClientRect().height / container.clientHeight);
+}
+
 /**
  * A sheet over the lower part of its container, between 0.3 and 0.9 of its height. Dragging
  * the handle resizes it; dragging its list at the list's top does too (down shrinks it, up
@@ -30,16 +45,21 @@ export function BottomSheet(props: {
   const [snapping, setSnapping] = useState(false);
   const sizeRef = useRef(size);
   sizeRef.current = size;
+  const sheetRef = useRef<HTMLElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
 
   /** `time` is the event's time stamp, in milliseconds. */
   const begin = (y: number, time: number) => {
-    // A running snap stops where it is.
+    // A running snap stops where it is: the drag starts from the size drawn at this moment,
+    // not from the size the snap was heading for.
+    const shown = shownSize(sheetRef.current) ?? sizeRef.current;
     setSnapping(false);
+    sizeRef.current = shown;
+    setSize(shown);
     drag.current = {
       startY: y,
-      startSize: sizeRef.current,
+      startSize: shown,
       lastY: y,
       lastTime: time,
       velocity: 0,
@@ -109,6 +129,7 @@ export function BottomSheet(props: {
 
   return (
     <section
+      ref={sheetRef}
       className="bottom-sheet"
       data-testid="bottom-sheet"
       data-size={size.toFixed(3)}

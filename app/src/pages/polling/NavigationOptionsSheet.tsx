@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { bicycle, car, chevronForward, close, navigate, walk } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { useBackDismissal } from '../../core/navigation/useDialog';
 import { useScreenState } from '../../core/navigation/useScreenState';
-import { nameSheetHandle } from '../../core/widgets/ionicModalNames';
+import { nameModalDialog, nameSheetHandle } from '../../core/widgets/ionicModalNames';
 import type { TravelMode } from '../../core/services/routeSummary';
 import { useServices } from '../../ServicesContext';
 import {
@@ -23,17 +24,59 @@ export const TRAVEL_MODE_ICONS: Record<TravelMode, string> = {
 const BREAKPOINTS = [0, 0.7, 1];
 
 interface NavigationOptionsSheetProps {
-  inputs: NavigationOptionsInputs;
+  /** What the sheet is open with; none while it is closed. */
+  inputs: NavigationOptionsInputs | undefined;
+  /** Counts the openings: each one starts afresh, with its own requests. */
+  opening: number;
   /** Called once the sheet has gone, however it was closed. */
   onDismissed: () => void;
 }
 
-/** The travel-mode sheet over the finder: three modes with their travel times. */
+/**
+ * The travel-mode sheet over the finder: three modes with their travel times. The modal stays
+ * in the page's tree while the finder lives (Ionic moves its element; removing it with the
+ * tree in the middle of that breaks React's), and each opening draws its content anew.
+ */
 export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
   inputs,
+  opening,
   onDismissed,
 }: NavigationOptionsSheetProps) {
-  const { api, navigation, snackBars, dialogs, language } = useServices();
+  const { dialogs, language } = useServices();
+  const [closed, setClosed] = useState<number | undefined>(undefined);
+  const isOpen = inputs !== undefined && closed !== opening;
+  const close = () => setClosed(opening);
+  useBackDismissal(dialogs, isOpen, close, { dismissible: true });
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={BREAKPOINTS[1]}
+      className="navigation-options-sheet"
+      // Ionic names the dialog inside its shadow root from the modal's own aria-label.
+      aria-label={language.tr('navigation_options')}
+      // A drag down or a tap outside closes it from the moment it starts to go.
+      onWillDismiss={close}
+      // The modal outlives a change of language: its dialog is named anew at each opening.
+      onWillPresent={(event) => nameModalDialog(event.target, language.tr('navigation_options'))}
+      onDidPresent={(event) => nameSheetHandle(event.target, language.tr('resize_sheet'))}
+      onDidDismiss={onDismissed}
+    >
+      {inputs && <OpenedSheet key={opening} inputs={inputs} onClosed={close} />}
+    </IonModal>
+  );
+});
+
+/** One opening's state and content; its own close, or "Start Navigation", closes the sheet. */
+const OpenedSheet = observer(function OpenedSheet({
+  inputs,
+  onClosed,
+}: {
+  inputs: NavigationOptionsInputs;
+  onClosed: () => void;
+}) {
+  const { api, navigation, snackBars, language } = useServices();
   const state = useScreenState(
     () =>
       new NavigationOptionsSheetState(inputs, {
@@ -43,27 +86,11 @@ export const NavigationOptionsSheet = observer(function NavigationOptionsSheet({
         tr: language.tr,
       }),
   );
-  useBackDismissal(dialogs, !state._isClosed, () => state._close(), { dismissible: true });
-
-  return (
-    <IonModal
-      isOpen={!state._isClosed}
-      breakpoints={BREAKPOINTS}
-      initialBreakpoint={BREAKPOINTS[1]}
-      className="navigation-options-sheet"
-      // Ionic names the dialog inside its shadow root from the modal's own aria-label.
-      aria-label={language.tr('navigation_options')}
-      // A drag down or a tap outside closes it from the moment it starts to go.
-      onWillDismiss={() => state._close()}
-      onDidPresent={(event) => nameSheetHandle(event.target, language.tr('resize_sheet'))}
-      onDidDismiss={() => {
-        state._close();
-        onDismissed();
-      }}
-    >
-      <NavigationOptionsPanel state={state} />
-    </IonModal>
-  );
+  const closed = state._isClosed;
+  useEffect(() => {
+    if (closed) onClosed();
+  }, [closed, onClosed]);
+  return <NavigationOptionsPanel state={state} />;
 });
 
 /** The sheet's content: header, destination, the mode rows and "Start Navigation". */

@@ -16,6 +16,7 @@ import { RemixGlyph } from '../../core/widgets/RemixGlyph';
 import type { Translate } from '../../translations';
 import { _getAccessibilityIcon } from './accessibilityIcon';
 import { centreHeading, distanceText, featureName, waitText } from './centreTexts';
+import { Bone } from '../../core/widgets/Bone';
 
 /** What a card's buttons do, and the language it is drawn in (a new one redraws the cards). */
 export interface CardActions {
@@ -171,22 +172,24 @@ export function PlaceholderCard() {
     <article className="centre-card centre-card-placeholder" aria-hidden="true">
       <header className="centre-card-header">
         <div className="centre-card-titles">
-          <h2 className="centre-card-title shimmer">Department Name</h2>
-          <p className="centre-card-place shimmer">Region | Municipality</p>
+          <Bone className="shimmer centre-card-title" em={9} />
+          <Bone className="shimmer centre-card-place" em={11} />
         </div>
-        <span className="centre-card-distance shimmer">1.2km</span>
+        <Bone className="shimmer centre-card-distance" em={2.5} />
       </header>
       <div className="centre-card-hours">
-        <span className="shimmer">08:00-17:00</span>
-        <span className="centre-badge shimmer">Open</span>
-        <span className="centre-card-wait shimmer">Wait: ~15min</span>
+        <Bone className="shimmer" em={6} />
+        <Bone className="shimmer centre-badge" em={2.5} />
+        <Bone className="shimmer centre-card-wait" em={7} />
       </div>
       <ul className="centre-card-chips">
-        <li className="centre-chip shimmer">Wheelchair Access</li>
+        <li>
+          <Bone className="shimmer centre-chip" em={9} />
+        </li>
       </ul>
       <div className="centre-card-actions">
-        <span className="centre-button shimmer">Navigate</span>
-        <span className="centre-button shimmer">Call</span>
+        <Bone className="shimmer centre-button" em={6} />
+        <Bone className="shimmer centre-button" em={6} />
       </div>
     </article>
   );

@@ -16,6 +16,7 @@ import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
 import { MapView } from '../../core/widgets/map/MapView';
 import { SavedListLine } from '../../core/widgets/SavedListLine';
+import { BOLD_LABEL_FONT, LABEL_FONT, LABEL_HALO } from '../../core/widgets/map/mapLabels';
 import {
   drawMarkerBitmap,
   locationPinImage,
@@ -31,7 +32,7 @@ import { BottomSheet } from './BottomSheet';
 import { CenterDialog } from './CenterDialog';
 import { CenterList } from './CenterList';
 import { centreMarkers, markerAt } from './centreMarkers';
-import { openNavigationOptions } from './openNavigationOptions';
+import { NavigationOptionsSheet } from './NavigationOptionsSheet';
 import { PlaceholderCard, type CardActions } from './PollingCenterCard';
 import { _defaultCenter, INITIAL_ZOOM, PollingPageState } from './PollingPageState';
 import type { SortOrder } from './filterCenters';
@@ -40,15 +41,16 @@ import './PollingPage.css';
 
 /** The Locations tab's index on the main screen. */
 const LOCATIONS_TAB = 1;
+const CENTRES_SOURCE = 'centres';
 const CENTRES_LAYER = 'centres';
+const CLUSTER_LAYER = 'centre-clusters';
 const centrePin = locationPinImage(MARKER_COLOURS.centre);
 /** Half the side of a marker as shown, centred on its centre's position. */
 const MARKER_HALF_SIZE = MARKER_BITMAP_SIZE / MARKER_PIXEL_RATIO / 2;
 
 /** The centre finder: a map of the centres, and their cards in a sheet over it. */
 export const PollingPage = observer(function PollingPage() {
-  const services = useServices();
-  const { centres, platform, snackBars, language, dialogs } = services;
+  const { centres, platform, snackBars, language, dialogs } = useServices();
   const { tr } = language;
   const state = useScreenState(
     () =>
@@ -62,8 +64,6 @@ export const PollingPage = observer(function PollingPage() {
         clipboard: platform.clipboard,
         tr,
         googleMapsUrl: mapConfig.googleMapsUrl,
-        openNavigationOptions: (center, position) =>
-          openNavigationOptions(services, center, position),
         drawMarkerBitmap,
       }),
   );
@@ -95,27 +95,36 @@ export const PollingPage = observer(function PollingPage() {
           snackBars={snackBars}
         />
         <FilterRow state={state} tr={tr} />
-        <div className="polling-map-area">{shown && <CentreMap state={state} tr={tr} />}</div>
-        <BottomSheet
-          handleLabel={tr('resize_list')}
-          header={
-            <>
-              <SearchBar state={state} tr={tr} />
-              <SavedListLine savedAt={state._savedListDate} className="centre-saved-line" />
-            </>
-          }
-        >
-          {(scrollRef) => (
-            <SheetContent state={state} actions={cardActions} scrollRef={scrollRef} />
-          )}
-        </BottomSheet>
+        {/* The sheet is sized within the map's area, so at its largest it still leaves the
+            filter row above it uncovered. */}
+        <div className="polling-map-area">
+          {shown && <CentreMap state={state} tr={tr} />}
+          <MapControlColumn
+            state={state}
+            onMyLocation={() => void state._getCurrentLocation()}
+            tr={tr}
+          />
+          <BottomSheet
+            handleLabel={tr('resize_list')}
+            header={
+              <>
+                <SearchBar state={state} tr={tr} />
+                <SavedListLine savedAt={state._savedListDate} className="centre-saved-line" />
+              </>
+            }
+          >
+            {(scrollRef) => (
+              <SheetContent state={state} actions={cardActions} scrollRef={scrollRef} />
+            )}
+          </BottomSheet>
+        </div>
       </main>
-      <MapControlColumn
-        state={state}
-        onMyLocation={() => void state._getCurrentLocation()}
-        tr={tr}
-      />
       <CenterDialog state={state} dialogs={dialogs} tr={tr} />
+      <NavigationOptionsSheet
+        inputs={state._navigationOptions}
+        opening={state._navigationOptionsOpening}
+        onDismissed={() => state._closeNavigationOptions()}
+      />
     </div>
   );
 });
@@ -156,6 +165,66 @@ function useSettledValue<T>(value: T, delayMs: number, now: boolean): T {
   return now ? value : settled;
 }
 
+/** Clusters open into single markers from this zoom on. */
+const CLUSTERS_OPEN_AT_ZOOM = 14;
+const CLUSTER_RADIUS = 50;
+/** The towns are named from this zoom on, where their names no longer crowd each other. */
+const TOWN_NAMES_ZOOM = 8;
+
+const CENTRE_LAYERS: MapOverlay['layers'] = [
+  {
+    id: CLUSTER_LAYER,
+    type: 'circle',
+    filter: ['has', 'point_count'],
+    paint: {
+      // The centre markers' green.
+      'circle-color': '#007b5e',
+      'circle-opacity': 0.9,
+      'circle-stroke-color': '#ffffff',
+      'circle-stroke-width': 2,
+      'circle-radius': ['step', ['get', 'point_count'], 16, 10, 20, 100, 24, 1000, 29],
+    },
+  },
+  {
+    id: 'centre-cluster-counts',
+    type: 'symbol',
+    filter: ['has', 'point_count'],
+    layout: {
+      'text-field': ['get', 'point_count_abbreviated'],
+      'text-font': BOLD_LABEL_FONT,
+      'text-size': 13,
+      'text-allow-overlap': true,
+      'text-ignore-placement': true,
+    },
+    paint: { 'text-color': '#ffffff' },
+  },
+  {
+    id: CENTRES_LAYER,
+    type: 'symbol',
+    filter: ['!', ['has', 'point_count']],
+    layout: {
+      'icon-image': ['coalesce', ['image', 'centre-marker'], ['image', 'centre-pin']],
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
+  },
+];
+
+const TOWN_LAYERS: MapOverlay['layers'] = [
+  {
+    id: 'town-names',
+    type: 'symbol',
+    minzoom: TOWN_NAMES_ZOOM,
+    layout: {
+      'text-field': ['get', 'name'],
+      'text-font': LABEL_FONT,
+      'text-size': 12,
+      'text-max-width': 8,
+    },
+    paint: { 'text-color': '#5f5f5f', ...LABEL_HALO },
+  },
+];
+
 const CentreMap = observer(function CentreMap({
   state,
   tr,
@@ -163,29 +232,26 @@ const CentreMap = observer(function CentreMap({
   state: PollingPageState;
   tr: Translate;
 }) {
-  // A new answer's markers go to the map at once, so its worker cuts them into tiles while the
-  // first cards are drawn. After a keystroke or a chip they follow once the list has stayed
-  // the same for a moment: redrawing tens of thousands of markers on every key would hold up
-  // the list's redraw while the user is still typing.
+  const { snackBars } = useServices();
+  // A new answer's markers go to the map at once, so its worker reads them while the first
+  // cards are drawn. After a keystroke or a chip they follow once the list has stayed the same
+  // for a moment: redrawing tens of thousands of markers on every key would hold up the list's
+  // redraw while the user is still typing.
   const shown = state._pollingCenters;
   const markedCentres = useSettledValue(shown, MARKERS_SETTLE_MS, shown === state._answeredCenters);
   const markers = useMemo(() => centreMarkers(markedCentres), [markedCentres]);
   const overlays: MapOverlay[] = [
+    { id: 'towns', data: state._townNames, underTiles: true, layers: TOWN_LAYERS },
     {
-      id: CENTRES_LAYER,
+      id: CENTRES_SOURCE,
       data: markers,
       tiling: { buffer: 0 },
-      layers: [
-        {
-          id: CENTRES_LAYER,
-          type: 'symbol',
-          layout: {
-            'icon-image': ['coalesce', ['image', 'centre-marker'], ['image', 'centre-pin']],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-          },
-        },
-      ],
+      clusters: {
+        maxZoom: CLUSTERS_OPEN_AT_ZOOM - 1,
+        radius: CLUSTER_RADIUS,
+        layer: CLUSTER_LAYER,
+      },
+      layers: CENTRE_LAYERS,
     },
     {
       id: 'position',
@@ -224,6 +290,7 @@ const CentreMap = observer(function CentreMap({
         )
       }
       onReady={(camera) => state._onMapCreated(camera)}
+      onImageryUnavailable={() => snackBars.showMessage(tr('imagery_unavailable'))}
     />
   );
 });

@@ -11,7 +11,6 @@ import {
   FakeLifecycle,
   FakeShare,
 } from '../../platform/fakes';
-import type { Position } from '../../platform/geolocation';
 import { centre } from '../../testing/centreFixtures';
 import { heldReply, stubOperation, type StubAnswer } from '../../testing/stubOperation';
 import type { HeldCentres } from '../../core/centres/CentresStore';
@@ -107,7 +106,6 @@ function page(answers: ListAnswer[] = [yaounde], adjust = (_: FakeGeolocation) =
   /** Which of the store's operations each load called, in order. */
   const asked: Array<'list' | 'refresh'> = [];
   const snacks: Array<[string, string]> = [];
-  const opened: Array<[PollingCenter, Position]> = [];
   const bitmaps: number[] = [];
   const state = new PollingPageState({
     centres: {
@@ -127,7 +125,6 @@ function page(answers: ListAnswer[] = [yaounde], adjust = (_: FakeGeolocation) =
     clipboard: new FakeClipboard(),
     tr: inEnglish,
     googleMapsUrl: 'https://maps.example',
-    openNavigationOptions: (center, position) => void opened.push([center, position]),
     drawMarkerBitmap: (argb) => {
       bitmaps.push(argb);
       return Promise.resolve(new Uint8Array([argb & 0xff]));
@@ -135,7 +132,7 @@ function page(answers: ListAnswer[] = [yaounde], adjust = (_: FakeGeolocation) =
   });
   // Shown at once, as on its own route; the tests of the main screen's tab say otherwise.
   state._isShown = true;
-  return { state, geolocation, asked, snacks, opened, bitmaps };
+  return { state, geolocation, asked, snacks, bitmaps };
 }
 
 async function settle(): Promise<void> {
@@ -497,8 +494,41 @@ describe('the map', () => {
     t.state._onMarkerTapped(1);
     t.state._navigateFromDialog(t.state._dialogCenter!);
     expect(t.state._dialogCenter).toBeUndefined();
-    expect(t.opened).toEqual([]);
+    expect(t.state._navigationOptions).toBeUndefined();
     expect(t.snacks).toEqual([['default', 'Current location not available']]);
+  });
+
+  it("names the answer's towns on the map once the page is idle, one name each", async () => {
+    const t = page();
+    await t.state._loadPollingCenters();
+    expect(t.state._townNames.features).toEqual([]);
+    await vi.runAllTimersAsync();
+    const names = t.state._townNames.features.map((f) => f.properties?.['name'] as string);
+    expect(names.sort()).toEqual([...new Set(all)].sort());
+  });
+
+  it('"Navigate" with a fix opens the travel-mode sheet from it, afresh on each opening', async () => {
+    const t = page();
+    t.state.start();
+    await settle();
+    const centre = t.state._pollingCenters[2]!;
+    t.state._showNavigationOptions(centre);
+    const first = t.state._navigationOptions;
+    expect(first).toEqual({
+      originLatitude: t.geolocation.position.latitude,
+      originLongitude: t.geolocation.position.longitude,
+      destinationLatitude: centre.location.latitude,
+      destinationLongitude: centre.location.longitude,
+      destinationLabel: centre.description,
+      center: centre,
+    });
+    const opening = t.state._navigationOptionsOpening;
+    t.state._closeNavigationOptions();
+    expect(t.state._navigationOptions).toBeUndefined();
+    t.state._navigateFromDialog(centre);
+    expect(t.state._navigationOptions).toEqual(first);
+    expect(t.state._navigationOptionsOpening).toBe(opening + 1);
+    t.state.dispose();
   });
 
   it('the position marker appears once a fix and its bitmap are both there', async () => {

@@ -21,6 +21,8 @@ import { failureTextKey } from '../../core/services/userFriendlyError';
 import { CentreActions } from './centreActions';
 import { centreMarkers, type CentreMarkers } from './centreMarkers';
 import { filterCenters, nextSortOrder, prepareSearch, type SortOrder } from './filterCenters';
+import type { NavigationOptionsInputs } from './NavigationOptionsSheetState';
+import { townNames } from './townNames';
 
 export interface PollingPageDeps {
   centres: Pick<CentresStore, 'list' | 'refresh' | 'progress'>;
@@ -32,7 +34,6 @@ export interface PollingPageDeps {
   clipboard: Pick<Clipboard, 'copyText'>;
   tr: Translate;
   googleMapsUrl: string;
-  openNavigationOptions: (center: PollingCenter, currentPosition: Position) => void;
   /** Draws one marker bitmap (PNG bytes), or gives none when it cannot. */
   drawMarkerBitmap: (argb: number) => Promise<Uint8Array | undefined>;
 }
@@ -70,6 +71,11 @@ export class PollingPageState {
   _savedListDate: Date | undefined = undefined;
   /** The page has been shown: its list is downloaded from then on, not before. */
   _isShown = false;
+  /** The towns of the last answer, named on the map; worked out once the page is idle. */
+  _townNames: FeatureCollection<Point> = { type: 'FeatureCollection', features: [] };
+  /** What the open travel-mode sheet was opened with, and the count of its openings. */
+  _navigationOptions: NavigationOptionsInputs | undefined = undefined;
+  _navigationOptionsOpening = 0;
   _isRemoved = false;
 
   /** The complete list the service last returned; search and orders always start from it. */
@@ -98,7 +104,7 @@ export class PollingPageState {
       tr: deps.tr,
       googleMapsUrl: deps.googleMapsUrl,
       isShown: () => !this._isRemoved,
-      openNavigationOptions: deps.openNavigationOptions,
+      openNavigationOptions: (center, position) => this._openNavigationOptions(center, position),
     });
     makeAutoObservable<PollingPageState, 'deps' | '_allCenters' | '_prepareSearchInIdleTime'>(
       this,
@@ -114,6 +120,8 @@ export class PollingPageState {
         _markerIcon: observableRef,
         _currentLocationMarkerIcon: observableRef,
         _dialogCenter: observableRef,
+        _navigationOptions: observableRef,
+        _townNames: observableRef,
         _answeredCenters: observableRef,
         _savedListDate: observableRef,
       },
@@ -241,12 +249,24 @@ export class PollingPageState {
     if (this._pollingCenters.length > 0 && this._isMapReady) this._fitMapBounds();
   }
 
-  /** Reads the search fields of a new answer in idle periods, until all are read or it is replaced. */
+  /**
+   * Reads the search fields of a new answer in idle periods, until all are read or it is
+   * replaced; then, in an idle period of their own, names its towns on the map.
+   */
   private _prepareSearchInIdleTime(complete: readonly PollingCenter[]): void {
+    const current = () => !this._isRemoved && this._allCenters === complete;
     whenIdle((idle) => {
-      if (this._isRemoved || this._allCenters !== complete) return;
+      if (!current()) return;
       if (!prepareSearch(complete, idle)) this._prepareSearchInIdleTime(complete);
+      else
+        whenIdle(() => {
+          if (current()) this._setTownNames(townNames(complete));
+        });
     });
+  }
+
+  _setTownNames(towns: FeatureCollection<Point>): void {
+    this._townNames = towns;
   }
 
   _applyLoadFailure(error: unknown): void {
@@ -421,6 +441,23 @@ export class PollingPageState {
 
   _showNavigationOptions(center: PollingCenter): void {
     this.actions._showNavigationOptions(center, this._currentPosition);
+  }
+
+  _openNavigationOptions(center: PollingCenter, currentPosition: Position): void {
+    this._navigationOptionsOpening += 1;
+    this._navigationOptions = {
+      originLatitude: currentPosition.latitude,
+      originLongitude: currentPosition.longitude,
+      destinationLatitude: center.location.latitude,
+      destinationLongitude: center.location.longitude,
+      destinationLabel: center.description,
+      center,
+    };
+  }
+
+  /** The travel-mode sheet has gone, however it was closed. */
+  _closeNavigationOptions(): void {
+    this._navigationOptions = undefined;
   }
 
   /** The dialog's "Navigate": closes it, then opens the travel-mode sheet. */

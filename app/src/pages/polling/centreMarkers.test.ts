@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MapPoint, ScreenPoint, ScreenProjection } from '../../core/widgets/map/mapTypes';
 import { centre } from '../../testing/centreFixtures';
 import { centreMarkers, markerAt } from './centreMarkers';
+import { townNames } from './townNames';
 
 /** A flat map: `scale` pixels a degree, north up or turned by `bearing` degrees about (0, 0). */
 function flatMap(scale: number, bearing = 0): ScreenProjection {
@@ -19,8 +20,8 @@ function flatMap(scale: number, bearing = 0): ScreenProjection {
   };
 }
 
-const at = (longitude: number, latitude: number) =>
-  centre({ location: { type: 'Point', coordinates: [longitude, latitude] } });
+const at = (longitude: number, latitude: number, municipalities = 'Yaoundé I') =>
+  centre({ municipalities, location: { type: 'Point', coordinates: [longitude, latitude] } });
 
 // 100 pixels a degree; markers 40 px square (20 either side of their position).
 const centres = [at(0, 0), at(0.1, 0), at(0.3, 0), at(1, 1)];
@@ -58,5 +59,22 @@ describe('markerAt', () => {
 
   it('finds nothing in an empty list', () => {
     expect(markerAt([], { x: 0, y: 0 }, flatMap(100), 20)).toBeUndefined();
+  });
+});
+
+describe('townNames', () => {
+  it('names each town once, at the middle of its centres; centres without one name nothing', () => {
+    const towns = townNames([
+      at(11, 3, 'Yaoundé I'),
+      at(12, 4, 'Yaoundé I'),
+      at(9.7, 4.05, 'Douala I'),
+      at(10, 5, '  '),
+    ]);
+    expect(
+      towns.features.map((f) => [f.properties?.['name'] as string, f.geometry.coordinates]),
+    ).toEqual([
+      ['Yaoundé I', [11.5, 3.5]],
+      ['Douala I', [9.7, 4.05]],
+    ]);
   });
 });

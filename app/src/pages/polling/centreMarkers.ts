@@ -6,7 +6,8 @@ import type { PollingCenter } from '../../models/PollingCenter';
  * The centres' markers as one GeoJSON feature: a multi-point whose n-th position is the n-th
  * centre's. Tens of thousands of separate features cost the map several times more to hand to
  * its worker and to cut into tiles than the same positions in one feature; which centre a tap
- * meant is found from the positions themselves (`markerAt`).
+ * meant is found from the positions themselves (`markerAt`). The map's clustering takes each
+ * position as a point of its own.
  */
 export type CentreMarkers = FeatureCollection<MultiPoint, Record<string, never>>;
 

@@ -13,7 +13,7 @@ import './SplashScreen.css';
 
 /** The pictures and font the no-internet dialog and the onboarding screen show. */
 function preloadPictures(): void {
-  preloadImages([...Object.values(FLAG_IMAGES), 'assets/images/onboarding.jpg']);
+  preloadImages([...Object.values(FLAG_IMAGES), 'assets/images/onboarding.webp']);
   // The dialog's title weight is not used before it; load it while the service is surely there.
   if ('fonts' in document) document.fonts.load("600 20px 'Roboto'").catch(() => undefined);
 }

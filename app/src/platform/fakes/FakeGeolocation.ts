@@ -1,4 +1,12 @@
-import type { Geolocation, LocationAccuracy, LocationPermission, Position } from '../geolocation';
+import type {
+  Geolocation,
+  LocationAccessChange,
+  LocationAccuracy,
+  LocationPermission,
+  Position,
+} from '../geolocation';
+import type { Unsubscribe } from '../lifecycle';
+import { ListenerSet } from '../listenerSet';
 
 /** Test double: set the fields, then read the calls it recorded. */
 export class FakeGeolocation implements Geolocation {
@@ -14,6 +22,7 @@ export class FakeGeolocation implements Geolocation {
 
   readonly calls: string[] = [];
   readonly accuracies: LocationAccuracy[] = [];
+  private readonly changes = new ListenerSet<[LocationAccessChange]>();
 
   isLocationServiceEnabled(): Promise<boolean> {
     this.calls.push('isLocationServiceEnabled');
@@ -36,7 +45,18 @@ export class FakeGeolocation implements Geolocation {
     this.accuracies.push(accuracy);
     if (this.positionDelay) await this.positionDelay;
     if (this.positionError) throw this.positionError;
+    this.changes.emit('fixTaken');
     return this.position;
+  }
+
+  /** The system reports a new permission, as a browser does when its site settings change. */
+  changePermission(permission: LocationPermission): void {
+    this.permission = permission;
+    this.changes.emit('permissionChanged');
+  }
+
+  onAccessChange(listener: (change: LocationAccessChange) => void): Unsubscribe {
+    return this.changes.add(listener);
   }
 
   openLocationSettings(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AppLifecycle, AppLifecycleState, Unsubscribe } from '../lifecycle';
-import { ListenerSet } from './listenerSet';
+import { ListenerSet } from '../listenerSet';
 
 /** Test double: emitState() and pressBack() play what the system would send. */
 export class FakeLifecycle implements AppLifecycle {

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../lifecycle';
 import type { SystemLocale } from '../systemLocale';
-import { ListenerSet } from './listenerSet';
+import { ListenerSet } from '../listenerSet';
 
 /** Test double: change() switches the phone's language and tells the listeners. */
 export class FakeSystemLocale implements SystemLocale {

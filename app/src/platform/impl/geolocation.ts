@@ -1,7 +1,14 @@
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import type { Geolocation, LocationPermission, Position } from '../geolocation';
+import type {
+  Geolocation,
+  LocationAccessChange,
+  LocationPermission,
+  Position,
+} from '../geolocation';
+import type { Unsubscribe } from '../lifecycle';
+import { ListenerSet } from '../listenerSet';
 import { toLocationPermission } from './mappings';
 import { PlatformUnavailableError } from '../unavailable';
 
@@ -20,8 +27,10 @@ const isLocationDisabled = (error: unknown): boolean =>
 const permissionOf = (status: { location: PermissionState; coarseLocation: PermissionState }) =>
   toLocationPermission([status.location, status.coarseLocation]);
 
-async function fix(): Promise<Position> {
+/** One fix; each one taken is told to the access listeners. */
+async function fix(changes: ListenerSet<[LocationAccessChange]>): Promise<Position> {
   const { coords } = await CapacitorGeolocation.getCurrentPosition(fixOptions);
+  changes.emit('fixTaken');
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
@@ -30,6 +39,8 @@ async function openSettings(option: AndroidSettings, optionIOS: IOSSettings): Pr
 }
 
 export class NativeGeolocation implements Geolocation {
+  private readonly changes = new ListenerSet<[LocationAccessChange]>();
+
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
       await CapacitorGeolocation.checkPermissions();
@@ -49,7 +60,7 @@ export class NativeGeolocation implements Geolocation {
   }
 
   getCurrentPosition(): Promise<Position> {
-    return fix();
+    return fix(this.changes);
   }
 
   openLocationSettings(): Promise<void> {
@@ -58,6 +69,11 @@ export class NativeGeolocation implements Geolocation {
 
   openAppSettings(): Promise<void> {
     return openSettings(AndroidSettings.ApplicationDetails, IOSSettings.App);
+  }
+
+  /** Android tells no permission change: it is seen when the app comes back to the foreground. */
+  onAccessChange(listener: (change: LocationAccessChange) => void): Unsubscribe {
+    return this.changes.add(listener);
   }
 
   private async permissionFrom(
@@ -75,6 +91,9 @@ export class NativeGeolocation implements Geolocation {
 
 /** The browser's geolocation: "prompt" still reads as denied, "denied" as denied for good. */
 export class WebGeolocation implements Geolocation {
+  private readonly changes = new ListenerSet<[LocationAccessChange]>();
+  private watchingPermission = false;
+
   isLocationServiceEnabled(): Promise<boolean> {
     return Promise.resolve(typeof navigator !== 'undefined' && 'geolocation' in navigator);
   }
@@ -105,7 +124,7 @@ export class WebGeolocation implements Geolocation {
   }
 
   getCurrentPosition(): Promise<Position> {
-    return fix();
+    return fix(this.changes);
   }
 
   openLocationSettings(): Promise<void> {
@@ -114,5 +133,22 @@ export class WebGeolocation implements Geolocation {
 
   openAppSettings(): Promise<void> {
     return Promise.reject(new PlatformUnavailableError('Opening the app settings'));
+  }
+
+  /** The page stays shown while its site settings change: the browser says when they do. */
+  onAccessChange(listener: (change: LocationAccessChange) => void): Unsubscribe {
+    void this.watchPermission();
+    return this.changes.add(listener);
+  }
+
+  private async watchPermission(): Promise<void> {
+    if (this.watchingPermission || !navigator.permissions) return;
+    this.watchingPermission = true;
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      status.addEventListener('change', () => this.changes.emit('permissionChanged'));
+    } catch {
+      // A browser that will not say: changes are seen on the next check.
+    }
   }
 }

@@ -7,6 +7,7 @@ import {
   mapOutline,
   remove,
 } from 'ionicons/icons';
+import type { Ref } from 'react';
 import type { Translate } from '../../../translations';
 import { MapControls } from './MapControls';
 
@@ -28,13 +29,16 @@ export function MapControlColumn({
   state,
   onMyLocation,
   tr,
+  ref,
 }: {
   state: MapControlState;
   onMyLocation: () => void;
   tr: Translate;
+  ref?: Ref<HTMLDivElement>;
 }) {
   return (
     <MapControls
+      ref={ref}
       topFraction={0.32}
       buttons={[
         {

@@ -5,6 +5,8 @@ import {
   setWorkerUrl,
   type GeoJSONSource,
   type LayerSpecification,
+  type MapGeoJSONFeature,
+  type SourceSpecification,
   type StyleSpecification,
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -12,13 +14,18 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useServices } from '../../../ServicesContext';
 import {
-  BASE_COUNTRY_SOURCE,
-  BASE_TOWNS_SOURCE,
-  MAP_BACKGROUND,
-  baseCountry,
-  baseTowns,
+  BASE_SOURCE,
+  baseLayers,
+  baseSource,
+  COUNTRY_NAMES_LAYER,
+  countryNameField,
 } from './baseLayer';
-import { FALLBACK_PROTOCOL, fallbackTemplate, loadWithFallback } from './fallbackTiles';
+import {
+  FALLBACK_PROTOCOL,
+  fallbackTemplate,
+  loadWithFallback,
+  onPrimaryTileFailed,
+} from './fallbackTiles';
 import { MARKER_PIXEL_RATIO } from './markerBitmap';
 import type {
   FramingCamera,
@@ -37,11 +44,24 @@ addProtocol(FALLBACK_PROTOCOL, loadWithFallback);
 const TILE_KINDS: TileKind[] = ['street', 'imagery'];
 const tileLayerId = (kind: TileKind) => `tiles-${kind}`;
 
-function baseStyle(props: MapViewProps): StyleSpecification {
-  const sources: StyleSpecification['sources'] = {
-    [BASE_COUNTRY_SOURCE]: { type: 'geojson', data: baseCountry },
-    [BASE_TOWNS_SOURCE]: { type: 'geojson', data: baseTowns },
+function overlaySource(overlay: MapOverlay): SourceSpecification {
+  const { clusters } = overlay;
+  return {
+    type: 'geojson',
+    data: overlay.data,
+    ...overlay.tiling,
+    ...(clusters
+      ? { cluster: true, clusterMaxZoom: clusters.maxZoom, clusterRadius: clusters.radius }
+      : {}),
   };
+}
+
+function overlayLayers(overlay: MapOverlay): LayerSpecification[] {
+  return overlay.layers.map((layer) => ({ ...layer, source: overlay.id }) as LayerSpecification);
+}
+
+function baseStyle(props: MapViewProps, language: string): StyleSpecification {
+  const sources: StyleSpecification['sources'] = { [BASE_SOURCE]: baseSource };
   for (const kind of TILE_KINDS) {
     sources[kind] = {
       type: 'raster',
@@ -58,26 +78,12 @@ function baseStyle(props: MapViewProps): StyleSpecification {
       ...(props.maxTileZoom === undefined ? {} : { maxzoom: props.maxTileZoom }),
     };
   }
+  for (const overlay of props.overlays) sources[overlay.id] = overlaySource(overlay);
+  const under = props.overlays.filter((overlay) => overlay.underTiles);
+  const over = props.overlays.filter((overlay) => !overlay.underTiles);
   const layers: LayerSpecification[] = [
-    { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
-    {
-      id: 'base-country-fill',
-      type: 'fill',
-      source: BASE_COUNTRY_SOURCE,
-      paint: { 'fill-color': '#f4f1ea' },
-    },
-    {
-      id: 'base-country-line',
-      type: 'line',
-      source: BASE_COUNTRY_SOURCE,
-      paint: { 'line-color': '#9e9e9e', 'line-width': 1.5 },
-    },
-    {
-      id: 'base-towns',
-      type: 'circle',
-      source: BASE_TOWNS_SOURCE,
-      paint: { 'circle-radius': 3, 'circle-color': '#9e9e9e' },
-    },
+    ...baseLayers(language),
+    ...under.flatMap(overlayLayers),
     ...TILE_KINDS.map((kind): LayerSpecification => ({
       id: tileLayerId(kind),
       type: 'raster',
@@ -86,13 +92,8 @@ function baseStyle(props: MapViewProps): StyleSpecification {
       // Tiles appear at once: no fade on a slow phone.
       paint: { 'raster-fade-duration': 0 },
     })),
+    ...over.flatMap(overlayLayers),
   ];
-  for (const overlay of props.overlays) {
-    sources[overlay.id] = { type: 'geojson', data: overlay.data, ...overlay.tiling };
-    for (const layer of overlay.layers) {
-      layers.push({ ...layer, source: overlay.id } as LayerSpecification);
-    }
-  }
   return { version: 8, sources, layers };
 }
 
@@ -146,6 +147,59 @@ function tapOf(map: MapLibreMap, point: ScreenPoint): MapTap {
   };
 }
 
+/** The first of a cluster layer's features at a tap, when the tap landed on one. */
+function clusterAt(
+  map: MapLibreMap,
+  overlays: readonly MapOverlay[],
+  point: ScreenPoint,
+): { feature: MapGeoJSONFeature; source: string } | undefined {
+  for (const overlay of overlays) {
+    const layer = overlay.clusters?.layer;
+    if (!layer || !map.getLayer(layer)) continue;
+    const [feature] = map.queryRenderedFeatures([point.x, point.y], { layers: [layer] });
+    if (feature) return { feature, source: overlay.id };
+  }
+  return undefined;
+}
+
+/** Zooms in on a tapped cluster, to the zoom at which it opens. */
+async function expandCluster(map: MapLibreMap, source: string, feature: MapGeoJSONFeature) {
+  const id = (feature.properties as { cluster_id?: unknown }).cluster_id;
+  if (typeof id !== 'number' || feature.geometry.type !== 'Point') return;
+  const zoom = await map.getSource<GeoJSONSource>(source)?.getClusterExpansionZoom(id);
+  if (zoom === undefined) return;
+  const [longitude, latitude] = feature.geometry.coordinates as [number, number];
+  map.jumpTo({ center: [longitude, latitude], zoom });
+}
+
+/**
+ * Tells `report` once when imagery is shown and a tile of it fails (its own error, or a
+ * fall-back to the street tiles); a new switch to imagery may tell again.
+ */
+class ImageryWatch {
+  private armed: boolean;
+
+  constructor(
+    shown: boolean,
+    private readonly report: () => void,
+  ) {
+    this.armed = shown;
+  }
+
+  shown(kind: string): void {
+    this.armed = kind === 'imagery';
+  }
+
+  failed(): void {
+    if (!this.armed) return;
+    this.armed = false;
+    this.report();
+  }
+}
+
+const samePadding = (a: MapViewProps['padding'], b: MapViewProps['padding']) =>
+  a?.top === b?.top && a?.right === b?.right && a?.bottom === b?.bottom && a?.left === b?.left;
+
 /** The MapLibre map: tiles over the offline base layer, the overlays above them. */
 export default function MapLibreView(props: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -153,9 +207,18 @@ export default function MapLibreView(props: MapViewProps) {
   const loaded = useRef(false);
   const latest = useRef(props);
   latest.current = props;
+  const { language } = useServices();
+  const languageCode = language.htmlLang;
+  const latestLanguage = useRef(languageCode);
+  latestLanguage.current = languageCode;
   const shownOverlays = useRef(new Map<string, MapOverlay['data']>());
   const shownImages = useRef(new Map<string, MapImageSource>());
   const shownTiles = useRef(props.tiles);
+  const shownPadding = useRef<MapViewProps['padding']>(undefined);
+  const shownLanguage = useRef(languageCode);
+  const imagery = useRef(
+    new ImageryWatch(props.tiles === 'imagery', () => latest.current.onImageryUnavailable?.()),
+  );
 
   useEffect(() => {
     const element = container.current;
@@ -163,7 +226,7 @@ export default function MapLibreView(props: MapViewProps) {
     const initial = latest.current;
     const map = new MapLibreMap({
       container: element,
-      style: baseStyle(initial),
+      style: baseStyle(initial, latestLanguage.current),
       center: [initial.initialCenter.longitude, initial.initialCenter.latitude],
       zoom: initial.initialZoom,
       bearing: 0,
@@ -181,13 +244,19 @@ export default function MapLibreView(props: MapViewProps) {
       loaded.current = true;
       // The attribution starts folded to its button, so it hides nothing on a small screen.
       element.querySelector('.maplibregl-ctrl-attrib')?.classList.remove('maplibregl-compact-show');
-      syncImages(map);
+      // What changed while the style loaded, the padding above all, before the screen frames.
+      syncProps(map);
       latest.current.onReady?.(cameraOf(map));
     });
     // Tiles that cannot load leave the base layer showing; they are not asked again.
     map.on('error', (event) => {
-      if ((event as { tile?: unknown }).tile === undefined)
-        console.log('Map error: ' + event.error.message);
+      const { tile, sourceId } = event as { tile?: unknown; sourceId?: string };
+      if (tile === undefined) console.log('Map error: ' + event.error.message);
+      else if (sourceId === 'imagery') imagery.current.failed();
+    });
+    const imageryHost = initial.tileSettings.imageryTileHost;
+    const stopFallbacks = onPrimaryTileFailed((primary) => {
+      if (primary.startsWith(imageryHost)) imagery.current.failed();
     });
     // The frame that first draws an overlay's new data (read by the finder's benchmark).
     map.on('sourcedata', (event) => {
@@ -197,14 +266,25 @@ export default function MapLibreView(props: MapViewProps) {
       });
     });
     map.on('click', (event) => {
-      const { tappableLayers, onFeatureTap } = latest.current;
+      const { tappableLayers, onFeatureTap, overlays } = latest.current;
+      const cluster = clusterAt(map, overlays, event.point);
+      if (cluster) {
+        void expandCluster(map, cluster.source, cluster.feature).catch((error: unknown) =>
+          console.log('Error opening a cluster: ' + String(error)),
+        );
+        return;
+      }
       if (!tappableLayers?.length || !onFeatureTap) return;
       const present = tappableLayers.filter((id) => map.getLayer(id));
       if (present.length === 0) return;
       const [feature] = map.queryRenderedFeatures(event.point, { layers: present });
       if (feature) onFeatureTap(feature.layer.id, feature.properties, tapOf(map, event.point));
     });
-    for (const layer of initial.tappableLayers ?? []) {
+    const pointed = [
+      ...(initial.tappableLayers ?? []),
+      ...initial.overlays.flatMap((overlay) => overlay.clusters?.layer ?? []),
+    ];
+    for (const layer of pointed) {
       map.on('mouseenter', layer, () => (map.getCanvas().style.cursor = 'pointer'));
       map.on('mouseleave', layer, () => (map.getCanvas().style.cursor = ''));
     }
@@ -212,6 +292,7 @@ export default function MapLibreView(props: MapViewProps) {
     resize.observe(element);
     return () => {
       resize.disconnect();
+      stopFallbacks();
       map.remove();
       mapRef.current = null;
       loaded.current = false;
@@ -234,7 +315,7 @@ export default function MapLibreView(props: MapViewProps) {
 
   // MapLibre names its canvas and its attribution button in English when it is created: they
   // follow the map's label and the current language instead.
-  const creditsLabel = useServices().language.tr('map_credits');
+  const creditsLabel = language.tr('map_credits');
   useEffect(() => {
     const element = container.current;
     element?.querySelector('.maplibregl-canvas')?.setAttribute('aria-label', props.label);
@@ -243,39 +324,45 @@ export default function MapLibreView(props: MapViewProps) {
     credits?.setAttribute('title', creditsLabel);
   }, [props.label, creditsLabel]);
 
-  // Tile kind, overlays and images follow the props; the camera never does. New overlay data
-  // goes to the map's worker in the commit that brings it, before the page is painted, so the
-  // worker cuts it into tiles while the rest of that commit is drawn.
+  /**
+   * Tile kind, padding, overlays, images and the labels' language follow the props; the camera
+   * never does. Each call redraws the whole map, even when it changes nothing, hence the checks.
+   */
+  function syncProps(map: MapLibreMap) {
+    const props = latest.current;
+    const languageCode = latestLanguage.current;
+    if (shownTiles.current !== props.tiles) {
+      shownTiles.current = props.tiles;
+      imagery.current.shown(props.tiles);
+      for (const kind of TILE_KINDS) {
+        map.setLayoutProperty(
+          tileLayerId(kind),
+          'visibility',
+          kind === props.tiles ? 'visible' : 'none',
+        );
+      }
+    }
+    if (!samePadding(shownPadding.current, props.padding) && props.padding) {
+      shownPadding.current = props.padding;
+      map.setPadding(props.padding);
+    }
+    if (shownLanguage.current !== languageCode) {
+      shownLanguage.current = languageCode;
+      map.setLayoutProperty(COUNTRY_NAMES_LAYER, 'text-field', countryNameField(languageCode));
+    }
+    for (const overlay of props.overlays) {
+      if (shownOverlays.current.get(overlay.id) === overlay.data) continue;
+      shownOverlays.current.set(overlay.id, overlay.data);
+      void map.getSource<GeoJSONSource>(overlay.id)?.setData(overlay.data);
+    }
+    syncImages(map);
+  }
+
+  // New overlay data goes to the map's worker in the commit that brings it, before the page is
+  // painted, so the worker reads it while the rest of that commit is drawn.
   useLayoutEffect(() => {
     const map = mapRef.current;
-    if (!map) return;
-    const apply = () => {
-      // Each call redraws the whole map, even when it changes nothing.
-      if (shownTiles.current !== props.tiles) {
-        shownTiles.current = props.tiles;
-        for (const kind of TILE_KINDS) {
-          map.setLayoutProperty(
-            tileLayerId(kind),
-            'visibility',
-            kind === props.tiles ? 'visible' : 'none',
-          );
-        }
-      }
-      for (const overlay of props.overlays) {
-        if (shownOverlays.current.get(overlay.id) === overlay.data) continue;
-        shownOverlays.current.set(overlay.id, overlay.data);
-        void map.getSource<GeoJSONSource>(overlay.id)?.setData(overlay.data);
-      }
-      syncImages(map);
-    };
-    if (loaded.current) apply();
-    else {
-      const onLoad = () => apply();
-      map.once('load', onLoad);
-      return () => {
-        map.off('load', onLoad);
-      };
-    }
+    if (map && loaded.current) syncProps(map);
   });
 
   return (

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../../../testing/hooks';
 import type { Reply } from '../../../testing/TestServer';
-import { fallbackTemplate, fallbackUrls, loadWithFallback } from './fallbackTiles';
+import {
+  fallbackTemplate,
+  fallbackUrls,
+  loadWithFallback,
+  onPrimaryTileFailed,
+} from './fallbackTiles';
 import { IMAGERY_TILE_PATH, STREET_TILE_PATH } from './tileSources';
 
 const server = useTestServer();
@@ -48,10 +53,14 @@ describe('fallback tiles', () => {
       { '/imagery/3/2/5': { status: 503, body: 'busy' }, '/street/3/5/2': bytes('street') },
       'street',
     ],
-  ])('answers %s', async (_case, replies, expected) => {
+  ])('answers %s, and tells a failed primary', async (_case, replies, expected) => {
     server().answerPaths(replies);
+    const failed: string[] = [];
+    const stop = onPrimaryTileFailed((primary) => void failed.push(primary));
     const answer = await load(asked(template(), 3, 5, 2));
+    stop();
     expect(new TextDecoder().decode(answer.data as ArrayBuffer)).toBe(expected);
+    expect(failed).toEqual(expected === 'street' ? [`${server().url}/imagery/3/2/5`] : []);
   });
 
   it('fails when both services fail', async () => {

@@ -1,4 +1,6 @@
 import type { AddProtocolAction } from 'maplibre-gl';
+import { ListenerSet } from '../../../platform/listenerSet';
+import type { Unsubscribe } from '../../../platform/lifecycle';
 import { tileUrl } from './tileSources';
 
 /** The URL scheme of tiles that are asked of a second service when the first fails. */
@@ -41,6 +43,13 @@ async function tileBytes(url: string, signal: AbortSignal): Promise<ArrayBuffer>
   return response.arrayBuffer();
 }
 
+// MapLibre's protocols are registered once for every map of the page, so are their listeners.
+const primaryFailures = new ListenerSet<[primary: string]>();
+
+/** Tells `listener` the URL of each primary tile that failed and was asked of the fallback. */
+export const onPrimaryTileFailed = (listener: (primary: string) => void): Unsubscribe =>
+  primaryFailures.add(listener);
+
 /** Loads a fallback tile: the primary service's, else the fallback's; an abort is not retried. */
 export const loadWithFallback: AddProtocolAction = async (request, abortController) => {
   const { primary, fallback } = fallbackUrls(request.url);
@@ -49,6 +58,7 @@ export const loadWithFallback: AddProtocolAction = async (request, abortControll
     return { data: await tileBytes(primary, signal) };
   } catch (error) {
     if (signal.aborted) throw error;
+    primaryFailures.emit(primary);
     return { data: await tileBytes(fallback, signal) };
   }
 };

@@ -43,10 +43,27 @@ export interface FramingCamera extends MapCamera {
 export type MapImageSource =
   Uint8Array | { width: number; height: number; data: Uint8ClampedArray } | undefined;
 
-/** A GeoJSON source and the layers drawn from it, above the tiles, in order. */
+/** Edges of the map covered by what is drawn over it, in CSS pixels. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A GeoJSON source and the layers drawn from it, above the tiles (or under them), in order. */
 export interface MapOverlay {
   id: string;
   data: FeatureCollection;
+  /** Drawn under the tiles, with the offline base map: labels that tiles carry themselves. */
+  underTiles?: boolean;
+  /**
+   * Points gathered into clusters up to `maxZoom`, within `radius` pixels of each other
+   * (MapLibre's own clustering, which takes each position of a multi-point as a point of its
+   * own and gives each cluster `point_count`). A tap on a feature of `layer` zooms in to where
+   * the cluster opens.
+   */
+  clusters?: { maxZoom: number; radius: number; layer: string };
   /**
    * How the source cuts its data into tiles. `buffer` 0 suits points drawn only as symbols: a
    * tile draws a symbol whose position is inside it, whole, even where it crosses the tile's
@@ -76,6 +93,10 @@ export interface MapViewProps {
   maxTileZoom?: number;
   /** Imagery tiles that fail to load are asked of the street service instead. */
   streetFallback?: boolean;
+  /** Edges covered by the screen's own panels: the camera frames and centres within the rest. */
+  padding?: MapPadding;
+  /** Called when imagery is shown and its tiles cannot be loaded (once per switch to it). */
+  onImageryUnavailable?: () => void;
   /** The map's accessible name. */
   label: string;
   className?: string;

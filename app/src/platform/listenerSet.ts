@@ -1,6 +1,6 @@
-import type { Unsubscribe } from '../lifecycle';
+import type { Unsubscribe } from './lifecycle';
 
-/** Listeners a fake calls in the order they subscribed; each subscription can be undone. */
+/** Listeners called in the order they subscribed; each subscription can be undone. */
 export class ListenerSet<T extends unknown[]> {
   private readonly listeners = new Set<(...args: T) => void>();
 
