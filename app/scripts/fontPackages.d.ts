@@ -4,6 +4,8 @@ declare module 'subset-font' {
     targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
     /** Axes to keep within a range, or to pin at one value (which drops the axis). */
     variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
+    /** Leaves out the hinting instructions. */
+    noHinting?: boolean;
   }
   export default function subsetFont(
     font: Buffer,

@@ -49,7 +49,8 @@ export const fontCuts = {
   roboto: (): FontCut => ({
     source: require.resolve('@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2'),
     text: unicodeRangeText(ROBOTO_RANGE),
-    options: { variationAxes: { wght: ROBOTO_WEIGHTS } },
+    // Unhinted, as phones draw it (a fifth smaller).
+    options: { variationAxes: { wght: ROBOTO_WEIGHTS }, noHinting: true },
     output: generated('core/theme/generated/roboto-variable.woff2'),
   }),
 };
