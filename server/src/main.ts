@@ -30,9 +30,10 @@ async function main(): Promise<void> {
 }
 
 /**
- * On SIGINT or SIGTERM: stop accepting connections, let the requests in flight finish (for at
- * most `graceMs`, after which their connections are closed), close the database and exit.
- * Repeated signals (a terminal's Ctrl-C reaches both npm start and the service) change nothing.
+ * On SIGINT, SIGTERM or SIGHUP (a closed terminal): stop accepting connections, let the requests
+ * in flight finish (for at most `graceMs`, after which their connections are closed), close the
+ * database and exit. Repeated signals (a terminal's Ctrl-C reaches both npm start and the
+ * service) change nothing.
  */
 function stopOnSignals(app: FastifyInstance, graceMs: number): void {
   let stopping = false;
@@ -56,7 +57,7 @@ function stopOnSignals(app: FastifyInstance, graceMs: number): void {
       },
     );
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 main().catch((error: unknown) => {

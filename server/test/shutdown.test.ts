@@ -1,13 +1,26 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
-import { freePort, portIsFree, printed, spawnNode, type Spawned } from './support/processes';
+import {
+  freePort,
+  npmCli,
+  portIsFree,
+  printed,
+  spawnNode,
+  type Spawned,
+} from './support/processes';
 import { parseWireAnswer, startServer, tempDataDir, testSettings } from './support/testServer';
 
 const data = tempDataDir();
 afterAll(() => data.remove());
+
+/** Processes a test started, ended by force should it fail before they stop. */
+const ours: number[] = [];
+afterEach(() => {
+  for (const pid of ours.splice(0)) if (isAlive(pid)) process.kill(pid, 'SIGKILL');
+});
 
 /** Process ids whose parent is `pid`, read from /proc. */
 function childrenOf(pid: number): number[] {
@@ -24,6 +37,11 @@ function childrenOf(pid: number): number[] {
     .map(Number);
 }
 
+/** Every process started under `pid`, children first. */
+function descendantsOf(pid: number): number[] {
+  return childrenOf(pid).flatMap((child) => [child, ...descendantsOf(child)]);
+}
+
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -33,9 +51,21 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** Resolves once none of `pids` runs any more; rejects after `timeoutMs`. */
+async function allEnded(pids: readonly number[], timeoutMs: number): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (pids.some(isAlive)) {
+    if (performance.now() > deadline) {
+      throw new Error(`still running after ${timeoutMs} ms: ${pids.filter(isAlive).join(', ')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** `npm start` itself, as a supervisor or a container runs it. */
 async function npmStart(env: Record<string, string> = {}): Promise<Spawned & { port: number }> {
   const port = await freePort();
-  const started = spawnNode(['scripts/start.mjs'], {
+  const npm = spawnNode([npmCli, 'start', '--silent'], {
     HOST: '127.0.0.1',
     PORT: String(port),
     DB_PATH: data.dbPath,
@@ -43,8 +73,10 @@ async function npmStart(env: Record<string, string> = {}): Promise<Spawned & { p
     LOG_LEVEL: 'warn',
     ...env,
   });
-  await printed(started, 'Elurna is running', 30_000);
-  return { ...started, port };
+  ours.push(npm.child.pid as number);
+  await printed(npm, 'Elurna is running', 30_000);
+  ours.push(...descendantsOf(npm.child.pid as number));
+  return { ...npm, port };
 }
 
 const feedback = JSON.stringify({ rating: 5, name: 'In flight at shutdown', body: 'kept' });
@@ -66,12 +98,18 @@ function postInFlight(port: number, connection = 'close') {
 }
 
 describe('stopping npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'on %s finishes the request in flight, closes the database and leaves nothing on the port',
-    async (signal) => {
+  // The signal goes to npm's process alone, as a supervisor or a container stop sends it; npm
+  // passes SIGINT and SIGTERM on, and dies of SIGHUP.
+  it.each([
+    ['SIGTERM', 0],
+    ['SIGINT', 0],
+    ['SIGHUP', 'SIGHUP'],
+  ] as const)(
+    'on %s to npm finishes the request in flight, closes the database and leaves nothing on the port',
+    async (signal, npmExit) => {
       const started = await npmStart();
-      const [service] = childrenOf(started.child.pid as number);
-      expect(service).toBeDefined();
+      const below = descendantsOf(started.child.pid as number);
+      expect(below.length).toBeGreaterThanOrEqual(2);
       const post = postInFlight(started.port);
       await new Promise((resolve) => setTimeout(resolve, 200));
       started.child.kill(signal);
@@ -81,9 +119,9 @@ describe('stopping npm start', () => {
       post.finish();
       const answer = parseWireAnswer(await post.closed);
       expect(answer.status).toBe(201);
-      expect(await started.exited).toBe(0);
+      expect(await started.exited).toBe(npmExit);
+      await allEnded(below, 5_000);
       expect(started.output()).toContain('Elurna has stopped');
-      expect(isAlive(service as number)).toBe(false);
       expect(await portIsFree(started.port)).toBe(true);
       // The last connection closed cleanly: its write-ahead log was folded into the file.
       expect(existsSync(`${data.dbPath}-wal`)).toBe(false);
@@ -98,7 +136,7 @@ describe('stopping npm start', () => {
   it('stops within the grace time even while a request stays stalled', async () => {
     const graceMs = 600;
     const started = await npmStart({ SHUTDOWN_GRACE_MS: String(graceMs) });
-    const [service] = childrenOf(started.child.pid as number);
+    const below = descendantsOf(started.child.pid as number);
     const stalled = postInFlight(started.port);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const stopAt = performance.now();
@@ -108,7 +146,7 @@ describe('stopping npm start', () => {
     expect(stoppedAfterMs).toBeGreaterThanOrEqual(graceMs - 50);
     expect(stoppedAfterMs).toBeLessThan(graceMs + 3_000);
     await stalled.closed;
-    expect(isAlive(service as number)).toBe(false);
+    await allEnded(below, 1_000);
     expect(await portIsFree(started.port)).toBe(true);
   }, 40_000);
 });

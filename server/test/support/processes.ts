@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { repoRoot } from '../../src/settings';
 
 export interface Spawned {
@@ -10,7 +10,14 @@ export interface Spawned {
   stderr: () => string;
   /** Resolves with the exit code (or the signal's name) once the process has ended. */
   exited: Promise<number | string>;
+  /** Resolves once its output has ended: it and every process it handed its output to are gone. */
+  outputEnded: Promise<void>;
 }
+
+/** npm's own command line: the one npm runs the tests with, else the one beside this Node. */
+export const npmCli =
+  process.env.npm_execpath ??
+  join(dirname(process.execPath), '../lib/node_modules/npm/bin/npm-cli.js');
 
 /** A TypeScript entry of the server (such as "server/src/main.ts") in a Node process of its own. */
 export function spawnScript(
@@ -43,7 +50,8 @@ export function spawnNode(
   const exited = new Promise<number | string>((resolve) =>
     child.once('exit', (code, signal) => resolve(code ?? signal ?? -1)),
   );
-  return { child, output: () => output, stderr: () => stderr, exited };
+  const outputEnded = new Promise<void>((resolve) => child.once('close', () => resolve()));
+  return { child, output: () => output, stderr: () => stderr, exited, outputEnded };
 }
 
 /** A port nobody listens on at the moment, on the loopback interface. */
@@ -65,7 +73,10 @@ export async function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** Resolves once `spawned` has printed `text`; rejects if it exits first or takes too long. */
+/**
+ * Resolves once `spawned` (or a process it started, which prints through it) has printed `text`;
+ * rejects if their output ends first or it takes too long.
+ */
 export function printed(spawned: Spawned, text: string, timeoutMs = 15_000): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
@@ -80,8 +91,9 @@ export function printed(spawned: Spawned, text: string, timeoutMs = 15_000): Pro
     };
     spawned.child.stdout?.on('data', check);
     spawned.child.stderr?.on('data', check);
-    void spawned.exited.then((code) => {
+    void spawned.outputEnded.then(async () => {
       clearTimeout(timer);
+      const code = await spawned.exited;
       reject(new Error(`exited (${code}) before "${text}":\n${spawned.output()}`));
     });
     check();
