@@ -37,7 +37,7 @@ import { staticRoutes } from './routes/staticFiles';
 import { ensureDemoFiles } from './seed/files/ensureDemoFiles';
 import { demoFileDirs } from './seed/files/paths';
 import { seedDemoData } from './seed/seedDatabase';
-import type { Settings } from './settings';
+import type { Settings, TrustedProxies } from './settings';
 
 export interface AppOptions {
   /** Where log lines go: stdout for the service, a stream in tests; none when absent. */
@@ -51,6 +51,20 @@ function answerFrameworkError(
   reply: FastifyReply,
 ): void {
   void reply.status(error.statusCode ?? 400).send(failure(error.message));
+}
+
+/**
+ * Fastify's form of the trusted proxies: their addresses, or, for a hop count, a test that
+ * trusts the peer and the entries the nearest `count - 1` proxies added (Fastify refuses a bare
+ * number, as it cannot check the peer: hence the documented rule that the instances are then
+ * reachable through the proxies alone).
+ */
+function trustProxyOption(
+  proxies: TrustedProxies,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (proxies.kind === 'hops') return (_address, hop) => hop < proxies.count;
+  if (proxies.kind === 'addresses') return [...proxies.list];
+  return false;
 }
 
 /** Request bodies are small JSON objects; anything larger is refused before it is read. */
@@ -92,7 +106,7 @@ export async function buildApp(
         }
       : false,
     bodyLimit: bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Requests that still arrive while the service stops get its own 503 (below).
     return503OnClosing: false,
     // Requests Fastify refuses before routing (a malformed URL) answer in the envelope too.

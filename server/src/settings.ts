@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,7 +27,8 @@ export interface Settings {
   orsMaxAnswerBytes: number;
   corsOrigins: string[];
   webRoot: string;
-  trustProxy: boolean;
+  /** Whose X-Forwarded-For, -Proto and -Host to believe: the proxies in front of the service. */
+  trustProxy: TrustedProxies;
   /** Requests per minute and client address on each of the two POST endpoints. */
   rateLimitPerMinute: number;
   /** Time zone in which notification times are worded. */
@@ -41,6 +43,16 @@ export interface Settings {
   /** A redis:// URL: rate limits count across every instance; undefined = per process. */
   redisUrl: string | undefined;
 }
+
+/**
+ * The proxies in front of the service: none (the headers are the client's own and are ignored),
+ * the last `count` hops of X-Forwarded-For (the entries the service's own proxies added), or
+ * proxies at these addresses, ranges or proxy-addr names (loopback, linklocal, uniquelocal).
+ */
+export type TrustedProxies =
+  | { kind: 'none' }
+  | { kind: 'hops'; count: number }
+  | { kind: 'addresses'; list: readonly string[] };
 
 export interface ConnectionLimits {
   /** The request line and headers must have arrived within this. */
@@ -107,11 +119,39 @@ function serviceUrl(env: Env, name: string, schemes: readonly string[]): string 
   return raw;
 }
 
-function boolean(env: Env, name: string): boolean {
-  const raw = text(env, name)?.toLowerCase();
-  if (raw === undefined || raw === 'false' || raw === '0' || raw === 'no') return false;
-  if (raw === 'true' || raw === '1' || raw === 'yes') return true;
-  throw new SettingsError(`${name} must be true or false, not "${raw}"`);
+const proxyAddrNames = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An IP address, or a range as address/prefix length. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: false (or 0, no, unset) for none; a number of hops; true (or yes) for one, the
+ * load balancer; else a comma-separated list of the proxies' addresses or ranges. Trusting every
+ * hop would take the client's own first X-Forwarded-For entry as its address, so it is not a form.
+ */
+function trustedProxies(env: Env): TrustedProxies {
+  const raw = text(env, 'TRUST_PROXY');
+  const lower = raw?.toLowerCase();
+  if (lower === undefined || lower === 'false' || lower === 'no') return { kind: 'none' };
+  if (lower === 'true' || lower === 'yes') return { kind: 'hops', count: 1 };
+  if (/^\d+$/.test(lower)) {
+    const count = integer(env, 'TRUST_PROXY', 0, 0, 32);
+    return count === 0 ? { kind: 'none' } : { kind: 'hops', count };
+  }
+  const list = lower.split(',').map((entry) => entry.trim());
+  const bad = list.filter((entry) => !proxyAddrNames.includes(entry) && !isAddressOrRange(entry));
+  if (bad.length > 0) {
+    throw new SettingsError(
+      `TRUST_PROXY must be false, a number of proxy hops (such as 1) or the proxies' addresses or ranges separated by commas (such as 10.0.0.5,10.1.0.0/16), not "${raw}"`,
+    );
+  }
+  return { kind: 'addresses', list };
 }
 
 function timeZone(env: Env): string {
@@ -169,7 +209,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin.length > 0),
     webRoot: absolutePath(text(env, 'WEB_ROOT') ?? 'app/dist'),
-    trustProxy: boolean(env, 'TRUST_PROXY'),
+    trustProxy: trustedProxies(env),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 20, 1, 100_000),
     timeZone: timeZone(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

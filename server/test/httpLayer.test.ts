@@ -163,7 +163,10 @@ async function imageUrls(url: string, headers: Record<string, string>): Promise<
 
 describe('image URLs', () => {
   describe('without a public base URL', () => {
-    const { server } = useServer({ publicBaseUrl: undefined, trustProxy: true });
+    const { server } = useServer({
+      publicBaseUrl: undefined,
+      trustProxy: { kind: 'hops', count: 1 },
+    });
 
     it.each([
       ['the Host', { Host: 'api.elurna.cm:8443' }, 'http://api.elurna.cm:8443/images/'],

@@ -75,8 +75,24 @@ describe('settings from the environment', () => {
       publicBaseUrl: 'https://api.elurna.cm',
       corsOrigins: ['https://a.example', 'https://b.example'],
       orsBaseUrl: 'https://api.openrouteservice.org',
-      trustProxy: true,
+      trustProxy: { kind: 'hops', count: 1 },
     });
+  });
+
+  it.each([
+    ['', { kind: 'none' }],
+    ['false', { kind: 'none' }],
+    ['0', { kind: 'none' }],
+    ['true', { kind: 'hops', count: 1 }],
+    ['1', { kind: 'hops', count: 1 }],
+    ['3', { kind: 'hops', count: 3 }],
+    ['10.0.0.5', { kind: 'addresses', list: ['10.0.0.5'] }],
+    [
+      '10.0.0.5, 10.1.0.0/16,fd00::/8, loopback',
+      { kind: 'addresses', list: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8', 'loopback'] },
+    ],
+  ])('reads TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it.each([
@@ -85,6 +101,11 @@ describe('settings from the environment', () => {
     ['PUBLIC_BASE_URL', 'elurna.cm'],
     ['ORS_BASE_URL', 'ftp://routing'],
     ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', '33'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.256'],
+    ['TRUST_PROXY', '10.0.0.1,'],
+    ['TRUST_PROXY', '10.0.0.1/8/8'],
     ['TIME_ZONE', 'Mars/Olympus'],
     ['RATE_LIMIT_PER_MINUTE', '0'],
     ['HEADERS_TIMEOUT_MS', '0'],
