@@ -22,6 +22,7 @@ import { limitConnections } from './http/connectionLimits';
 import { registerCompression } from './http/compression';
 import { failure } from './http/envelope';
 import { registerSecurityHeaders } from './http/securityHeaders';
+import { ThrottledWarnings } from './http/throttledWarnings';
 import { createValidatorCompiler } from './http/validation';
 import { appInfoRoutes } from './routes/appInfo';
 import { candidateRoutes } from './routes/candidates';
@@ -126,6 +127,7 @@ export async function buildApp(
     connectionTimeout: settings.limits.idleTimeoutMs,
     keepAliveTimeout: settings.limits.keepAliveTimeoutMs,
   });
+  const warnings = new ThrottledWarnings(app.log);
   limitConnections(app, settings.limits);
   requireValidHost(app);
   refuseWhileStopping(app);
@@ -176,7 +178,7 @@ export async function buildApp(
   await registerCompression(app);
   revalidateApiAnswers(app);
 
-  const context: RouteContext = { settings, repository, now };
+  const context: RouteContext = { settings, repository, now, warnings };
   for (const routes of [
     appInfoRoutes,
     candidateRoutes,

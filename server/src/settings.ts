@@ -25,6 +25,8 @@ export interface Settings {
   orsTimeoutMs: number;
   /** The most that is read of a routing answer. */
   orsMaxAnswerBytes: number;
+  /** Routing requests per minute and client address. */
+  orsRateLimitPerMinute: number;
   corsOrigins: string[];
   webRoot: string;
   /** Whose X-Forwarded-For, -Proto and -Host to believe: the proxies in front of the service. */
@@ -204,6 +206,7 @@ export function loadSettings(env: Env = process.env): Settings {
     orsApiKey: text(env, 'ORS_API_KEY'),
     orsTimeoutMs: integer(env, 'ORS_TIMEOUT_MS', 20_000, 1, 300_000),
     orsMaxAnswerBytes: integer(env, 'ORS_MAX_ANSWER_BYTES', 5 * 1024 * 1024, 1024, 1024 ** 3),
+    orsRateLimitPerMinute: integer(env, 'ORS_RATE_LIMIT_PER_MINUTE', 60, 1, 100_000),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'https://localhost,capacitor://localhost')
       .split(',')
       .map((origin) => origin.trim())

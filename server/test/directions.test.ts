@@ -4,6 +4,7 @@ import { anyNumber, anyString, textContaining } from './support/matchers';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decodePolyline } from '../src/directions/polyline';
 import { haversineKm } from '../src/geo/distance';
+import type { Settings } from '../src/settings';
 import {
   postJson,
   startServer,
@@ -283,11 +284,16 @@ describe('routing proxy to OpenRouteService', () => {
   const withProxy = async <T>(
     orsBaseUrl: string,
     run: (server: TestServer) => Promise<T>,
-    orsTimeoutMs = 2000,
-    orsMaxAnswerBytes = 64 * 1024,
+    overrides: Partial<Settings> = {},
   ) => {
     const server = await startServer(
-      testSettings(data.dbPath, { orsBaseUrl, orsApiKey: apiKey, orsTimeoutMs, orsMaxAnswerBytes }),
+      testSettings(data.dbPath, {
+        orsBaseUrl,
+        orsApiKey: apiKey,
+        orsTimeoutMs: 2000,
+        orsMaxAnswerBytes: 64 * 1024,
+        ...overrides,
+      }),
     );
     try {
       return await run(server);
@@ -370,7 +376,7 @@ describe('routing proxy to OpenRouteService', () => {
           expect(status).toBe(502);
           expect(body).toMatchObject({ status: 'error', message: textContaining('timed out') });
         },
-        150,
+        { orsTimeoutMs: 150 },
       );
     } finally {
       silent.closeAllConnections();
@@ -506,6 +512,77 @@ describe('routing proxy to OpenRouteService', () => {
       });
       await upstreamClosed;
       expect(sent).toBeLessThan(16 * 1024 * 1024);
+    });
+
+    it("limits each client's routing requests per minute, before they reach upstream", async () => {
+      respond = (response) =>
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"routes":[]}');
+      const before = received.length;
+      await withProxy(
+        upstreamUrl,
+        async (server) => {
+          const statuses = [];
+          for (let index = 0; index < 5; index++) statuses.push((await ask(server)).status);
+          expect(statuses).toEqual([200, 200, 200, 429, 429]);
+          const refused = await ask(server);
+          expect(await refused.json()).toEqual({
+            status: 'error',
+            data: null,
+            message: textContaining('Too many requests'),
+          });
+        },
+        { orsRateLimitPerMinute: 3 },
+      );
+      expect(received.length - before).toBe(3);
+    });
+
+    it('holds at most eight of the largest answers at once, refusing more with a 503', async () => {
+      // Each answer sends 60 KiB and waits: ten of them are more than eight answers of 64 KiB.
+      const held: ServerResponse[] = [];
+      const body = JSON.stringify({ routes: [], padding: 'x'.repeat(60 * 1024) });
+      respond = (response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write(body.slice(0, -1));
+        held.push(response);
+      };
+      await withProxy(upstreamUrl, async (server) => {
+        const answers: { status: number; retryAfter: string | null; text: string }[] = [];
+        const asked = Array.from({ length: 10 }, async () => {
+          const response = await ask(server);
+          const answer = {
+            status: response.status,
+            retryAfter: response.headers.get('retry-after'),
+            text: await response.text(),
+          };
+          answers.push(answer);
+          return answer;
+        });
+        while (held.length < 10 || answers.length === 0) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        held.forEach((response) => response.end('}'));
+        const all = await Promise.all(asked);
+        const refused = all.filter((answer) => answer.status === 503);
+        expect(refused.length).toBeGreaterThan(0);
+        for (const answer of refused) {
+          expect(answer.retryAfter).toBe('2');
+          expect(JSON.parse(answer.text)).toEqual({
+            status: 'error',
+            data: null,
+            message: textContaining('busy'),
+          });
+        }
+        for (const answer of all.filter(({ status }) => status !== 503)) {
+          expect(answer).toMatchObject({ status: 200, text: body });
+        }
+        // Every answer gave its bytes back: a new one is read whole again.
+        held.length = 0;
+        respond = (response) =>
+          response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+        const again = await Promise.all(Array.from({ length: 8 }, () => ask(server)));
+        expect(again.map((response) => response.status)).toEqual(Array(8).fill(200));
+        expect(server.log()).toContain('routing answers held at once have reached their limit');
+      });
     });
   });
 });

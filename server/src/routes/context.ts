@@ -1,4 +1,5 @@
 import type { ElurnaRepository } from '../db/repository';
+import type { ThrottledWarnings } from '../http/throttledWarnings';
 import type { Settings } from '../settings';
 
 /** What every route file is given: the settings and the data behind the API. */
@@ -7,4 +8,6 @@ export interface RouteContext {
   repository: ElurnaRepository;
   /** The clock, so worded ages can be tested at a fixed instant. */
   now: () => Date;
+  /** Warnings that may come with every request, one line per cause now and then. */
+  warnings: ThrottledWarnings;
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { finished } from 'node:stream';
 import type { GeoPoint } from '../db/repository';
 import { demoRoute } from '../directions/demoRouter';
-import { forwardToOrs, RoutingUnavailableError } from '../directions/orsProxy';
+import { ByteBudget } from '../directions/byteBudget';
+import { forwardToOrs, RoutingBusyError, RoutingUnavailableError } from '../directions/orsProxy';
 import { profileNames, type Profile } from '../directions/profiles';
 import { failure } from '../http/envelope';
 import type { RouteContext } from './context';
@@ -39,12 +41,25 @@ const paramsSchema = {
   properties: { profile: { type: 'string', enum: profileNames } },
 } as const;
 
-/** Routing under "/ors/v2/directions/<profile>": OpenRouteService when configured, else the demo router. */
-export function directionsRoutes(app: FastifyInstance, { settings }: RouteContext): void {
+/** Answers of the largest size that may be held at once; smaller ones share the same bytes. */
+const largestAnswersAtOnce = 8;
+
+/**
+ * Routing under "/ors/v2/directions/<profile>": OpenRouteService when configured, else the demo
+ * router; limited per client, since each forwarded request spends the service's key.
+ */
+export function directionsRoutes(
+  app: FastifyInstance,
+  { settings, warnings }: RouteContext,
+): void {
   const { orsBaseUrl } = settings;
+  const buffers = new ByteBudget(largestAnswersAtOnce * settings.orsMaxAnswerBytes);
   app.post<{ Params: { profile: Profile }; Body: DirectionsBody }>(
     '/ors/v2/directions/:profile',
-    { schema: { params: paramsSchema, body: bodySchema } },
+    {
+      config: { rateLimit: { max: settings.orsRateLimitPerMinute, timeWindow: '1 minute' } },
+      schema: { params: paramsSchema, body: bodySchema },
+    },
     async (request, reply) => {
       const { profile } = request.params;
       if (orsBaseUrl === undefined) {
@@ -61,13 +76,20 @@ export function directionsRoutes(app: FastifyInstance, { settings }: RouteContex
             apiKey: settings.orsApiKey,
             timeoutMs: settings.orsTimeoutMs,
             maxAnswerBytes: settings.orsMaxAnswerBytes,
+            buffers,
           },
           profile,
           request.body,
           request.headers.accept,
         );
+        // Held until the client has it (or has gone, even before this): a slow reader's counts too.
+        finished(reply.raw, () => answer.release());
         return reply.status(answer.status).type(answer.contentType).send(answer.body);
       } catch (error) {
+        if (error instanceof RoutingBusyError) {
+          warnings.warn('routing answers held at once have reached their limit');
+          return reply.status(503).header('Retry-After', '2').send(failure(error.message));
+        }
         if (!(error instanceof RoutingUnavailableError)) throw error;
         request.log.warn({ reason: error.message }, 'routing service unavailable');
         return reply.status(502).send(failure(`${error.message}; please try again later`));
