@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { databaseName, openRepository } from '../db/openRepository';
@@ -8,7 +7,7 @@ import {
   planCandidatesImport,
   requiredCandidateColumns,
 } from './candidatesImport';
-import { commandLinePath, reportProblems } from './importReport';
+import { commandLinePath, readImportFile, reportProblems } from './importReport';
 import { CommandError, type AdminIo } from './io';
 import { publishFile } from './storedFiles';
 
@@ -50,12 +49,7 @@ export async function candidatesCommand(args: string[], io: AdminIo): Promise<vo
     throw new CommandError(`candidates needs: import FILE\n\n${candidatesUsage}`);
   }
   const path = commandLinePath(io, file);
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(path);
-  } catch (error) {
-    throw new CommandError(`Cannot read ${file}: ${(error as Error).message}`);
-  }
+  const bytes = readImportFile(io, file);
   const pictures =
     values.pictures === undefined ? dirname(path) : commandLinePath(io, values.pictures);
   const plan = planCandidatesImport(bytes, file, pictures, io.now());

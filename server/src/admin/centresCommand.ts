@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { databaseName, openRepository } from '../db/openRepository';
 import { loadSettings } from '../settings';
@@ -9,7 +8,7 @@ import {
   requiredCentreColumns,
 } from './centresImport';
 import { CommandError, type AdminIo } from './io';
-import { commandLinePath, reportProblems } from './importReport';
+import { readImportFile, reportProblems } from './importReport';
 
 export const centresUsage = `Usage: npm run admin -- centres import FILE [--dry-run] [--skip-bad]
 
@@ -48,12 +47,7 @@ export async function centresCommand(args: string[], io: AdminIo): Promise<void>
   if (action !== 'import' || file === undefined || extra.length > 0) {
     throw new CommandError(`centres needs: import FILE\n\n${centresUsage}`);
   }
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(commandLinePath(io, file));
-  } catch (error) {
-    throw new CommandError(`Cannot read ${file}: ${(error as Error).message}`);
-  }
+  const bytes = readImportFile(io, file);
   const settings = loadSettings(io.env);
   const repository = await openRepository(settings);
   try {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Centre } from '../db/repository';
+import { maxCentres, type Centre } from '../db/repository';
 import { centreAnswer } from '../db/storedForms';
 import { regions } from '../seed/geography';
 import {
@@ -245,6 +245,14 @@ export function planCentresImport(
       centres: [],
       problems: [],
     };
+  if (rows > maxCentres) {
+    return {
+      unreadable: `the file has ${rows} rows, more than the ${maxCentres} centres the service takes`,
+      rows,
+      centres: [],
+      problems: [],
+    };
+  }
 
   const storedById = new Map(stored.map((centre) => [centre.id, centre]));
   const problems = [...table.problems];

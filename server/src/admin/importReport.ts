@@ -1,5 +1,6 @@
+import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Problem } from './sourceFile';
+import { tooLargeToImport, type Problem } from './sourceFile';
 import { CommandError, type AdminIo } from './io';
 
 /**
@@ -32,4 +33,20 @@ export function reportProblems(
 /** A file named on the command line, from where npm was run (npm runs scripts in server/). */
 export function commandLinePath(io: AdminIo, name: string): string {
   return resolve(io.env.INIT_CWD ?? process.cwd(), name);
+}
+
+/**
+ * The bytes of the file an import names, or the operator's line when it cannot be read; one
+ * too large to import is refused before it is read.
+ */
+export function readImportFile(io: AdminIo, name: string): Buffer {
+  const path = commandLinePath(io, name);
+  let tooLarge: string | undefined;
+  try {
+    tooLarge = tooLargeToImport(statSync(path).size);
+    if (tooLarge === undefined) return readFileSync(path);
+  } catch (error) {
+    throw new CommandError(`Cannot read ${name}: ${(error as Error).message}`);
+  }
+  throw new CommandError(`${name}: ${tooLarge}. Nothing was imported.`);
 }

@@ -4,6 +4,8 @@
  * the operator to the exact line.
  */
 
+import { isUtf8 } from 'node:buffer';
+
 export interface SourceRecord {
   /** "line 12" for CSV rows, "feature 3" for GeoJSON features. */
   where: string;
@@ -32,28 +34,86 @@ export const columnName = (header: string) =>
     .toLowerCase()
     .replace(/[\s-]+/g, '_');
 
+/**
+ * The largest file an import reads: far more than a country's centres take (30,000 of them are
+ * a few megabytes), and well within what one string of the decoded text may hold.
+ */
+export const maxImportBytes = 256 * 1024 * 1024;
+
+const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
+
+/** Why a file of `size` bytes is not read at all, or undefined when it may be. */
+export function tooLargeToImport(size: number): string | undefined {
+  return size > maxImportBytes
+    ? `the file is ${megabytes(size)}, more than the ${megabytes(maxImportBytes)} an import reads`
+    : undefined;
+}
+
+/** Whether `byte` may follow as the continuation byte of a UTF-8 sequence (10xxxxxx). */
+const continues = (byte: number | undefined) => byte !== undefined && byte >= 0x80 && byte <= 0xbf;
+
+/**
+ * Where the first byte that is not well-formed UTF-8 starts (Unicode's table of well-formed
+ * byte sequences: no overlong forms, no surrogates, nothing past U+10FFFF, no sequence cut
+ * short), in one pass; undefined when there is none.
+ */
+export function firstBadUtf8Byte(bytes: Uint8Array): number | undefined {
+  let index = 0;
+  while (index < bytes.length) {
+    const lead = bytes[index] as number;
+    if (lead < 0x80) {
+      index++;
+      continue;
+    }
+    // The second byte's range depends on the lead (this is what rules out overlong forms,
+    // surrogates and code points past U+10FFFF); later bytes are plain continuations.
+    let length: number;
+    let [low, high] = [0x80, 0xbf];
+    if (lead >= 0xc2 && lead <= 0xdf) length = 2;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else return index;
+    const second = bytes[index + 1];
+    if (second === undefined || second < low || second > high) return index;
+    for (let next = 2; next < length; next++) {
+      if (!continues(bytes[index + next])) return index;
+    }
+    index += length;
+  }
+  return undefined;
+}
+
+/** The line (from 1) that the byte at `offset` is on. */
+function lineOf(bytes: Uint8Array, offset: number): number {
+  let line = 1;
+  for (let index = 0; index < offset; index++) if (bytes[index] === 0x0a) line++;
+  return line;
+}
+
 function decodeUtf8(bytes: Uint8Array): string | { reason: string } {
   if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
     return { reason: 'the file is UTF-16 text; save it as UTF-8 (in a spreadsheet: "CSV UTF-8")' };
   }
-  try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-  } catch {
-    let line = 1;
-    // The first byte that does not decode, so the operator knows where to look.
-    for (let end = 1; end <= bytes.length; end++) {
-      try {
-        new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, end), { stream: true });
-      } catch {
-        line = 1 + bytes.subarray(0, end).filter((byte) => byte === 0x0a).length;
-        break;
-      }
-    }
+  const tooLarge = tooLargeToImport(bytes.length);
+  if (tooLarge !== undefined) return { reason: tooLarge };
+  // The quick check of the whole file first; the byte-by-byte one only to name the line.
+  if (!isUtf8(bytes)) {
+    const line = lineOf(bytes, firstBadUtf8Byte(bytes) ?? bytes.length);
     return {
       reason: `the file is not UTF-8 text (first bad byte on line ${line}); save it as UTF-8 (in a spreadsheet: "CSV UTF-8")`,
     };
   }
+  return new TextDecoder('utf-8', { ignoreBOM: false }).decode(bytes);
 }
+
+/** A record's fields, by column: no property of it is inherited (a column named "__proto__"). */
+const emptyFields = (): Record<string, unknown> => Object.create(null) as Record<string, unknown>;
 
 interface CsvRow {
   line: number;
@@ -136,7 +196,7 @@ function readCsv(text: string): SourceTable {
       });
       continue;
     }
-    const fields: Record<string, unknown> = {};
+    const fields = emptyFields();
     columns.forEach((column, position) => (fields[column] = row.values[position]));
     records.push({ where, fields });
   }
@@ -188,7 +248,7 @@ function readGeoJson(text: string): SourceTable {
       return;
     }
     const properties = isObject(feature.properties) ? feature.properties : {};
-    const fields: Record<string, unknown> = {};
+    const fields = emptyFields();
     for (const [key, value] of Object.entries(properties)) fields[columnName(key)] = value;
     if (isObject(fields.opening_time)) {
       fields.opening_from ??= fields.opening_time.from;

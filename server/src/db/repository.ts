@@ -5,6 +5,13 @@
 
 import type { CentreSnapshot } from './centreSnapshot';
 
+/**
+ * The most centres the service takes (a country has some 30,000). Every change of the centres
+ * has each instance read them all again in one go, which holds it up for about 10 µs a centre:
+ * two seconds at this many, where a million held it up for over thirteen.
+ */
+export const maxCentres = 200_000;
+
 export const electionTypes = ['presidential', 'parliamentary', 'municipal'] as const;
 export type ElectionType = (typeof electionTypes)[number];
 

@@ -48,10 +48,7 @@ const largestAnswersAtOnce = 8;
  * Routing under "/ors/v2/directions/<profile>": OpenRouteService when configured, else the demo
  * router; limited per client, since each forwarded request spends the service's key.
  */
-export function directionsRoutes(
-  app: FastifyInstance,
-  { settings, warnings }: RouteContext,
-): void {
+export function directionsRoutes(app: FastifyInstance, { settings, warnings }: RouteContext): void {
   const { orsBaseUrl } = settings;
   const buffers = new ByteBudget(largestAnswersAtOnce * settings.orsMaxAnswerBytes);
   app.post<{ Params: { profile: Profile }; Body: DirectionsBody }>(

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { databaseName, openRepository } from '../db/openRepository';
+import { maxCentres } from '../db/repository';
 import { loadSettings } from '../settings';
 import { ensureDemoFiles } from './files/ensureDemoFiles';
 import { defaultCentreCount, seedDemoData } from './seedDatabase';
@@ -22,8 +23,8 @@ async function main(): Promise<void> {
     return;
   }
   const centres = values.centres === undefined ? defaultCentreCount : Number(values.centres);
-  if (!Number.isInteger(centres) || centres < 0 || centres > 1_000_000) {
-    throw new Error(`--centres must be a whole number from 0 to 1000000\n${usage}`);
+  if (!Number.isInteger(centres) || centres < 0 || centres > maxCentres) {
+    throw new Error(`--centres must be a whole number from 0 to ${maxCentres}\n${usage}`);
   }
   const settings = loadSettings();
   const repository = await openRepository(settings);

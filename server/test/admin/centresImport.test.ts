@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { maxImportBytes } from '../../src/admin/sourceFile';
+import { maxCentres } from '../../src/db/repository';
 import { repoRoot } from '../../src/settings';
 import { freshDatabaseUrl } from '../support/backend';
 import {
@@ -174,12 +176,28 @@ describe('centres import', () => {
       Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(csv(row('a')), 'utf16le')]),
       'UTF-16',
     ],
+    [
+      'more rows than the service takes',
+      `${header}\n${`${'x,'.repeat(13)}x\n`.repeat(maxCentres + 1)}`,
+      `the file has ${maxCentres + 1} rows, more than the ${maxCentres} centres`,
+    ],
   ])('refuses %s as a whole, naming the fault', async (_case, content, reason) => {
     const before = await centres();
     const result = await run('centres', 'import', file(content));
     expect(result.code).toBe(1);
     expect(result.err).toContain(reason);
     expect(result.err).toContain('Nothing was imported');
+    expect(await centres()).toEqual(before);
+  });
+
+  it('refuses a file larger than an import reads, without reading it', async () => {
+    const name = file('');
+    // A sparse file: as large as it says, without the disk space.
+    truncateSync(name, maxImportBytes + 1);
+    const before = await centres();
+    const result = await run('centres', 'import', name);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('the file is 257 MB, more than the 256 MB an import reads');
     expect(await centres()).toEqual(before);
   });
 
@@ -212,6 +230,15 @@ describe('centres import', () => {
         ],
       }),
       'feature 1: has no Point geometry',
+    ],
+    [
+      'a feature with a __proto__ property, which would lend it fields',
+      `{"type": "FeatureCollection", "features": [{"type": "Feature",
+        "geometry": {"type": "Point", "coordinates": [11.5, 3.8]},
+        "properties": {"__proto__": {"region": "Centre", "department": "Mfoundi",
+          "municipalities": "Y", "subdivision": "Y", "description": "D",
+          "opening_from": "08:00", "opening_to": "18:00"}}}]}`,
+      'feature 1: unknown properties: __proto__',
     ],
   ])('refuses GeoJSON that is %s', async (_case, content, reason) => {
     const before = await centres();
