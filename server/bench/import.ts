@@ -5,41 +5,11 @@
  * of the file takes the same time per row at both sizes (the ratios near 1).
  */
 import { planCentresImport } from '../src/admin/centresImport';
+import { centresCsv } from '../test/support/centreFiles';
 
 const sizes = [30_000, 200_000];
-/** One row in this many has a fault (a position outside Cameroon, hours the wrong way round). */
+/** One row in this many is bad. */
 const badEvery = 997;
-
-const header =
-  'id,region,department,municipalities,subdivision,description,contact_number,wait_time,accessibility,opening_from,opening_to,latitude,longitude,responsible';
-
-function row(index: number): string {
-  const bad = index % badEvery === 0;
-  const latitude = bad && index % 2 === 0 ? 48.85 : 3.8 + (index % 1000) / 10_000;
-  const [from, to] = bad && index % 2 === 1 ? ['18:00', '08:00'] : ['07:30', '18:00'];
-  return [
-    `centre-${index}`,
-    index % 3 === 0 ? 'Extrême-Nord' : 'Centre',
-    'Mfoundi',
-    'Yaoundé IV',
-    'Yaoundé IV',
-    `"École publique de Kondengui, salle ${index % 40}"`,
-    '+237 677 12 34 56',
-    '10-15 min',
-    'Rampe pour fauteuil roulant; Places assises',
-    from,
-    to,
-    latitude.toFixed(5),
-    (11.5 + (index % 700) / 10_000).toFixed(5),
-    'Mme Ngono',
-  ].join(',');
-}
-
-function csvFile(rows: number): Buffer {
-  const lines = [header];
-  for (let index = 1; index <= rows; index++) lines.push(row(index));
-  return Buffer.from(lines.join('\n') + '\n');
-}
 
 /** The fastest of three runs, in milliseconds, and what the last one answered. */
 function timed<T>(run: () => T): { ms: number; result: T } {
@@ -55,7 +25,7 @@ function timed<T>(run: () => T): { ms: number; result: T } {
 
 const now = new Date();
 const runs = sizes.map((rows) => {
-  const file = csvFile(rows);
+  const file = centresCsv(rows, { badEvery });
   const checked = timed(() => planCentresImport(file, 'centres.csv', [], now));
   const latin1 = Buffer.from(file);
   latin1[latin1.length - 100] = 0xe9;

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { retryWhileBusy } from './busyRetry';
+import { isBusy, retryWhileBusy } from './busyRetry';
 import { openDatabase, type SqliteDatabase } from './database';
 import { CentreSnapshot } from './centreSnapshot';
+import { clearAbandonedReplacement, ReplacementClaim, stagingTables } from './centresReplacement';
+import { consoleDatabaseLog, type DatabaseLog } from './databaseLog';
 import { centreAnswer, foldForSearch } from './storedForms';
 import type {
   Candidate,
@@ -51,6 +53,7 @@ const insertCentreSql = (table: string) =>
 export interface SqliteRepositoryOptions {
   /** How long a write waits for another connection's write lock before it gives up. */
   writeWaitMs?: number;
+  log?: DatabaseLog;
 }
 
 export const defaultWriteWaitMs = 5_000;
@@ -82,11 +85,14 @@ export class SqliteRepository implements ElurnaRepository {
   private readonly everyCentre;
   private readonly centresVersion;
   private readonly writeWaitMs: number;
+  private readonly log: DatabaseLog;
   private snapshot: { version: string; centres: CentreSnapshot } | undefined;
 
   constructor(path: string, options: SqliteRepositoryOptions = {}) {
     this.writeWaitMs = options.writeWaitMs ?? defaultWriteWaitMs;
+    this.log = options.log ?? consoleDatabaseLog;
     this.db = openDatabase(path);
+    this.clearAbandonedReplacement();
     this.everyCentre = this.db
       .prepare<[], [number, number, string]>(
         'SELECT latitude, longitude, answer_json FROM centres ORDER BY region, department, rowid',
@@ -95,6 +101,20 @@ export class SqliteRepository implements ElurnaRepository {
     this.centresVersion = this.db
       .prepare<[], string>("SELECT value FROM meta WHERE key = 'centres_version'")
       .pluck(true);
+  }
+
+  /**
+   * What a killed replacement of the centres left (a half-filled table of hundreds of
+   * megabytes): cleared now when nothing is writing, else by the next replacement or start.
+   */
+  private clearAbandonedReplacement(): void {
+    try {
+      if (this.db.transaction(() => clearAbandonedReplacement(this.db)).immediate()) {
+        this.log.warn('cleared what an interrupted replacement of the centres left');
+      }
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
   }
 
   /** A write, waiting (without blocking) while another connection holds the write lock. */
@@ -115,7 +135,8 @@ export class SqliteRepository implements ElurnaRepository {
    * new centres go into a table of their own in short transactions first, which is then swapped
    * in, and the old centres are dropped in another: no transaction holds the write lock for
    * long, so the service's writes (feedback, push tokens) go on meanwhile and its reads see the
-   * old content until the swap.
+   * old content until the swap. One replacement at a time, in any process: another one under
+   * way refuses this one (ReplacementUnderWayError) before anything changes.
    */
   private async swapInCentres(centres: readonly Centre[], alongside: () => void): Promise<void> {
     const tableSql = this.db
@@ -125,30 +146,47 @@ export class SqliteRepository implements ElurnaRepository {
       .pluck()
       .get();
     if (tableSql === undefined) throw new Error(`${this.db.name} has no centres table`);
-    // Left by a replacement that was stopped half way.
-    await this.write(() => {
-      this.db.exec('DROP TABLE IF EXISTS centres_next; DROP TABLE IF EXISTS centres_old');
-      this.db.exec(tableSql.replace(/^CREATE TABLE\s+("?)centres\1/, 'CREATE TABLE centres_next'));
-    });
-    const insert = this.db.prepare(insertCentreSql('centres_next'));
-    const fill = this.db.transaction((piece: readonly Centre[]) =>
-      piece.forEach((centre) => insert.run(centreRow(centre))),
-    );
-    for (let start = 0; start < centres.length; start += centresPerTransaction) {
-      const piece = centres.slice(start, start + centresPerTransaction);
-      await this.write(() => fill.immediate(piece));
-    }
-    const swap = this.db.transaction(() => {
-      this.db.exec('ALTER TABLE centres RENAME TO centres_old');
-      this.db.exec('ALTER TABLE centres_next RENAME TO centres');
-      alongside();
-      // Every change of the centres gets a new version, so each service process rereads them.
+    const claim = await this.write(() =>
       this.db
-        .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('centres_version', ?)")
-        .run(randomUUID());
-    });
-    await this.write(() => swap.immediate());
-    await this.write(() => this.db.exec('DROP TABLE centres_old'));
+        .transaction(() => {
+          const taken = ReplacementClaim.take(this.db);
+          this.db.exec(
+            tableSql.replace(/^CREATE TABLE\s+("?)centres\1/, `CREATE TABLE ${stagingTables.next}`),
+          );
+          return taken;
+        })
+        .immediate(),
+    );
+    try {
+      const insert = this.db.prepare(insertCentreSql(stagingTables.next));
+      const fill = this.db.transaction((piece: readonly Centre[]) => {
+        claim.renew();
+        piece.forEach((centre) => insert.run(centreRow(centre)));
+      });
+      for (let start = 0; start < centres.length; start += centresPerTransaction) {
+        const piece = centres.slice(start, start + centresPerTransaction);
+        await this.write(() => fill.immediate(piece));
+      }
+      const swap = this.db.transaction(() => {
+        claim.renew();
+        this.db.exec(`ALTER TABLE centres RENAME TO ${stagingTables.old}`);
+        this.db.exec(`ALTER TABLE ${stagingTables.next} RENAME TO centres`);
+        alongside();
+        // Every change of the centres gets a new version, so each service process rereads them.
+        this.db
+          .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('centres_version', ?)")
+          .run(randomUUID());
+        claim.release();
+      });
+      await this.write(() => swap.immediate());
+    } catch (error) {
+      await this.write(() => this.db.transaction(() => claim.abandon()).immediate()).catch(
+        () => undefined,
+      );
+      throw error;
+    }
+    // The next replacement may have dropped it already.
+    await this.write(() => this.db.exec(`DROP TABLE IF EXISTS ${stagingTables.old}`));
   }
 
   replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {

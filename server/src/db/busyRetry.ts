@@ -6,7 +6,8 @@ export class DatabaseBusyError extends Error {
   }
 }
 
-function isBusy(error: unknown): boolean {
+/** Whether a statement failed on another connection's lock. */
+export function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return (
     typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
