@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { centreFromAnswer } from '../src/admin/centresImport';
 import { textContaining } from './support/matchers';
-import { spawnScript } from './support/processes';
-import { getJson, postJson, useServer, type Answer } from './support/testServer';
+import { spawnScript, startServiceProcess } from './support/processes';
+import { getJson, postJson, tempDataDir, useServer, type Answer } from './support/testServer';
 
 const feedbackPath = '/api/feedback/add-feedback';
 const reads = [
@@ -167,6 +167,61 @@ describe('a lock held longer than a write waits', () => {
     lock = undefined;
     expect(await storedNames(data.dbPath)).not.toContain('Gave up');
   });
+});
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+describe('posts arriving all the while another process holds the write lock', () => {
+  const data = tempDataDir();
+  afterAll(() => data.remove());
+
+  it('leaves reads quick, and ends each post as a 201 or a 503 with Retry-After within the wait', async () => {
+    const writeWaitMs = 2_000;
+    const service = await startServiceProcess(data.dbPath, {
+      DB_WRITE_WAIT_MS: String(writeWaitMs),
+      RATE_LIMIT_PER_MINUTE: '100000',
+    });
+    try {
+      await readTimes(service.url);
+      lock = holdWriteLock(data.dbPath);
+      const posts: Promise<{ status: number; retryAfter: string | null; waitedMs: number }>[] = [];
+      // Ten posts a second for four seconds, and reads all the while: twenty posts wait at once.
+      const poster = setInterval(() => {
+        const startedAt = performance.now();
+        posts.push(
+          postJson(`${service.url}${feedbackPath}`, {
+            rating: 4,
+            name: 'Under lock',
+            body: '',
+          }).then(({ status, headers }) => ({
+            status,
+            retryAfter: headers.get('retry-after'),
+            waitedMs: performance.now() - startedAt,
+          })),
+        );
+      }, 100);
+      const times: number[] = [];
+      const until = performance.now() + 4_000;
+      while (performance.now() < until) times.push(...(await readTimes(service.url)));
+      clearInterval(poster);
+      lock.release();
+      lock = undefined;
+      const ended = await Promise.all(posts);
+      expect(median(times)).toBeLessThan(100);
+      expect(ended.length).toBeGreaterThanOrEqual(30);
+      for (const post of ended) {
+        expect([201, 503]).toContain(post.status);
+        if (post.status === 503) expect(post.retryAfter).toBe('2');
+        expect(post.waitedMs).toBeLessThan(writeWaitMs + 500);
+      }
+      // The lock outlasted the wait of the first posts.
+      expect(ended.filter((post) => post.status === 503).length).toBeGreaterThan(0);
+    } finally {
+      service.child.kill('SIGTERM');
+      await service.exited;
+    }
+  }, 30_000);
 });
 
 describe('reseeding while the service runs', () => {

@@ -19,7 +19,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * Runs a synchronous write, and while another connection holds the write lock tries it again
  * after a growing pause (10 ms to 200 ms) instead of waiting inside SQLite, so that the event
- * loop keeps serving reads meanwhile. Gives up with a DatabaseBusyError after `waitMs`.
+ * loop keeps serving reads meanwhile. Gives up with a DatabaseBusyError once `waitMs` have
+ * passed, never later than that and one attempt.
  */
 export async function retryWhileBusy<T>(write: () => T, waitMs: number): Promise<T> {
   const deadline = Date.now() + waitMs;

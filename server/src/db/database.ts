@@ -6,8 +6,12 @@ import { FOLDED_TABLES, SEARCH_FOLDING, foldForSearch } from './storedForms';
 
 export type SqliteDatabase = Database.Database;
 
-/** The longest a statement waits inside SQLite for a lock. */
-export const busyTimeoutMs = 20;
+/**
+ * The longest a statement waits inside SQLite for a lock: not at all. Waiting there blocks the
+ * event loop, so while another process holds the write lock each retry of each waiting post
+ * would hold up every request; writes wait on timers instead (retryWhileBusy).
+ */
+const busyTimeoutMs = 0;
 
 /** How long the start-up write probe may wait for another process's write (a reseed). */
 const startupLockWaitMs = 10_000;
@@ -77,8 +81,9 @@ export function openDatabase(path: string): SqliteDatabase {
     // FULL: an acknowledged write (feedback, a push token) survives a power cut, not just a crash.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    // Never wait long inside SQLite, which would hold up every request of the process: writes
-    // that meet a lock wait outside it (retryWhileBusy); reads in WAL mode are not held up.
+    // Before it serves, the start may wait for another process's write (a reseed); once it
+    // serves, writes that meet a lock wait outside SQLite (retryWhileBusy), and reads in WAL
+    // mode are not held up.
     db.pragma(`busy_timeout = ${startupLockWaitMs}`);
     migrate(db);
     refoldSearchNames(db);
