@@ -124,11 +124,11 @@ export async function buildApp(
       ),
     },
     requestTimeout: settings.limits.requestTimeoutMs,
-    connectionTimeout: settings.limits.idleTimeoutMs,
+    // The idle time-out is the connection watch's (limitConnections), not the socket's.
     keepAliveTimeout: settings.limits.keepAliveTimeoutMs,
   });
   const warnings = new ThrottledWarnings(app.log);
-  limitConnections(app, settings.limits);
+  limitConnections(app, settings.limits, warnings);
   requireValidHost(app);
   refuseWhileStopping(app);
   refusalsInEnvelope(app);

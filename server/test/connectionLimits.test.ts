@@ -1,7 +1,10 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SqliteRepository } from '../src/db/SqliteRepository';
+import { seedDemoData } from '../src/seed/seedDatabase';
+import { startServiceProcess } from './support/processes';
 import { textContaining } from './support/matchers';
-import { parseWireAnswer, useServer } from './support/testServer';
+import { parseWireAnswer, tempDataDir, useServer } from './support/testServer';
 import type { ConnectionLimits } from '../src/settings';
 
 interface Watched {
@@ -158,4 +161,127 @@ describe('the cap on connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await fetch(`${server().url}/api/mobile-app-info`)).status).toBe(200);
   });
+});
+
+describe('readers that stop reading a large answer', () => {
+  const data = tempDataDir();
+  const everyCentre = '/api/centre/get-centres-by-location';
+  let answerBytes = 0;
+  beforeAll(async () => {
+    // Enough centres for an answer (16 MB) far larger than the kernel's socket buffers.
+    const repository = new SqliteRepository(data.dbPath);
+    await seedDemoData(repository, new Date(), 30_000);
+    await repository.close();
+  }, 60_000);
+  afterAll(() => data.remove());
+
+  const services: Awaited<ReturnType<typeof startServiceProcess>>[] = [];
+  const service = async (env: Record<string, string>) => {
+    const started = await startServiceProcess(data.dbPath, { LOG_LEVEL: 'warn', ...env });
+    services.push(started);
+    // The first request makes the answer (a second or two): the readers get it at once.
+    answerBytes = Number(
+      (
+        await fetch(`${started.url}${everyCentre}`, {
+          method: 'HEAD',
+          headers: { 'Accept-Encoding': 'identity', Connection: 'close' },
+        })
+      ).headers.get('content-length'),
+    );
+    return started;
+  };
+  afterEach(async () => {
+    for (const started of services.splice(0)) {
+      started.child.kill('SIGTERM');
+      await started.exited;
+    }
+  });
+
+  /** A connection that asks for every centre, unencoded, and reads nothing until resumed. */
+  const pausedReader = (port: number) => {
+    const reader = watch(
+      `http://127.0.0.1:${port}`,
+      `GET ${everyCentre} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: identity\r\n\r\n`,
+    );
+    reader.socket.pause();
+    return reader;
+  };
+
+  /** When `text` shows in the service's output, as milliseconds from now on the test's clock. */
+  const whenPrinted = async (spawned: { output: () => string }, text: string) => {
+    while (!spawned.output().includes(text)) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return performance.now();
+  };
+
+  it('cuts a reader that stops reading within the idle time-out, serving others meanwhile', async () => {
+    const idleTimeoutMs = 1_000;
+    const started = await service({
+      IDLE_TIMEOUT_MS: String(idleTimeoutMs),
+      HEADERS_TIMEOUT_MS: '1000',
+      REQUEST_TIMEOUT_MS: '1000',
+      KEEP_ALIVE_TIMEOUT_MS: '400',
+    });
+    const reader = pausedReader(started.port);
+    const askedAt = performance.now();
+    const cutAt = whenPrinted(started, 'nothing moved on them for the idle time-out');
+    const others = await wellBehavedTimes(started.url, 10);
+    expect(Math.max(...others)).toBeLessThan(idleTimeoutMs);
+    const afterMs = (await cutAt) - askedAt;
+    expect(afterMs).toBeGreaterThanOrEqual(idleTimeoutMs - 20);
+    expect(afterMs).toBeLessThan(idleTimeoutMs + slackMs);
+    // What the kernel held for it arrives, and then the end: never the whole answer.
+    reader.socket.resume();
+    const { text } = await reader.closed;
+    expect(parseWireAnswer(text).status).toBe(200);
+    expect(Buffer.byteLength(text)).toBeLessThan(answerBytes);
+  }, 30_000);
+
+  it('does not cut a reader that keeps reading, however long its answer takes', async () => {
+    const started = await service({
+      IDLE_TIMEOUT_MS: '1000',
+      HEADERS_TIMEOUT_MS: '1000',
+      KEEP_ALIVE_TIMEOUT_MS: '400',
+    });
+    const reader = pausedReader(started.port);
+    // 64 KiB every 16 ms for three idle time-outs, then the rest. (The service sees a reader
+    // move on only when the kernel wants more of the answer, a third of its send buffer at a
+    // time: up to some 1.3 MB on loopback, every half second here.)
+    const slowly = setInterval(() => void reader.socket.read(64 * 1024), 16);
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    clearInterval(slowly);
+    reader.socket.resume();
+    const { text } = await reader.closed;
+    expect(Buffer.byteLength(parseWireAnswer(text).body)).toBe(answerBytes);
+    expect(started.output()).not.toContain('connections cut');
+  }, 30_000);
+
+  it('keeps a share of the cap for clients that read when stalled readers fill it', async () => {
+    const maxConnections = 10;
+    const started = await service({
+      MAX_CONNECTIONS: String(maxConnections),
+      IDLE_TIMEOUT_MS: '60000',
+      HEADERS_TIMEOUT_MS: '1000',
+      KEEP_ALIVE_TIMEOUT_MS: '400',
+    });
+    const readers = Array.from({ length: maxConnections }, () => pausedReader(started.port));
+    // Long enough for them to count as stalled (two seconds without a move).
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    const others = await wellBehavedTimes(started.url, 5);
+    expect(Math.max(...others)).toBeLessThan(1_000);
+    expect(started.output()).toContain('connections cut to make room');
+    const cut = await Promise.all(
+      readers.map(async (reader) => {
+        reader.socket.resume();
+        const timer = setTimeout(() => reader.socket.destroy(), 2_000);
+        const { text } = await reader.closed;
+        clearTimeout(timer);
+        return Buffer.byteLength(text) < answerBytes;
+      }),
+    );
+    // The fewest that make room: the others stayed connected.
+    expect(cut.filter(Boolean).length).toBeGreaterThan(0);
+    expect(cut.filter(Boolean).length).toBeLessThan(maxConnections);
+  }, 30_000);
 });
