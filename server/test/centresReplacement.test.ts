@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stagingTables } from '../src/db/centresReplacement';
+import { maxCentres } from '../src/db/repository';
 import { admin } from './admin/adminRun';
 import { centresCsv } from './support/centreFiles';
 import { spawnScript, startServiceProcess, type Spawned } from './support/processes';
@@ -66,7 +67,8 @@ describe('a replacement of the centres under way in another process', () => {
     const data = await seeded();
     try {
       const large = join(data.dir, 'large.csv');
-      writeFileSync(large, centresCsv(100_000, { idPrefix: 'large' }));
+      // As many as an import takes: seconds of filling its table, while the second one asks.
+      writeFileSync(large, centresCsv(maxCentres, { idPrefix: 'large' }));
       const small = join(data.dir, 'small.csv');
       writeFileSync(small, centresCsv(10, { idPrefix: 'small' }));
       const first = await importUnderWay(data.dbPath, large);
@@ -79,9 +81,9 @@ describe('a replacement of the centres under way in another process', () => {
       expect(second.err).toContain('Another replacement of the centres');
       expect(second.err).toContain(`by process ${first.child.pid}`);
       expect(await first.exited).toBe(0);
-      expect(first.output()).toContain('Imported 100000 centres');
+      expect(first.output()).toContain(`Imported ${maxCentres} centres`);
       const ids = centreIds(data.dbPath);
-      expect(ids).toHaveLength(100_000);
+      expect(ids).toHaveLength(maxCentres);
       expect(ids.every((id) => id.startsWith('large-'))).toBe(true);
       expect(tablesOf(data.dbPath)).not.toContain(stagingTables.next);
     } finally {

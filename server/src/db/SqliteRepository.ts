@@ -2,7 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { isBusy, retryWhileBusy } from './busyRetry';
 import { openDatabase, type SqliteDatabase } from './database';
 import { CentreSnapshot } from './centreSnapshot';
-import { clearAbandonedReplacement, ReplacementClaim, stagingTables } from './centresReplacement';
+import {
+  clearAbandonedReplacement,
+  ReplacementClaim,
+  refuseWhileUnderWay,
+  stagingTables,
+} from './centresReplacement';
 import { consoleDatabaseLog, type DatabaseLog } from './databaseLog';
 import { centreAnswer, foldForSearch } from './storedForms';
 import type {
@@ -146,6 +151,7 @@ export class SqliteRepository implements ElurnaRepository {
       .pluck()
       .get();
     if (tableSql === undefined) throw new Error(`${this.db.name} has no centres table`);
+    refuseWhileUnderWay(this.db);
     const claim = await this.write(() =>
       this.db
         .transaction(() => {

@@ -86,7 +86,16 @@ export function clearAbandonedReplacement(db: SqliteDatabase, now = Date.now()):
   return true;
 }
 
-/** A replacement's hold on the work, taken by `claim` in a write transaction. */
+/**
+ * Throws ReplacementUnderWayError while a live replacement holds the claim: read without the
+ * write lock, which that replacement holds most of the time, so a second one is refused at once.
+ */
+export function refuseWhileUnderWay(db: SqliteDatabase, now = Date.now()): void {
+  const held = readClaim(db);
+  if (held && isAlive(held, now)) throw new ReplacementUnderWayError(held);
+}
+
+/** A replacement's hold on the work, taken by `take` in a write transaction. */
 export class ReplacementClaim {
   private constructor(
     private readonly db: SqliteDatabase,
@@ -98,8 +107,7 @@ export class ReplacementClaim {
    * ReplacementUnderWayError while a live one holds it. Run in a write transaction.
    */
   static take(db: SqliteDatabase, now = Date.now()): ReplacementClaim {
-    const held = readClaim(db);
-    if (held && isAlive(held, now)) throw new ReplacementUnderWayError(held);
+    refuseWhileUnderWay(db, now);
     dropStagingTables(db);
     const claim: Claim = {
       id: randomUUID(),
