@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     await app.close();
     await files.app.close();
 
-    const { connectionCount, holdSeconds, slowBytesPerTick } = slowReadersSetting;
+    const { connectionCount, holdSeconds, slowBytesPerTick, afterSeconds } = slowReadersSetting;
     console.log(
       `\npeak resident memory of the service, ${connectionCount} connections for ${holdSeconds} s, half reading ${(slowBytesPerTick * 10) / 1024} KiB/s:`,
     );
@@ -103,13 +103,13 @@ async function main(): Promise<void> {
       ['every centre, plain', path, 'identity'],
       ['centres near a point, brotli', nearQuery, 'br'],
     ] as const) {
-      const { idleMegabytes, peakMegabytes } = await peakMemoryUnderSlowReaders(
+      const { idleMegabytes, peakMegabytes, afterMegabytes } = await peakMemoryUnderSlowReaders(
         dbPath,
         query,
         encoding,
       );
       console.log(
-        `  ${name.padEnd(30)} ${idleMegabytes.toFixed(0)} MB before, peak ${peakMegabytes.toFixed(0)} MB`,
+        `  ${name.padEnd(30)} ${idleMegabytes.toFixed(0)} MB before, peak ${peakMegabytes.toFixed(0)} MB, ${afterMegabytes.toFixed(0)} MB ${afterSeconds} s after they left`,
       );
     }
   } finally {

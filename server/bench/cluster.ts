@@ -10,6 +10,7 @@ import { availableParallelism } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { consoleDatabaseLog } from '../src/db/databaseLog';
 import { PostgresRepository } from '../src/db/postgres/PostgresRepository';
 import { comparePostgis } from './postgisComparison';
 import { seedDemoData } from '../src/seed/seedDatabase';
@@ -107,7 +108,7 @@ async function main(): Promise<void> {
   const instances: Instance[] = [];
   try {
     const databaseUrl = await createDatabase(postgres.url, 'elurna_bench');
-    const seeding = await PostgresRepository.open(databaseUrl);
+    const seeding = await PostgresRepository.open(databaseUrl, consoleDatabaseLog);
     await seedDemoData(seeding, new Date(), centreCount);
     await comparePostgis(databaseUrl, seeding);
     await seeding.close();

@@ -3,6 +3,8 @@ import { residentMegabytes, resetPeak, startServiceProcess } from './serviceProc
 
 const connectionCount = 200;
 const holdSeconds = 10;
+/** How long after the readers leave the memory is read again: what the service gave back. */
+const afterSeconds = 15;
 /** A slow reader takes this much every 100 ms: 160 KB/s, a phone on a fair link. */
 const slowBytesPerTick = 16 * 1024;
 
@@ -24,13 +26,14 @@ function openReader(port: number, path: string, encoding: string, slow: boolean)
 
 /**
  * The service in its own process over `dbPath`, with `connectionCount` connections on one answer,
- * half of them reading slowly, for `holdSeconds`: the process's peak resident memory.
+ * half of them reading slowly, for `holdSeconds`: the process's peak resident memory, and what
+ * it holds `afterSeconds` after they have gone.
  */
 export async function peakMemoryUnderSlowReaders(
   dbPath: string,
   path: string,
   encoding: string,
-): Promise<{ idleMegabytes: number; peakMegabytes: number }> {
+): Promise<{ idleMegabytes: number; peakMegabytes: number; afterMegabytes: number }> {
   const server = await startServiceProcess(dbPath);
   const { port } = server;
   try {
@@ -45,10 +48,12 @@ export async function peakMemoryUnderSlowReaders(
     await new Promise((resolve) => setTimeout(resolve, holdSeconds * 1000));
     const peakMegabytes = residentMegabytes(servicePid, 'VmHWM');
     sockets.forEach((socket) => socket.destroy());
-    return { idleMegabytes, peakMegabytes };
+    await new Promise((resolve) => setTimeout(resolve, afterSeconds * 1000));
+    const afterMegabytes = residentMegabytes(servicePid, 'VmRSS');
+    return { idleMegabytes, peakMegabytes, afterMegabytes };
   } finally {
     await server.stop();
   }
 }
 
-export const slowReadersSetting = { connectionCount, holdSeconds, slowBytesPerTick };
+export const slowReadersSetting = { connectionCount, holdSeconds, slowBytesPerTick, afterSeconds };

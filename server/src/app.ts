@@ -7,10 +7,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { DatabaseBusyError } from './db/busyRetry';
 import { sharedRateLimitOptions } from './cluster/sharedRateLimits';
 import { openRepository } from './db/openRepository';
 import type { ElurnaRepository } from './db/repository';
+import { DatabaseBusyError } from './db/busyRetry';
 import { revalidateApiAnswers } from './http/cacheHeaders';
 import {
   answerClientError,
@@ -79,18 +79,6 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
-  const repository: ElurnaRepository = await openRepository(settings);
-  const now = options.now ?? (() => new Date());
-  try {
-    if ((await repository.seededAt()) === null) await seedDemoData(repository, now());
-    const dirs = demoFileDirs(settings.dataDir);
-    for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
-    await ensureDemoFiles(settings.dataDir);
-  } catch (error) {
-    await repository.close();
-    throw error;
-  }
-
   const app = Fastify({
     logger: options.log
       ? {
@@ -128,6 +116,18 @@ export async function buildApp(
     keepAliveTimeout: settings.limits.keepAliveTimeoutMs,
   });
   const warnings = new ThrottledWarnings(app.log);
+  const repository: ElurnaRepository = await openRepository(settings, warnings);
+  const now = options.now ?? (() => new Date());
+  try {
+    if ((await repository.seededAt()) === null) await seedDemoData(repository, now());
+    const dirs = demoFileDirs(settings.dataDir);
+    for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+    await ensureDemoFiles(settings.dataDir);
+  } catch (error) {
+    await repository.close();
+    throw error;
+  }
+
   limitConnections(app, settings.limits, warnings);
   requireValidHost(app);
   refuseWhileStopping(app);

@@ -38,6 +38,8 @@ export interface Settings {
   logLevel: string;
   /** How long a stopping service lets the requests in flight finish. */
   shutdownGraceMs: number;
+  /** Answers near a point held at once (each a few megabytes); more wait their turn. */
+  nearAnswersAtOnce: number;
   /** Limits on each connection, so that slow or stalled clients cannot starve the others. */
   limits: ConnectionLimits;
   /** A postgres:// URL: every instance shares that database; undefined = the SQLite file. */
@@ -217,6 +219,7 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone: timeZone(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    nearAnswersAtOnce: integer(env, 'NEAR_ANSWERS_AT_ONCE', 64, 1, 10_000),
     limits: connectionLimits(env),
     databaseUrl: serviceUrl(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     redisUrl: serviceUrl(env, 'REDIS_URL', ['redis:', 'rediss:']),

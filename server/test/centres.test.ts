@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { openRepository } from '../src/db/openRepository';
 import { haversineKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
-import { CentreSnapshot, type NearestCentres } from '../src/db/centreSnapshot';
+import {
+  CentreSnapshot,
+  type NearestCentres,
+  type StoredCentreRow,
+} from '../src/db/centreSnapshot';
+import { consoleDatabaseLog } from '../src/db/databaseLog';
 import type { GeoPoint } from '../src/db/repository';
 import { hitsNear, type CentreHit } from './support/nearHits';
 import { centresEnvelopePieces } from '../src/routes/centreAnswer';
@@ -385,37 +390,74 @@ describe('centres changed by another process', () => {
 
 /** Found centres as a snapshot gives them: stored in reverse, listed through their places. */
 function nearestOf(hits: readonly CentreHit[]): NearestCentres {
+  const stored = hits.map(({ answer }) => answer).reverse();
+  const offsets = new Uint32Array(stored.length + 1);
+  stored.forEach(
+    (answer, place) => (offsets[place + 1] = (offsets[place] as number) + answer.length),
+  );
   return {
-    answers: hits.map(({ answer }) => answer).reverse(),
+    bytes: Buffer.concat(stored),
+    offsets,
     places: Uint32Array.from(hits, (_, index) => hits.length - 1 - index),
     distancesKm: Float64Array.from(hits, ({ distanceKm }) => distanceKm),
   };
 }
 
 describe('centres found in a snapshot', () => {
-  const row = (id: string, latitude: number, longitude: number) =>
-    [latitude, longitude, JSON.stringify({ id })] as [number, number, string];
+  const row = (id: string, latitude: number, longitude: number): StoredCentreRow => [
+    id,
+    latitude,
+    longitude,
+    JSON.stringify({ id }),
+  ];
   const ids = (snapshot: CentreSnapshot, point: GeoPoint, radiusKm: number) =>
     hitsNear(snapshot, point, radiusKm).map(
       ({ answer }) => (JSON.parse(answer.toString()) as { id: string }).id,
     );
 
   it('lists them nearest first, equal distances in the order stored, none beyond the radius', () => {
-    const snapshot = CentreSnapshot.fromRows([
-      row('far', 4.5, 11.5),
-      row('twin-a', 3.9, 11.5),
-      row('here', 3.8667, 11.5167),
-      row('twin-b', 3.9, 11.5),
-      row('beyond', 9, 14),
-    ]);
+    const snapshot = CentreSnapshot.fromRows(
+      [
+        row('far', 4.5, 11.5),
+        row('twin-a', 3.9, 11.5),
+        row('here', 3.8667, 11.5167),
+        row('twin-b', 3.9, 11.5),
+        row('beyond', 9, 14),
+      ],
+      consoleDatabaseLog,
+    );
     expect(ids(snapshot, yaounde, 100)).toEqual(['here', 'twin-a', 'twin-b', 'far']);
   });
 
   it('reads the same centres in another thread from its shared memory', () => {
-    const snapshot = CentreSnapshot.fromRows([row('a', 3.9, 11.5), row('b', 4.05, 9.7)]);
+    const snapshot = CentreSnapshot.fromRows(
+      [row('a', 3.9, 11.5), row('b', 4.05, 9.7)],
+      consoleDatabaseLog,
+    );
     const copy = CentreSnapshot.fromShared(structuredClone(snapshot.shared));
     expect(ids(copy, yaounde, 1000)).toEqual(ids(snapshot, yaounde, 1000));
     expect(copy.answers.map(String)).toEqual(snapshot.answers.map(String));
+  });
+
+  it.each([
+    ['text cut short', '{"id":"cut","region":"Cen'],
+    ['a quote lost inside', '{"id":"quote,"region":"Centre"}'],
+    ['a list', '["id"]'],
+    ['an object with a blank after it', '{"id":"blank"} '],
+    ['a byte turned into a NUL', '{"id":"nul"\u0000}'],
+  ])('leaves out a row whose stored answer is damaged (%s), with a log line', (_case, answer) => {
+    const warned: { cause: string; details?: object }[] = [];
+    const snapshot = CentreSnapshot.fromRows(
+      [row('before', 3.9, 11.5), ['damaged', 3.9, 11.5, answer], row('after', 3.9, 11.5)],
+      { warn: (cause, details) => warned.push({ cause, details }) },
+    );
+    expect(ids(snapshot, yaounde, 100)).toEqual(['before', 'after']);
+    expect(warned).toEqual([
+      {
+        cause: 'centres left out: their stored answers are damaged',
+        details: { count: 1, ids: ['damaged'] },
+      },
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@ import { SqliteRepository } from '../src/db/SqliteRepository';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import { startServiceProcess } from './support/processes';
 import { textContaining } from './support/matchers';
-import { parseWireAnswer, tempDataDir, useServer } from './support/testServer';
+import { parseWireAnswer, sendRaw, tempDataDir, useServer } from './support/testServer';
 import type { ConnectionLimits } from '../src/settings';
 
 interface Watched {
@@ -240,16 +240,16 @@ describe('readers that stop reading a large answer', () => {
 
   it('does not cut a reader that keeps reading, however long its answer takes', async () => {
     const started = await service({
-      IDLE_TIMEOUT_MS: '1000',
+      IDLE_TIMEOUT_MS: '2000',
       HEADERS_TIMEOUT_MS: '1000',
       KEEP_ALIVE_TIMEOUT_MS: '400',
     });
     const reader = pausedReader(started.port);
-    // 64 KiB every 16 ms for three idle time-outs, then the rest. (The service sees a reader
-    // move on only when the kernel wants more of the answer, a third of its send buffer at a
-    // time: up to some 1.3 MB on loopback, every half second here.)
-    const slowly = setInterval(() => void reader.socket.read(64 * 1024), 16);
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    // 64 KiB every 25 ms for five seconds (some 13 MB, two and a half idle time-outs), then the
+    // rest. The service sees a reader move on only when the kernel wants more of the answer, a
+    // third of its send buffer at a time: up to some 1.3 MB on loopback, every half second here.
+    const slowly = setInterval(() => void reader.socket.read(64 * 1024), 25);
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
     clearInterval(slowly);
     reader.socket.resume();
     const { text } = await reader.closed;
@@ -283,5 +283,44 @@ describe('readers that stop reading a large answer', () => {
     // The fewest that make room: the others stayed connected.
     expect(cut.filter(Boolean).length).toBeGreaterThan(0);
     expect(cut.filter(Boolean).length).toBeLessThan(maxConnections);
+  }, 30_000);
+
+  it('holds a bounded number of answers near a point, queueing the next and refusing beyond', async () => {
+    const started = await service({ NEAR_ANSWERS_AT_ONCE: '2' });
+    const near = (request: string) =>
+      watch(
+        started.url,
+        `GET ${everyCentre}?latitude=3.8667&longitude=11.5167&maxDistance=1000 HTTP/1.1\r\n` +
+          `Host: localhost\r\n${request}\r\n`,
+      );
+    // Two answers held by readers that read nothing (17 MB each, unencoded), then eight waiting.
+    const held = [0, 1].map(() => near('Accept-Encoding: identity\r\n'));
+    held.forEach(({ socket }) => socket.pause());
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const waiting = Array.from({ length: 8 }, () => near('Accept-Encoding: br\r\n'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const refused = await sendRaw(
+      started.url,
+      `GET ${everyCentre}?latitude=3.8667&longitude=11.5167 HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+    );
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toBe('5');
+    expect(JSON.parse(refused.body)).toEqual({
+      status: 'error',
+      data: null,
+      message: textContaining('busy'),
+    });
+    // Every other answer is served meanwhile.
+    expect((await fetch(`${started.url}${everyCentre}`)).status).toBe(200);
+    // A held one goes: the waiting ones get their turn, one after another.
+    held.forEach(({ socket }) => socket.destroy());
+    const answers = await Promise.all(
+      waiting.map(async ({ socket, closed }) => {
+        setTimeout(() => socket.end(), 5_000);
+        return parseWireAnswer((await closed).text);
+      }),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+    expect(started.output()).toContain('answers near a point refused');
   }, 30_000);
 });

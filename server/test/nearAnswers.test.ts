@@ -1,18 +1,22 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CentreSnapshot } from '../src/db/centreSnapshot';
+import { consoleDatabaseLog } from '../src/db/databaseLog';
 import { NearAnswerPool } from '../src/nearAnswers/NearAnswerPool';
 import { centresEnvelope } from '../src/routes/centreAnswer';
 
 const yaounde = { latitude: 3.8667, longitude: 11.5167 };
+const signal = new AbortController().signal;
 
 /** Enough centres around Yaoundé for an answer of several pieces. */
 const snapshot = CentreSnapshot.fromRows(
   Array.from({ length: 3000 }, (_, index) => [
+    `c-${index}`,
     3.8667 + (index % 60) / 1000,
     11.5167 + Math.floor(index / 60) / 1000,
     JSON.stringify({ id: `c-${index}`, description: 'x'.repeat(300) }),
   ]),
+  consoleDatabaseLog,
 );
 
 let pool: NearAnswerPool | undefined;
@@ -29,23 +33,25 @@ async function bytesOf(stream: NodeJS.ReadableStream): Promise<Buffer> {
 
 describe('answers near a point on worker threads', () => {
   it('makes the same bytes as the service would on its own thread, in each coding', async () => {
-    pool = new NearAnswerPool(2);
+    pool = new NearAnswerPool(8, 2);
     const expected = centresEnvelope(snapshot.nearest(yaounde, 50));
     const [plain, brotli] = await Promise.all([
-      bytesOf(pool.answer(snapshot, yaounde, 50, 'identity')),
-      bytesOf(pool.answer(snapshot, yaounde, 50, 'br')),
+      pool.answer(snapshot, yaounde, 50, 'identity', undefined, signal).then(bytesOf),
+      pool.answer(snapshot, yaounde, 50, 'br', undefined, signal).then(bytesOf),
     ]);
     expect(plain.equals(expected)).toBe(true);
     expect(brotliDecompressSync(brotli).equals(expected)).toBe(true);
   });
 
   it('fails the answers in the making when its threads stop, and takes no new ones', async () => {
-    pool = new NearAnswerPool(1);
-    const answer = pool.answer(snapshot, yaounde, 50, 'identity');
+    pool = new NearAnswerPool(8, 1);
+    const answer = await pool.answer(snapshot, yaounde, 50, 'identity', undefined, signal);
     const failed = new Promise<Error>((resolve) => answer.once('error', resolve));
     await new Promise((resolve) => answer.once('readable', resolve));
     await pool.close();
     expect((await failed).message).toContain('stopped');
-    expect(() => pool?.answer(snapshot, yaounde, 50, 'identity')).toThrow('stopping');
+    await expect(pool.answer(snapshot, yaounde, 50, 'identity', undefined, signal)).rejects.toThrow(
+      'stopping',
+    );
   });
 });

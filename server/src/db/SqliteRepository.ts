@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { isBusy, retryWhileBusy } from './busyRetry';
 import { openDatabase, type SqliteDatabase } from './database';
-import { CentreSnapshot } from './centreSnapshot';
+import { CentreSnapshot, type StoredCentreRow } from './centreSnapshot';
 import {
   clearAbandonedReplacement,
   ReplacementClaim,
@@ -99,8 +99,8 @@ export class SqliteRepository implements ElurnaRepository {
     this.db = openDatabase(path);
     this.clearAbandonedReplacement();
     this.everyCentre = this.db
-      .prepare<[], [number, number, string]>(
-        'SELECT latitude, longitude, answer_json FROM centres ORDER BY region, department, rowid',
+      .prepare<[], StoredCentreRow>(
+        'SELECT id, latitude, longitude, answer_json FROM centres ORDER BY region, department, rowid',
       )
       .raw(true);
     this.centresVersion = this.db
@@ -297,7 +297,7 @@ export class SqliteRepository implements ElurnaRepository {
       // when another process swaps the centres in between.
       this.snapshot = this.db.transaction(() => ({
         version: this.centresVersion.get() ?? '',
-        centres: CentreSnapshot.fromRows(this.everyCentre.all()),
+        centres: CentreSnapshot.fromRows(this.everyCentre.all(), this.log),
       }))();
     }
     return this.snapshot;

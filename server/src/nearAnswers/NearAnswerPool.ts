@@ -4,7 +4,17 @@ import { Worker } from 'node:worker_threads';
 import type { CentreSnapshot } from '../db/centreSnapshot';
 import type { GeoPoint } from '../db/repository';
 import type { ContentCoding } from '../routes/allCentresAnswer';
+import { AnswerAdmission, type Admitted } from './AnswerAdmission';
 import type { FromWorker, ToWorker } from './messages';
+import { answerWorkerModule } from './workerModule';
+
+/** The longest a request for an answer near a point waits its turn before it is refused. */
+const turnWaitMs = 10_000;
+/**
+ * A thread without answers for this long is stopped, which gives its memory back (some 50 MB);
+ * the next answers start one again, in some 50 ms.
+ */
+const idleThreadMs = 10_000;
 
 /** Threads for the answers near a point: the cores less the one the service's own thread needs. */
 export const defaultNearAnswerThreads = Math.max(1, Math.min(4, availableParallelism() - 1));
@@ -12,15 +22,29 @@ export const defaultNearAnswerThreads = Math.max(1, Math.min(4, availableParalle
 interface Delivery {
   stream: Readable;
   asked: boolean;
+  admitted: Admitted;
 }
+
+/**
+ * A thread's young generation, in MB: each answer makes a string per centre, which would grow it
+ * to V8's default of tens of megabytes per thread, kept for good; scavenging a few megabytes at
+ * a time costs the answers nothing that shows.
+ */
+const youngGenerationMb = 4;
 
 /** One worker thread, the snapshot it holds and the answers it is making. */
 class AnswerThread {
-  private readonly worker = new Worker(new URL('./workerEntry.mjs', import.meta.url));
+  private readonly worker = new Worker(answerWorkerModule(), {
+    resourceLimits: { maxYoungGenerationSizeMb: youngGenerationMb },
+  });
   private centres: CentreSnapshot | undefined;
   readonly deliveries = new Map<number, Delivery>();
+  private idle: NodeJS.Timeout | undefined;
 
-  constructor(private readonly onExit: (thread: AnswerThread) => void) {
+  constructor(
+    private readonly onExit: (thread: AnswerThread) => void,
+    private readonly onIdle: (thread: AnswerThread) => void,
+  ) {
     this.worker.on('message', (message: FromWorker) => this.receive(message));
     this.worker.on('error', (error) => this.failAll(error));
     this.worker.on('exit', (code) => {
@@ -42,13 +66,16 @@ class AnswerThread {
     radiusKm: number,
     coding: ContentCoding,
     limit: number | undefined,
+    admitted: Admitted,
   ): Readable {
+    clearTimeout(this.idle);
     if (this.centres !== centres) {
       this.post({ type: 'centres', centres: centres.shared });
       this.centres = centres;
     }
     const delivery: Delivery = {
       asked: false,
+      admitted,
       stream: new Readable({
         // The next piece is asked for while the reader takes this one, so that an answer is not
         // held up by a round trip between the threads per piece on a busy service; one piece is
@@ -65,6 +92,11 @@ class AnswerThread {
         },
       }),
     };
+    delivery.stream.once('close', () => {
+      admitted.released();
+      if (this.deliveries.size > 0) return;
+      this.idle = setTimeout(() => this.onIdle(this), idleThreadMs).unref();
+    });
     this.deliveries.set(id, delivery);
     this.post({ type: 'start', id, point, radiusKm, coding, limit });
     return delivery.stream;
@@ -80,8 +112,11 @@ class AnswerThread {
     }
     delivery.asked = false;
     const { bytes } = message;
-    if (bytes.length > 0)
+    const wantsMore =
+      bytes.length === 0 ||
       delivery.stream.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));
+    // The reader has fallen behind, or the answer is whole: its making is no longer pressing.
+    if (!wantsMore || message.last) delivery.admitted.caughtUp();
     if (message.last) {
       this.deliveries.delete(message.id);
       delivery.stream.push(null);
@@ -104,27 +139,55 @@ class AnswerThread {
  * Answers "the centres near a point" on worker threads, each a stream of the answer's bytes in
  * the asked coding. Finding, ordering, assembling and compressing some 17 MB per answer happens
  * there, so the service's thread stays free for every other request; a slow reader holds one
- * piece. Threads start with the first answer and are replaced when one stops.
+ * piece. Requests are admitted a few at a time (one per thread in the making; each answer in
+ * the making holds megabytes), up to `held` answers at once; the others wait their turn, or are
+ * refused when too many wait. Threads start with the first answer, are replaced when one stops,
+ * and stop when they have had nothing to do for a while.
  */
 export class NearAnswerPool {
   private readonly threads: (AnswerThread | undefined)[];
+  private readonly admission: AnswerAdmission;
   private nextId = 0;
   private closed = false;
 
-  constructor(size: number = defaultNearAnswerThreads) {
+  constructor(held: number, size: number = defaultNearAnswerThreads) {
     this.threads = Array.from({ length: size }, () => undefined);
+    this.admission = new AnswerAdmission({
+      starting: size,
+      held,
+      waiting: 4 * held,
+      waitMs: turnWaitMs,
+    });
   }
 
-  answer(
+  /**
+   * The answer, once it is its turn; rejects with AnswersBusyError when refused, or when
+   * `signal` aborts (its client went away) while it waits.
+   */
+  async answer(
     centres: CentreSnapshot,
     point: GeoPoint,
     radiusKm: number,
     coding: ContentCoding,
-    /** The nearest `limit` only; every centre within the radius when absent. */
-    limit?: number,
-  ): Readable {
+    /** The nearest `limit` only; every centre within the radius when undefined. */
+    limit: number | undefined,
+    signal: AbortSignal,
+  ): Promise<Readable> {
     if (this.closed) throw new Error('the service is stopping');
-    return this.leastBusy().answer(this.nextId++, centres, point, radiusKm, coding, limit);
+    const admitted = await this.admission.admit(signal);
+    if (this.closed) {
+      admitted.released();
+      throw new Error('the service is stopping');
+    }
+    return this.leastBusy().answer(
+      this.nextId++,
+      centres,
+      point,
+      radiusKm,
+      coding,
+      limit,
+      admitted,
+    );
   }
 
   private leastBusy(): AnswerThread {
@@ -139,9 +202,14 @@ export class NearAnswerPool {
   }
 
   private startThread(): AnswerThread {
-    return new AnswerThread((stopped) => {
-      const slot = this.threads.indexOf(stopped);
+    const free = (thread: AnswerThread) => {
+      const slot = this.threads.indexOf(thread);
       if (slot >= 0) this.threads[slot] = undefined;
+    };
+    // An idle thread leaves its slot before it stops, so that no answer goes to it meanwhile.
+    return new AnswerThread(free, (idle) => {
+      free(idle);
+      void idle.terminate();
     });
   }
 

@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import { parentPort } from 'node:worker_threads';
 import { createBrotliCompress, createGzip } from 'node:zlib';
 import { CentreSnapshot } from '../db/centreSnapshot';
-import { streamedAnswerCompression } from '../http/compression';
+import { streamedAnswerCompression } from '../http/streamedCompression';
 import { centresEnvelopeStream } from '../routes/centreAnswer';
 import type { FromWorker, ToWorker } from './messages';
 

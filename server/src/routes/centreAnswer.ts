@@ -29,20 +29,36 @@ export function* centresEnvelopePieces(
   let piece = Buffer.allocUnsafe(pieceBytes);
   let offset = head.copy(piece);
   for (let index = 0; index < count; index++) {
-    const answer = (near ? near.answers[near.places[index] as number] : stored?.[index]) as Buffer;
-    const members = near ? distanceMembers(near.distancesKm[index] as number) : '';
-    if (near && answer[answer.length - 1] !== closingBrace)
-      throw new Error('A stored centre answer is not a JSON object');
-    const answerLength = near ? answer.length - 1 : answer.length;
-    const length = 1 + answerLength + members.length;
+    // A centre's bytes: from the shared memory (near a point, without its closing brace, which
+    // comes after the distance), or its own buffer.
+    let source: Buffer;
+    let start: number;
+    let end: number;
+    let members = '';
+    if (near) {
+      const place = near.places[index] as number;
+      [source, start, end] = [
+        near.bytes,
+        near.offsets[place] as number,
+        near.offsets[place + 1] as number,
+      ];
+      if (source[end - 1] !== closingBrace)
+        throw new Error('A stored centre answer is not a JSON object');
+      end--;
+      members = distanceMembers(near.distancesKm[index] as number);
+    } else {
+      source = stored?.[index] as Buffer;
+      [start, end] = [0, source.length];
+    }
+    const length = 1 + end - start + members.length;
     if (offset + length > piece.length) {
       yield piece.subarray(0, offset);
       piece = Buffer.allocUnsafe(Math.max(pieceBytes, length));
       offset = 0;
     }
     if (index > 0) piece[offset++] = comma;
-    offset += answer.copy(piece, offset, 0, answerLength);
-    if (near) offset += piece.write(members, offset, 'latin1');
+    offset += source.copy(piece, offset, start, end);
+    if (members) offset += piece.write(members, offset, 'latin1');
   }
   const tail = `]},"message":"${count} centres"}`;
   if (offset + tail.length > piece.length) {

@@ -2,7 +2,11 @@ import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { maxDistanceKm } from '../geo/distance';
-import { streamedAnswerCompression, varyOnAcceptEncoding } from '../http/compression';
+import { varyOnAcceptEncoding } from '../http/compression';
+import { streamedAnswerCompression } from '../http/streamedCompression';
+import type { Readable } from 'node:stream';
+import { failure } from '../http/envelope';
+import { AnswersBusyError } from '../nearAnswers/AnswerAdmission';
 import { NearAnswerPool } from '../nearAnswers/NearAnswerPool';
 import { ifNoneMatchNames } from '../http/entityTag';
 import { AllCentresAnswer, contentCodings, type ContentCoding } from './allCentresAnswer';
@@ -48,9 +52,12 @@ function encoded(body: Buffer, coding: ContentCoding): Buffer {
   return body;
 }
 
-export function centreRoutes(app: FastifyInstance, { repository }: RouteContext): void {
+export function centreRoutes(
+  app: FastifyInstance,
+  { repository, settings, warnings }: RouteContext,
+): void {
   const allCentres = new AllCentresAnswer(() => repository.allCentres());
-  const nearAnswers = new NearAnswerPool();
+  const nearAnswers = new NearAnswerPool(settings.nearAnswersAtOnce);
   app.addHook('onClose', () => nearAnswers.close());
 
   app.get<{ Querystring: CentreQuery }>(
@@ -81,12 +88,27 @@ export function centreRoutes(app: FastifyInstance, { repository }: RouteContext)
       }
       const radiusKm = maxDistance ?? defaultRadiusKm;
       const centres = await repository.centreSnapshot();
+      const gone = new AbortController();
+      reply.raw.once('close', () => gone.abort());
+      let answer: Readable;
+      try {
+        answer = await nearAnswers.answer(
+          centres,
+          { latitude, longitude },
+          radiusKm,
+          coding,
+          limit,
+          gone.signal,
+        );
+      } catch (error) {
+        if (!(error instanceof AnswersBusyError)) throw error;
+        warnings.warn('answers near a point refused: as many under way as the service takes');
+        return reply.status(503).header('Retry-After', '5').send(failure(error.message));
+      }
       if (coding !== 'identity') void reply.header('Content-Encoding', coding);
       // Made on a worker thread and streamed as it is made: a slow reader holds a piece, not
       // the answer, and this thread stays free for other requests.
-      return reply
-        .type(jsonType)
-        .send(nearAnswers.answer(centres, { latitude, longitude }, radiusKm, coding, limit));
+      return reply.type(jsonType).send(answer);
     },
   );
 }

@@ -9,10 +9,10 @@ export interface CentreHit {
 
 /** The centres a snapshot finds near a point, nearest first, one record each. */
 export function hitsNear(snapshot: CentreSnapshot, point: GeoPoint, radiusKm: number): CentreHit[] {
-  const { answers, places, distancesKm } = snapshot.nearest(point, radiusKm);
+  const { bytes, offsets, places, distancesKm } = snapshot.nearest(point, radiusKm);
   return Array.from(places, (place, index) => ({
     distanceKm: distancesKm[index] as number,
-    answer: answers[place] as Buffer,
+    answer: bytes.subarray(offsets[place], offsets[place + 1]),
   }));
 }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { CentreSnapshot } from '../centreSnapshot';
+import { CentreSnapshot, type StoredCentreRow } from '../centreSnapshot';
+import type { DatabaseLog } from '../databaseLog';
 import type {
   Candidate,
   CandidateFilter,
@@ -232,10 +233,13 @@ export class PostgresRepository implements ElurnaRepository {
   private loading: Promise<Snapshot> | undefined;
   private versionCheck: Promise<string> | undefined;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly log: DatabaseLog,
+  ) {}
 
   /** Connects and brings the schema up to date (one instance at a time). */
-  static async open(url: string, poolSize = 10): Promise<PostgresRepository> {
+  static async open(url: string, log: DatabaseLog, poolSize = 10): Promise<PostgresRepository> {
     const pool = new pg.Pool({
       connectionString: url,
       max: poolSize,
@@ -256,7 +260,7 @@ export class PostgresRepository implements ElurnaRepository {
       await pool.end();
       throw error;
     }
-    return new PostgresRepository(pool);
+    return new PostgresRepository(pool, log);
   }
 
   /** Runs `work` in one transaction holding the content lock. */
@@ -404,13 +408,16 @@ export class PostgresRepository implements ElurnaRepository {
       const version = await client.query<{ value: string }>(
         "SELECT value FROM meta WHERE key = 'centres_version'",
       );
-      const rows = await client.query<[number, number, string]>({
-        text: `SELECT latitude, longitude, answer_json FROM centres
+      const rows = await client.query<StoredCentreRow>({
+        text: `SELECT id, latitude, longitude, answer_json FROM centres
                ORDER BY region COLLATE "C", department COLLATE "C", seq`,
         rowMode: 'array',
       });
       await client.query('COMMIT');
-      return { version: version.rows[0]?.value ?? '', centres: CentreSnapshot.fromRows(rows.rows) };
+      return {
+        version: version.rows[0]?.value ?? '',
+        centres: CentreSnapshot.fromRows(rows.rows, this.log),
+      };
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;

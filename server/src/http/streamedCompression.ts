@@ -1,0 +1,20 @@
+import { constants } from 'node:zlib';
+
+/**
+ * Per-request compression of the large streamed answers (the centres near a point, 17.5 MB at
+ * 30,000 centres). Brotli at quality 1 is both faster and smaller there than gzip at level 1
+ * (2.6 MB at 377 MB/s on one core, against 2.8 MB at 222 MB/s); quality 4 saves a further fifth
+ * but at a quarter of the speed, which would cut the service's throughput on this answer by
+ * about as much. `npm run bench:server` prints these figures.
+ */
+export const streamedAnswerCompression = {
+  // Output in pieces as large as the answer's own, instead of zlib's 16 KiB: a fifth fewer
+  // milliseconds per answer, for a quarter of a megabyte per reader. (Smaller input pieces
+  // would cost more: at quality 1 brotli compresses each piece on its own, 9 % larger at 64 KiB.)
+  brotliOptions: {
+    // A 1 MiB window instead of 4: 0.5 % larger, and each answer in the making holds a quarter.
+    params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 20 },
+    chunkSize: 256 * 1024,
+  },
+  zlibOptions: { level: 1, chunkSize: 256 * 1024 },
+};
