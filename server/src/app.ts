@@ -10,11 +10,12 @@ import { mkdirSync } from 'node:fs';
 import { sharedRateLimitOptions } from './cluster/sharedRateLimits';
 import { openRepository } from './db/openRepository';
 import type { ElurnaRepository } from './db/repository';
-import { DatabaseBusyError } from './db/busyRetry';
+import { unavailability } from './db/unavailable';
 import { revalidateApiAnswers } from './http/cacheHeaders';
 import {
   answerClientError,
   refusalsInEnvelope,
+  refuseTunnels,
   refuseWhileStopping,
   requireValidHost,
 } from './http/clientErrors';
@@ -130,6 +131,7 @@ export async function buildApp(
 
   limitConnections(app, settings.limits, warnings);
   requireValidHost(app);
+  refuseTunnels(app);
   refuseWhileStopping(app);
   refusalsInEnvelope(app);
   app.addHook('onClose', () => repository.close());
@@ -138,9 +140,14 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    if (error instanceof DatabaseBusyError) {
-      request.log.warn('database busy: a write waited too long for the lock');
-      return reply.status(503).header('Retry-After', '2').send(failure(error.message));
+    const away = unavailability(error);
+    if (away) {
+      // One line per cause now and then, not a stack trace per request.
+      warnings.warn(away.cause, { code: error.code });
+      return reply
+        .status(503)
+        .header('Retry-After', String(away.retryAfterSeconds))
+        .send(failure(away.message));
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -74,6 +74,26 @@ describe('the HTTP layer', () => {
     });
   });
 
+  it('answers HEAD with a URL over 16 KiB with the 431 headers and no body', async () => {
+    const answer = await sendRaw(
+      server().url,
+      `HEAD /api/guide/get-guides?q=${'x'.repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+    );
+    expect(answer.status).toBe(431);
+    expect(answer.headers['content-type']).toBe(json);
+    expect(Number(answer.headers['content-length'])).toBeGreaterThan(0);
+    expect(answer.body).toBe('');
+  });
+
+  it('answers CONNECT 405 in the envelope', async () => {
+    const answer = await sendRaw(
+      server().url,
+      'CONNECT elurna.cm:443 HTTP/1.1\r\nHost: elurna.cm:443\r\n\r\n',
+    );
+    expectEnvelope(answer, 405, 'CONNECT');
+    expect(answer.headers.allow).toBe('GET, HEAD, POST, OPTIONS');
+  });
+
   describe('the Host header', () => {
     it.each([
       ['no Host over HTTP/1.1', 'GET /api/mobile-app-info HTTP/1.1\r\nConnection: close\r\n\r\n'],

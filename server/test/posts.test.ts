@@ -1,7 +1,7 @@
 import { anyString, textContaining } from './support/matchers';
 import { describe, expect, it } from 'vitest';
 import { openRepository } from '../src/db/openRepository';
-import { postJson, startServer, testSettings, useServer } from './support/testServer';
+import { postJson, startServer, testSettings, useServer, type Answer } from './support/testServer';
 
 const feedbackPath = '/api/feedback/add-feedback';
 const tokenPath = '/api/notification/save-fcm-token';
@@ -31,6 +31,17 @@ describe('feedback', () => {
       name: 'Aïcha',
       body: 'Très utile, merci !',
     });
+  });
+
+  it('stores NUL and lone surrogates as the replacement character, and answers what it stored', async () => {
+    const { status, body } = await postJson<Answer<{ feedback: { name: string; body: string } }>>(
+      `${server().url}${feedbackPath}`,
+      { rating: 2, name: 'Ngo\u0000no', body: 'lone \uD800 and \uDC00, whole \uD83D\uDE00' },
+    );
+    expect(status).toBe(201);
+    const stored = { name: 'Ngo\uFFFDno', body: 'lone \uFFFD and \uFFFD, whole \uD83D\uDE00' };
+    expect(body.data.feedback).toMatchObject(stored);
+    expect((await storedFeedback()).at(-1)).toMatchObject(stored);
   });
 
   it('accepts an empty name and an empty comment, as the app sends blank fields', async () => {

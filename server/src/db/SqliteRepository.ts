@@ -9,7 +9,7 @@ import {
   stagingTables,
 } from './centresReplacement';
 import { consoleDatabaseLog, type DatabaseLog } from './databaseLog';
-import { centreAnswer, foldForSearch } from './storedForms';
+import { centreAnswer, foldForSearch, storable } from './storedForms';
 import type {
   Candidate,
   CandidateFilter,
@@ -389,7 +389,7 @@ export class SqliteRepository implements ElurnaRepository {
       `INSERT INTO fcm_tokens (token, created_at, updated_at) VALUES (@token, @at, @at)
        ON CONFLICT (token) DO UPDATE SET updated_at = excluded.updated_at`,
     );
-    await this.write(() => save.run({ token, at: at.toISOString() }));
+    await this.write(() => save.run({ token: storable(token), at: at.toISOString() }));
   }
 
   fcmTokens(): Promise<string[]> {
@@ -400,7 +400,9 @@ export class SqliteRepository implements ElurnaRepository {
 
   removeFcmTokens(tokens: readonly string[]): Promise<void> {
     const remove = this.db.prepare('DELETE FROM fcm_tokens WHERE token = ?');
-    const removeAll = this.db.transaction(() => tokens.forEach((token) => remove.run(token)));
+    const removeAll = this.db.transaction(() =>
+      tokens.forEach((token) => remove.run(storable(token))),
+    );
     return this.write(() => removeAll.immediate());
   }
 
@@ -409,10 +411,11 @@ export class SqliteRepository implements ElurnaRepository {
     const insert = this.db.prepare(
       'INSERT INTO feedback (rating, name, body, created_at) VALUES (?, ?, ?, ?)',
     );
+    const stored = { ...feedback, name: storable(feedback.name), body: storable(feedback.body) };
     const result = await this.write(() =>
-      insert.run(feedback.rating, feedback.name, feedback.body, createdAt),
+      insert.run(stored.rating, stored.name, stored.body, createdAt),
     );
-    return { ...feedback, id: Number(result.lastInsertRowid), createdAt };
+    return { ...stored, id: Number(result.lastInsertRowid), createdAt };
   }
 
   feedback(): Promise<StoredFeedback[]> {

@@ -1,5 +1,15 @@
 import type { Centre } from './repository';
 
+/** A surrogate without its other half: no character, and not encodable as UTF-8. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A visitor's text as every database stores it: NUL (which PostgreSQL's text cannot hold) and
+ * lone surrogates (which UTF-8 cannot) become the replacement character.
+ */
+export const storable = (text: string) =>
+  text.replaceAll('\u0000', '\uFFFD').replace(loneSurrogate, '\uFFFD');
+
 /**
  * The folding used on both sides of the name search: letter case and accents ignored, so "é",
  * "É" and "e" match one another ("aurelien" finds "Aurélien").

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { isPlainHost } from './baseUrl';
 import { failure } from './envelope';
@@ -11,11 +11,36 @@ const statusByCode: Record<string, [number, string]> = {
 };
 
 /**
+ * Writes an answer in the envelope straight to the socket and closes it: for requests the
+ * service cannot go on reading. An answer to HEAD carries the length of its body, not the body.
+ */
+function endInEnvelope(
+  socket: Socket,
+  status: number,
+  message: string,
+  { head = false, allow }: { head?: boolean; allow?: string } = {},
+): void {
+  const body = JSON.stringify(failure(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      (allow ? `Allow: ${allow}\r\n` : '') +
+      'Cache-Control: no-store\r\n' +
+      'Connection: close\r\n\r\n' +
+      (head ? '' : body),
+  );
+}
+
+/**
  * Answers what Node's HTTP parser refuses before Fastify sees a request (headers too large, a
  * malformed request line or header, a request that took too long) in the envelope, then closes
  * the connection, as the parser cannot go on reading it.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+export function answerClientError(
+  error: Error & { code?: string; rawPacket?: unknown },
+  socket: Socket,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const response = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
   if (!socket.writable || response?.headersSent) {
@@ -23,15 +48,23 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     return;
   }
   const [status, message] = statusByCode[error.code ?? ''] ?? [400, 'The request is malformed'];
-  const body = JSON.stringify(failure(message));
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Cache-Control: no-store\r\n' +
-      'Connection: close\r\n\r\n' +
-      body,
-  );
+  // What the parser had of the request, when it has any: its method, at the start.
+  const { rawPacket } = error;
+  const head =
+    Buffer.isBuffer(rawPacket) && rawPacket.subarray(0, 5).toString('latin1') === 'HEAD ';
+  endInEnvelope(socket, status, message, { head });
+}
+
+/**
+ * A CONNECT request (a proxy's tunnel, which this service is not) is answered 405 in the
+ * envelope rather than by closing the connection without a word.
+ */
+export function refuseTunnels(app: FastifyInstance): void {
+  app.server.on('connect', (_request: IncomingMessage, socket: Socket) => {
+    endInEnvelope(socket, 405, 'CONNECT is not a method this service answers', {
+      allow: 'GET, HEAD, POST, OPTIONS',
+    });
+  });
 }
 
 /** How many Host headers came: Node keeps only the first of several. */

@@ -1,5 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 /** At most one line of each cause in this time, however often it happens. */
 export const warningIntervalMs = 10_000;
 
@@ -8,11 +6,16 @@ export const warningIntervalMs = 10_000;
  * one line per cause per interval, with how often it happened since the last line: the log
  * stays readable, and its size bounded, however many requests fail.
  */
+/** Where the lines go: the service's logger. */
+export interface WarningLog {
+  warn(details: object, message: string): void;
+}
+
 export class ThrottledWarnings {
   private readonly causes = new Map<string, { loggedAt: number; times: number }>();
 
   constructor(
-    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
+    private readonly log: WarningLog,
     private readonly now: () => number = Date.now,
   ) {}
 

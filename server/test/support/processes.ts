@@ -19,22 +19,30 @@ export const npmCli =
   process.env.npm_execpath ??
   join(dirname(process.execPath), '../lib/node_modules/npm/bin/npm-cli.js');
 
+export interface SpawnOptions {
+  uid?: number;
+  gid?: number;
+  /** A command that runs Node in its turn, such as ["prlimit", "--fsize=65536"]. */
+  under?: readonly string[];
+}
+
 /** A TypeScript entry of the server (such as "server/src/main.ts") in a Node process of its own. */
 export function spawnScript(
   script: string,
   args: string[],
   env: Record<string, string>,
-  as: { uid?: number; gid?: number } = {},
+  options: SpawnOptions = {},
 ): Spawned {
-  return spawnNode(['--import', 'tsx', join(repoRoot, script), ...args], env, as);
+  return spawnNode(['--import', 'tsx', join(repoRoot, script), ...args], env, options);
 }
 
 export function spawnNode(
   args: string[],
   env: Record<string, string>,
-  as: { uid?: number; gid?: number } = {},
+  { under = [], ...as }: SpawnOptions = {},
 ): Spawned {
-  const child = spawn(process.execPath, args, {
+  const [command = process.execPath, ...commandArgs] = [...under, process.execPath, ...args];
+  const child = spawn(command, commandArgs, {
     cwd: repoRoot,
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,15 +112,21 @@ export function printed(spawned: Spawned, text: string, timeoutMs = 15_000): Pro
 export async function startServiceProcess(
   dbPath: string,
   env: Record<string, string> = {},
+  options: SpawnOptions = {},
 ): Promise<Spawned & { port: number; url: string }> {
   const port = await freePort();
-  const service = spawnScript('server/src/main.ts', [], {
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DB_PATH: dbPath,
-    WEB_ROOT: join(dbPath, '..', 'no-web-app'),
-    ...env,
-  });
+  const service = spawnScript(
+    'server/src/main.ts',
+    [],
+    {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: dbPath,
+      WEB_ROOT: join(dbPath, '..', 'no-web-app'),
+      ...env,
+    },
+    options,
+  );
   await printed(service, 'Elurna is running');
   return { ...service, port, url: `http://127.0.0.1:${port}` };
 }

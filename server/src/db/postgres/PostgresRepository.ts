@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { CentreSnapshot, type StoredCentreRow } from '../centreSnapshot';
 import type { DatabaseLog } from '../databaseLog';
+import { unavailability } from '../unavailable';
 import type {
   Candidate,
   CandidateFilter,
@@ -17,7 +18,13 @@ import type {
   StoredFeedback,
   StoredNotification,
 } from '../repository';
-import { FOLDED_TABLES, SEARCH_FOLDING, centreAnswer, foldForSearch } from '../storedForms';
+import {
+  FOLDED_TABLES,
+  SEARCH_FOLDING,
+  centreAnswer,
+  foldForSearch,
+  storable,
+} from '../storedForms';
 import { postgresMigrations } from './migrations';
 
 /** Counts and milliseconds are int8 columns: read them as numbers, as the SQLite driver does. */
@@ -30,9 +37,6 @@ const types = {
 
 /** Advisory lock keys: one writer of the schema, one of the content, at a time across instances. */
 const lockKeys = { migrate: 4_116_001, content: 4_116_002 };
-
-/** PostgreSQL text cannot hold NUL; visitors' texts get the replacement character in its place. */
-const storable = (text: string) => text.replaceAll('\u0000', '\uFFFD');
 
 /** Rows per INSERT when many are written at once: well below the protocol's parameter limit. */
 const batchSize = 2000;
@@ -426,14 +430,23 @@ export class PostgresRepository implements ElurnaRepository {
     }
   }
 
-  /** The centres as last read, read again (once, however many ask) when they have changed. */
+  /**
+   * The centres as last read, read again (once, however many ask) when they have changed. While
+   * the database cannot be reached, the centres read last are answered.
+   */
   private async centres(): Promise<Snapshot> {
-    const version = await this.currentVersion();
-    if (this.snapshot?.version === version) return this.snapshot;
-    this.loading ??= this.loadSnapshot()
-      .then((snapshot) => (this.snapshot = snapshot))
-      .finally(() => (this.loading = undefined));
-    return this.loading;
+    try {
+      const version = await this.currentVersion();
+      if (this.snapshot?.version === version) return this.snapshot;
+      this.loading ??= this.loadSnapshot()
+        .then((snapshot) => (this.snapshot = snapshot))
+        .finally(() => (this.loading = undefined));
+      return await this.loading;
+    } catch (error) {
+      if (!this.snapshot || !unavailability(error)) throw error;
+      this.log.warn('database unreachable: centres answered from the copy in memory');
+      return this.snapshot;
+    }
   }
 
   async centreSnapshot(): Promise<CentreSnapshot> {
