@@ -1,7 +1,8 @@
 /**
  * The service under hostile clients, on loopback: 30,000 centres, 200 well-behaved connections
  * on the centres answers (every centre, and the centres near a point), once alone and once
- * beside 2,000 stalled connections that reconnect whenever the service cuts them. Prints, side
+ * beside 2,200 stalled connections that reconnect whenever the service cuts them (among them
+ * readers of the answer near a point that never read it or read it slowly). Prints, side
  * by side, the well-behaved clients' errors and latencies, the p99 ratio, and the service's peak
  * resident memory in each run.
  */
@@ -16,7 +17,6 @@ import { residentMegabytes, resetPeak, startServiceProcess } from './serviceProc
 
 const centreCount = 30_000;
 const wellBehavedConnections = 200;
-const stalledConnections = 2_000;
 const secondsPerRun = 15;
 const path = '/api/centre/get-centres-by-location';
 /** The app's own request: the phone's position (here Yaoundé) and a radius of 1000 km. */
@@ -32,32 +32,59 @@ const answers = [
   { name: 'centres near a point', query: nearQuery, perSecond: 4 },
 ];
 
-/** The ways a client can hold a connection without finishing its request or its answer. */
-const stalls = [
-  { name: 'sends nothing', request: '' },
+/** How a stalled client takes what the service sends it. */
+type Reading = 'all' | 'nothing' | 'slowly';
+
+/**
+ * The ways a client can hold a connection without finishing its request or its answer, and how
+ * many of each: every answer near a point costs the service a good part of a core to make.
+ */
+const stalls: { name: string; request: string; reading: Reading; count: number }[] = [
+  { name: 'sends nothing', request: '', reading: 'all', count: 500 },
   {
     name: 'headers never finished',
     request: `GET ${path} HTTP/1.1\r\nHost: localhost\r\nAccept: `,
+    reading: 'all',
+    count: 500,
   },
   {
     name: 'body never finished',
     request:
       'POST /api/feedback/add-feedback HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
       'Content-Length: 4000\r\n\r\n{"rating":5,"name":"',
+    reading: 'all',
+    count: 500,
   },
   {
-    name: 'answer never read',
+    name: 'every centre never read',
     request: `GET ${path} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: identity\r\n\r\n`,
+    reading: 'nothing',
+    count: 500,
+  },
+  {
+    name: 'near a point never read',
+    request: `GET ${nearQuery} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: identity\r\n\r\n`,
+    reading: 'nothing',
+    count: 100,
+  },
+  {
+    name: 'near a point read slowly',
+    request: `GET ${nearQuery} HTTP/1.1\r\nHost: localhost\r\nAccept-Encoding: br\r\n\r\n`,
+    reading: 'slowly',
+    count: 100,
   },
 ];
+const stalledConnections = stalls.reduce((sum, stall) => sum + stall.count, 0);
+/** A slow reader takes this much every 100 ms: 40 KB/s, a phone on a poor link. */
+const slowBytesPerTick = 4 * 1024;
 
 interface Stalled {
   cut: number;
   stop: () => void;
 }
 
-/** `count` stalled connections, each opened again as soon as the service closes it. */
-function holdStalled(port: number, count: number): Stalled {
+/** The stalled connections, each opened again as soon as the service closes it. */
+function holdStalled(port: number): Stalled {
   const sockets = new Set<Socket>();
   let stopped = false;
   const state = { cut: 0 };
@@ -65,11 +92,17 @@ function holdStalled(port: number, count: number): Stalled {
     const socket = connect(port, '127.0.0.1');
     sockets.add(socket);
     socket.on('error', () => undefined);
-    // A stalled reader never reads: what the service sends stays in the buffers. The others
-    // read, so that they see the service closing the connection.
-    if (kind.name === 'answer never read') socket.pause();
-    else socket.on('data', () => undefined);
+    // A reader that never reads leaves what the service sends in the buffers; a slow one takes
+    // a little now and then. The others read, so that they see the service closing the
+    // connection.
+    if (kind.reading === 'all') socket.on('data', () => undefined);
+    else socket.pause();
+    const slowly =
+      kind.reading === 'slowly'
+        ? setInterval(() => void socket.read(slowBytesPerTick), 100)
+        : undefined;
     socket.on('close', () => {
+      clearInterval(slowly);
       sockets.delete(socket);
       if (stopped) return;
       state.cut++;
@@ -77,7 +110,7 @@ function holdStalled(port: number, count: number): Stalled {
     });
     if (kind.request) socket.write(kind.request);
   };
-  for (let index = 0; index < count; index++) open(stalls[index % stalls.length]!);
+  for (const kind of stalls) for (let index = 0; index < kind.count; index++) open(kind);
   return {
     get cut() {
       return state.cut;
@@ -138,13 +171,13 @@ async function main(): Promise<void> {
         `${centreCount} centres; ${wellBehavedConnections} well-behaved connections (brotli, ${wellBehavedConnections / answers.length} on each answer: ${answers.map(({ name, perSecond }) => `${name} ${perSecond}/s`).join(', ')}) for ${secondsPerRun} s per run; loopback, default limits`,
       );
       console.log(
-        `stalled connections: ${stalls.map((stall) => stall.name).join(', ')}, ${stalledConnections / stalls.length} of each, reopened when cut\n`,
+        `stalled connections: ${stalls.map((stall) => `${stall.count} ${stall.name}`).join(', ')}; reopened when cut\n`,
       );
 
       const results: { name: string; runs: Run[]; peak: number; cut: number }[] = [];
       for (const withStalled of [false, true]) {
         resetPeak(service.pid);
-        const stalled = withStalled ? holdStalled(service.port, stalledConnections) : undefined;
+        const stalled = withStalled ? holdStalled(service.port) : undefined;
         // Let the stalled connections settle in before measuring.
         if (stalled) await new Promise((resolve) => setTimeout(resolve, 2000));
         const runs = await wellBehaved(service.url);

@@ -129,7 +129,7 @@ export async function buildApp(
     throw error;
   }
 
-  limitConnections(app, settings.limits, warnings);
+  const connections = limitConnections(app, settings.limits, warnings);
   requireValidHost(app);
   refuseTunnels(app);
   refuseWhileStopping(app);
@@ -185,7 +185,7 @@ export async function buildApp(
   await registerCompression(app);
   revalidateApiAnswers(app);
 
-  const context: RouteContext = { settings, repository, now, warnings };
+  const context: RouteContext = { settings, repository, now, warnings, connections };
   for (const routes of [
     appInfoRoutes,
     candidateRoutes,

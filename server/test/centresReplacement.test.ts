@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stagingTables } from '../src/db/centresReplacement';
-import { maxCentres } from '../src/db/repository';
 import { admin } from './admin/adminRun';
 import { centresCsv } from './support/centreFiles';
 import { spawnScript, startServiceProcess, type Spawned } from './support/processes';
@@ -62,28 +61,62 @@ async function importUnderWay(dbPath: string, file: string): Promise<Spawned> {
   return run;
 }
 
+/** Whether some connection holds the write lock now. */
+function writeLockHeld(dbPath: string): boolean {
+  const db = new Database(dbPath);
+  try {
+    db.pragma('busy_timeout = 0');
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    return false;
+  } catch {
+    return true;
+  } finally {
+    db.close();
+  }
+}
+
+/** Whether the process is stopped (state T in /proc). */
+function isStopped(pid: number): boolean {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).startsWith('T');
+}
+
+/** Stops `spawned` (SIGSTOP) at a moment it holds no write lock. */
+async function pauseBetweenTransactions(spawned: Spawned, dbPath: string): Promise<void> {
+  const pid = spawned.child.pid as number;
+  for (;;) {
+    spawned.child.kill('SIGSTOP');
+    while (!isStopped(pid)) await new Promise((resolve) => setTimeout(resolve, 1));
+    if (!writeLockHeld(dbPath)) return;
+    spawned.child.kill('SIGCONT');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 describe('a replacement of the centres under way in another process', () => {
   it('refuses a second import at once and changes nothing; the first one completes', async () => {
     const data = await seeded();
     try {
       const large = join(data.dir, 'large.csv');
-      // As many as an import takes: seconds of filling its table, while the second one asks.
-      writeFileSync(large, centresCsv(maxCentres, { idPrefix: 'large' }));
+      writeFileSync(large, centresCsv(100_000, { idPrefix: 'large' }));
       const small = join(data.dir, 'small.csv');
       writeFileSync(small, centresCsv(10, { idPrefix: 'small' }));
       const first = await importUnderWay(data.dbPath, large);
+      // Held still between two of its transactions: under way, whatever else the machine does.
+      await pauseBetweenTransactions(first, data.dbPath);
       const second = await admin({ dbPath: data.dbPath, databaseUrl: undefined }, [
         'centres',
         'import',
         small,
       ]);
+      first.child.kill('SIGCONT');
       expect(second.code).toBe(1);
       expect(second.err).toContain('Another replacement of the centres');
       expect(second.err).toContain(`by process ${first.child.pid}`);
       expect(await first.exited).toBe(0);
-      expect(first.output()).toContain(`Imported ${maxCentres} centres`);
+      expect(first.output()).toContain('Imported 100000 centres');
       const ids = centreIds(data.dbPath);
-      expect(ids).toHaveLength(maxCentres);
+      expect(ids).toHaveLength(100_000);
       expect(ids.every((id) => id.startsWith('large-'))).toBe(true);
       expect(tablesOf(data.dbPath)).not.toContain(stagingTables.next);
     } finally {

@@ -285,7 +285,7 @@ describe('readers that stop reading a large answer', () => {
     expect(cut.filter(Boolean).length).toBeLessThan(maxConnections);
   }, 30_000);
 
-  it('holds a bounded number of answers near a point, queueing the next and refusing beyond', async () => {
+  it('holds a bounded number of answers near a point, queueing the next, refusing beyond, and cutting off readers that stopped', async () => {
     const started = await service({ NEAR_ANSWERS_AT_ONCE: '2' });
     const near = (request: string) =>
       watch(
@@ -312,15 +312,21 @@ describe('readers that stop reading a large answer', () => {
     });
     // Every other answer is served meanwhile.
     expect((await fetch(`${started.url}${everyCentre}`)).status).toBe(200);
-    // A held one goes: the waiting ones get their turn, one after another.
-    held.forEach(({ socket }) => socket.destroy());
+    // The readers that stopped are cut off once they have taken nothing for two seconds, and
+    // the waiting ones get their turn, one after another.
     const answers = await Promise.all(
       waiting.map(async ({ socket, closed }) => {
-        setTimeout(() => socket.end(), 5_000);
+        setTimeout(() => socket.end(), 8_000);
         return parseWireAnswer((await closed).text);
       }),
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+    // What the kernel held for them arrives, and then the end: never the whole answer.
+    held.forEach(({ socket }) => socket.resume());
+    for (const { text } of await Promise.all(held.map(({ closed }) => closed))) {
+      expect(Buffer.byteLength(text)).toBeLessThan(17_000_000);
+    }
     expect(started.output()).toContain('answers near a point refused');
+    expect(started.output()).toContain('answers near a point cut off');
   }, 30_000);
 });

@@ -7,6 +7,7 @@ import { centresEnvelope } from '../src/routes/centreAnswer';
 
 const yaounde = { latitude: 3.8667, longitude: 11.5167 };
 const signal = new AbortController().signal;
+const reader = { stalledMs: () => 0, cutOff: () => undefined };
 
 /** Enough centres around Yaoundé for an answer of several pieces. */
 const snapshot = CentreSnapshot.fromRows(
@@ -33,25 +34,25 @@ async function bytesOf(stream: NodeJS.ReadableStream): Promise<Buffer> {
 
 describe('answers near a point on worker threads', () => {
   it('makes the same bytes as the service would on its own thread, in each coding', async () => {
-    pool = new NearAnswerPool(8, 2);
+    pool = new NearAnswerPool(8, 2_000, 2);
     const expected = centresEnvelope(snapshot.nearest(yaounde, 50));
     const [plain, brotli] = await Promise.all([
-      pool.answer(snapshot, yaounde, 50, 'identity', undefined, signal).then(bytesOf),
-      pool.answer(snapshot, yaounde, 50, 'br', undefined, signal).then(bytesOf),
+      pool.answer(snapshot, yaounde, 50, 'identity', undefined, reader, signal).then(bytesOf),
+      pool.answer(snapshot, yaounde, 50, 'br', undefined, reader, signal).then(bytesOf),
     ]);
     expect(plain.equals(expected)).toBe(true);
     expect(brotliDecompressSync(brotli).equals(expected)).toBe(true);
   });
 
   it('fails the answers in the making when its threads stop, and takes no new ones', async () => {
-    pool = new NearAnswerPool(8, 1);
-    const answer = await pool.answer(snapshot, yaounde, 50, 'identity', undefined, signal);
+    pool = new NearAnswerPool(8, 2_000, 1);
+    const answer = await pool.answer(snapshot, yaounde, 50, 'identity', undefined, reader, signal);
     const failed = new Promise<Error>((resolve) => answer.once('error', resolve));
     await new Promise((resolve) => answer.once('readable', resolve));
     await pool.close();
     expect((await failed).message).toContain('stopped');
-    await expect(pool.answer(snapshot, yaounde, 50, 'identity', undefined, signal)).rejects.toThrow(
-      'stopping',
-    );
+    await expect(
+      pool.answer(snapshot, yaounde, 50, 'identity', undefined, reader, signal),
+    ).rejects.toThrow('stopping');
   });
 });

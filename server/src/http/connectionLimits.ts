@@ -10,7 +10,13 @@ import type { ThrottledWarnings } from './throttledWarnings';
  */
 const keptShare = 0.1;
 /** A connection on which nothing has moved for this long may be cut to make room. */
-const stalledAfterMs = 2_000;
+export const stalledAfterMs = 2_000;
+
+/** What the watch knows of a connection, for those who may want to make room too. */
+export interface ConnectionWatch {
+  /** How long nothing has moved on it while it was its client's turn: 0 on the service's. */
+  stalledMs(socket: Socket): number;
+}
 
 /** What is known of a socket's write queue inside libuv: bytes not yet taken by the kernel. */
 interface WriteQueue {
@@ -71,7 +77,7 @@ export function limitConnections(
   limits: ConnectionLimits,
   warnings: ThrottledWarnings,
   now: () => number = Date.now,
-): void {
+): ConnectionWatch {
   const server = app.server;
   server.headersTimeout = limits.headersTimeoutMs;
   server.maxConnections = limits.maxConnections;
@@ -151,4 +157,11 @@ export function limitConnections(
       maxConnections: limits.maxConnections,
     }),
   );
+  return {
+    stalledMs: (socket) => {
+      const entry = watched.get(socket);
+      if (!entry || servicesTurn(entry, waitingBytes(socket))) return 0;
+      return now() - entry.progressAt;
+    },
+  };
 }

@@ -4,7 +4,7 @@ import { Worker } from 'node:worker_threads';
 import type { CentreSnapshot } from '../db/centreSnapshot';
 import type { GeoPoint } from '../db/repository';
 import type { ContentCoding } from '../routes/allCentresAnswer';
-import { AnswerAdmission, type Admitted } from './AnswerAdmission';
+import { AnswerAdmission, type Admitted, type AnswerReader } from './AnswerAdmission';
 import type { FromWorker, ToWorker } from './messages';
 import { answerWorkerModule } from './workerModule';
 
@@ -150,19 +150,24 @@ export class NearAnswerPool {
   private nextId = 0;
   private closed = false;
 
-  constructor(held: number, size: number = defaultNearAnswerThreads) {
+  /**
+   * `held` answers at once; a held answer whose reader has taken nothing for `stalledAfterMs`
+   * is cut off while others wait.
+   */
+  constructor(held: number, stalledAfterMs: number, size: number = defaultNearAnswerThreads) {
     this.threads = Array.from({ length: size }, () => undefined);
     this.admission = new AnswerAdmission({
       starting: size,
       held,
       waiting: 4 * held,
       waitMs: turnWaitMs,
+      stalledAfterMs,
     });
   }
 
   /**
-   * The answer, once it is its turn; rejects with AnswersBusyError when refused, or when
-   * `signal` aborts (its client went away) while it waits.
+   * The answer for `reader`, once it is its turn; rejects with AnswersBusyError when refused,
+   * or when `signal` aborts (its client went away) while it waits.
    */
   async answer(
     centres: CentreSnapshot,
@@ -171,10 +176,11 @@ export class NearAnswerPool {
     coding: ContentCoding,
     /** The nearest `limit` only; every centre within the radius when undefined. */
     limit: number | undefined,
+    reader: AnswerReader,
     signal: AbortSignal,
   ): Promise<Readable> {
     if (this.closed) throw new Error('the service is stopping');
-    const admitted = await this.admission.admit(signal);
+    const admitted = await this.admission.admit(reader, signal);
     if (this.closed) {
       admitted.released();
       throw new Error('the service is stopping');

@@ -4,6 +4,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { maxDistanceKm } from '../geo/distance';
 import { varyOnAcceptEncoding } from '../http/compression';
 import { streamedAnswerCompression } from '../http/streamedCompression';
+import { stalledAfterMs } from '../http/connectionLimits';
 import type { Readable } from 'node:stream';
 import { failure } from '../http/envelope';
 import { AnswersBusyError } from '../nearAnswers/AnswerAdmission';
@@ -54,10 +55,10 @@ function encoded(body: Buffer, coding: ContentCoding): Buffer {
 
 export function centreRoutes(
   app: FastifyInstance,
-  { repository, settings, warnings }: RouteContext,
+  { repository, settings, warnings, connections }: RouteContext,
 ): void {
   const allCentres = new AllCentresAnswer(() => repository.allCentres());
-  const nearAnswers = new NearAnswerPool(settings.nearAnswersAtOnce);
+  const nearAnswers = new NearAnswerPool(settings.nearAnswersAtOnce, stalledAfterMs);
   app.addHook('onClose', () => nearAnswers.close());
 
   app.get<{ Querystring: CentreQuery }>(
@@ -90,6 +91,14 @@ export function centreRoutes(
       const centres = await repository.centreSnapshot();
       const gone = new AbortController();
       reply.raw.once('close', () => gone.abort());
+      const { socket } = request.raw;
+      const reader = {
+        stalledMs: () => connections.stalledMs(socket),
+        cutOff: () => {
+          warnings.warn('answers near a point cut off: their readers stopped while others waited');
+          socket.destroy();
+        },
+      };
       let answer: Readable;
       try {
         answer = await nearAnswers.answer(
@@ -98,6 +107,7 @@ export function centreRoutes(
           radiusKm,
           coding,
           limit,
+          reader,
           gone.signal,
         );
       } catch (error) {

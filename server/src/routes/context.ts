@@ -1,4 +1,5 @@
 import type { ElurnaRepository } from '../db/repository';
+import type { ConnectionWatch } from '../http/connectionLimits';
 import type { ThrottledWarnings } from '../http/throttledWarnings';
 import type { Settings } from '../settings';
 
@@ -10,4 +11,6 @@ export interface RouteContext {
   now: () => Date;
   /** Warnings that may come with every request, one line per cause now and then. */
   warnings: ThrottledWarnings;
+  /** How each connection is moving along. */
+  connections: ConnectionWatch;
 }
