@@ -176,8 +176,14 @@ describe('readers that stop reading a large answer', () => {
   afterAll(() => data.remove());
 
   const services: Awaited<ReturnType<typeof startServiceProcess>>[] = [];
+  /** The service over those centres; its checks run every 250 ms, keep-alive ends sooner. */
   const service = async (env: Record<string, string>) => {
-    const started = await startServiceProcess(data.dbPath, { LOG_LEVEL: 'warn', ...env });
+    const started = await startServiceProcess(data.dbPath, {
+      LOG_LEVEL: 'warn',
+      HEADERS_TIMEOUT_MS: '1000',
+      KEEP_ALIVE_TIMEOUT_MS: '400',
+      ...env,
+    });
     services.push(started);
     // The first request makes the answer (a second or two): the readers get it at once.
     answerBytes = Number(
@@ -219,9 +225,7 @@ describe('readers that stop reading a large answer', () => {
     const idleTimeoutMs = 1_000;
     const started = await service({
       IDLE_TIMEOUT_MS: String(idleTimeoutMs),
-      HEADERS_TIMEOUT_MS: '1000',
       REQUEST_TIMEOUT_MS: '1000',
-      KEEP_ALIVE_TIMEOUT_MS: '400',
     });
     const reader = pausedReader(started.port);
     const askedAt = performance.now();
@@ -239,11 +243,7 @@ describe('readers that stop reading a large answer', () => {
   }, 30_000);
 
   it('does not cut a reader that keeps reading, however long its answer takes', async () => {
-    const started = await service({
-      IDLE_TIMEOUT_MS: '2000',
-      HEADERS_TIMEOUT_MS: '1000',
-      KEEP_ALIVE_TIMEOUT_MS: '400',
-    });
+    const started = await service({ IDLE_TIMEOUT_MS: '2000' });
     const reader = pausedReader(started.port);
     // 64 KiB every 25 ms for five seconds (some 13 MB, two and a half idle time-outs), then the
     // rest. The service sees a reader move on only when the kernel wants more of the answer, a
@@ -262,8 +262,6 @@ describe('readers that stop reading a large answer', () => {
     const started = await service({
       MAX_CONNECTIONS: String(maxConnections),
       IDLE_TIMEOUT_MS: '60000',
-      HEADERS_TIMEOUT_MS: '1000',
-      KEEP_ALIVE_TIMEOUT_MS: '400',
     });
     const readers = Array.from({ length: maxConnections }, () => pausedReader(started.port));
     // Long enough for them to count as stalled (two seconds without a move).

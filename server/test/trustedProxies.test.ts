@@ -2,19 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { TrustedProxies } from '../src/settings';
 import { postJson, useServer } from './support/testServer';
 
-/** The services under test, each trusting other proxies; every client connects from 127.0.0.1. */
+/** A service trusting these proxies, taking one post a minute from each client address. */
+const behind = (trustProxy: TrustedProxies) => useServer({ rateLimitPerMinute: 1, trustProxy });
+
+/** The services under test; every client connects from 127.0.0.1. */
 const services = {
-  'one hop': useServer({ rateLimitPerMinute: 1, trustProxy: { kind: 'hops', count: 1 } }),
-  'two hops': useServer({ rateLimitPerMinute: 1, trustProxy: { kind: 'hops', count: 2 } }),
-  'a proxy at 127.0.0.1': useServer({
-    rateLimitPerMinute: 1,
-    trustProxy: { kind: 'addresses', list: ['127.0.0.1', '10.0.0.0/8'] },
-  }),
-  'a proxy elsewhere': useServer({
-    rateLimitPerMinute: 1,
-    trustProxy: { kind: 'addresses', list: ['10.9.9.9'] },
-  }),
-  'no proxy': useServer({ rateLimitPerMinute: 1, trustProxy: { kind: 'none' } as TrustedProxies }),
+  'one hop': behind({ kind: 'hops', count: 1 }),
+  'two hops': behind({ kind: 'hops', count: 2 }),
+  'a proxy at 127.0.0.1': behind({ kind: 'addresses', list: ['127.0.0.1', '10.0.0.0/8'] }),
+  'a proxy elsewhere': behind({ kind: 'addresses', list: ['10.9.9.9'] }),
+  'no proxy': behind({ kind: 'none' }),
 };
 
 /** A feedback post with this X-Forwarded-For (none when empty): its status. */
