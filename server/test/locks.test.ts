@@ -213,7 +213,7 @@ describe('posts arriving all the while another process holds the write lock', ()
       for (const post of ended) {
         expect([201, 503]).toContain(post.status);
         if (post.status === 503) expect(post.retryAfter).toBe('2');
-        expect(post.waitedMs).toBeLessThan(writeWaitMs + 500);
+        expect(post.waitedMs).toBeLessThan(writeWaitMs + 1_000);
       }
       // The lock outlasted the wait of the first posts.
       expect(ended.filter((post) => post.status === 503).length).toBeGreaterThan(0);

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServiceProcess } from './support/processes';
 import { getJson, postJson, tempDataDir, type Answer } from './support/testServer';
@@ -14,6 +15,10 @@ describe('a disk that fills up', () => {
     const first = await startServiceProcess(data.dbPath);
     first.child.kill('SIGTERM');
     await first.exited;
+    // Its write-ahead log folded into the file and emptied: the posts below start it afresh.
+    const db = new Database(data.dbPath);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
     const service = await startServiceProcess(
       data.dbPath,
       // Every module transpiled in memory: tsx's cache files would not fit either.

@@ -76,7 +76,6 @@ export function limitConnections(
   app: FastifyInstance,
   limits: ConnectionLimits,
   warnings: ThrottledWarnings,
-  now: () => number = Date.now,
 ): ConnectionWatch {
   const server = app.server;
   server.headersTimeout = limits.headersTimeoutMs;
@@ -92,7 +91,7 @@ export function limitConnections(
 
   const makeRoom = () => {
     if (watched.size <= roomAt) return;
-    const at = now();
+    const at = Date.now();
     const stalled = [...watched.values()]
       .filter((entry) => mayMakeRoom(entry, at))
       .sort((a, b) => a.progressAt - b.progressAt);
@@ -102,7 +101,7 @@ export function limitConnections(
   };
 
   const look = () => {
-    const at = now();
+    const at = Date.now();
     for (const entry of watched.values()) {
       const { socket } = entry;
       const waiting = waitingBytes(socket);
@@ -123,7 +122,7 @@ export function limitConnections(
     watched.set(socket, {
       socket,
       counts: [0, 0, 0],
-      progressAt: now(),
+      progressAt: Date.now(),
       exchange: undefined,
       readWhenAnswered: undefined,
     });
@@ -161,7 +160,7 @@ export function limitConnections(
     stalledMs: (socket) => {
       const entry = watched.get(socket);
       if (!entry || servicesTurn(entry, waitingBytes(socket))) return 0;
-      return now() - entry.progressAt;
+      return Date.now() - entry.progressAt;
     },
   };
 }

@@ -26,9 +26,8 @@ interface Delivery {
 }
 
 /**
- * A thread's young generation, in MB: each answer makes a string per centre, which would grow it
- * to V8's default of tens of megabytes per thread, kept for good; scavenging a few megabytes at
- * a time costs the answers nothing that shows.
+ * A thread's young generation, in MB: each answer makes a short-lived string per centre, which
+ * would grow it to V8's default of tens of megabytes per thread, and V8 keeps what it has grown.
  */
 const youngGenerationMb = 4;
 
