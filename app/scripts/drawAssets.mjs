@@ -221,7 +221,8 @@ const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 320" w
 const rasters = [
   { file: 'icons/app-192.png', svg: appIcon, width: 192, height: 192 },
   { file: 'icons/app-512.png', svg: appIcon, width: 512, height: 512 },
-  { file: 'images/logo.png', svg: logo, width: 256, height: 256 },
+  // Drawn 120 px wide at most (the splash), at twice its pixels.
+  { file: 'images/logo.webp', svg: logo, width: 256, height: 256 },
   // Drawn 312 px wide on a 360 px phone, at twice its pixels.
   { file: 'images/onboarding.webp', svg: onboarding, width: 640, height: 400 },
   { file: 'images/uk.png', svg: ukFlag, width: 64, height: 64 },

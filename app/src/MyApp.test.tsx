@@ -2,6 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './MyApp';
 import { renderWithServices } from './testing/renderWithServices';
+import { APP_LOGO } from './core/widgets/appLogo';
 import { createTestServices, type TestServices } from './testing/testServices';
 
 let services: TestServices;
@@ -32,7 +33,7 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     act(() => services.loadingOverlay.show());
     expect(screen.getByTestId('loading-overlay').querySelector('img')?.getAttribute('src')).toBe(
-      'assets/images/logo.png',
+      APP_LOGO,
     );
     act(() => services.loadingOverlay.hide());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

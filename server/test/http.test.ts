@@ -30,7 +30,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'assets', 'index-Dol76aXO.js.gz'), gzipSync(bundle));
   writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   mkdirSync(join(webRoot, 'assets', 'images'));
-  writeFileSync(join(webRoot, 'assets', 'images', 'logo.png'), 'not really a png');
+  writeFileSync(join(webRoot, 'assets', 'images', 'logo.webp'), 'not really a picture');
   server = await startServer(
     testSettings(data.dbPath, { webRoot, corsOrigins: ['https://localhost'] }),
   );
@@ -54,7 +54,7 @@ describe('the web app on the same origin', () => {
 
   it.each([
     ['the service worker', '/sw.js', 'no-cache'],
-    ['a picture of the app', '/assets/images/logo.png', 'public, max-age=604800'],
+    ['a picture of the app', '/assets/images/logo.webp', 'public, max-age=604800'],
   ])('caches %s accordingly', async (_case, path, caching) => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);

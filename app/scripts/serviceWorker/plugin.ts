@@ -18,7 +18,7 @@ export interface ShellBuild {
 }
 
 /** Pictures the splash screen draws, needed to start without network. */
-const splashPictures = ['/assets/images/logo.png', '/assets/svg.svg'];
+const splashPictures = ['/assets/images/logo.webp', '/assets/svg.svg'];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { BottomNavBar } from './BottomNavBar';
+import { APP_LOGO } from './appLogo';
 import { CustomAppBar } from './CustomAppBar';
 
 setupIonicReact({ mode: 'md' });
@@ -37,7 +38,7 @@ describe('CustomAppBar', () => {
   it('shows the logo without a title text for the home page', () => {
     render(<CustomAppBar title="" showLogo />);
     const heading = screen.getByRole('heading');
-    expect(heading.querySelector('img')?.getAttribute('src')).toBe('assets/images/logo.png');
+    expect(heading.querySelector('img')?.getAttribute('src')).toBe(APP_LOGO);
     expect(heading.textContent).toBe('');
   });
 

@@ -3,6 +3,7 @@ import { arrowBack, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../ServicesContext';
 import { FlagButton } from './FlagButton';
+import { APP_LOGO } from './appLogo';
 import './widgets.css';
 
 /** The bell's accessible name: its count of unread notifications, when there are any. */
@@ -60,11 +61,7 @@ export const CustomAppBar = observer(function CustomAppBar(props: {
           )}
           <div className="custom-app-bar-title" role="heading" aria-level={1}>
             {props.showLogo && (
-              <img
-                className="custom-app-bar-logo"
-                src="assets/images/logo.png"
-                alt={language.tr('app_name')}
-              />
+              <img className="custom-app-bar-logo" src={APP_LOGO} alt={language.tr('app_name')} />
             )}
             {props.title && <span>{props.title}</span>}
           </div>

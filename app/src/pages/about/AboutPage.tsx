@@ -8,6 +8,7 @@ import { useServices } from '../../ServicesContext';
 import type { TranslationKey, Translate } from '../../translations';
 import { ListTile } from '../settings/ListTile';
 import { AboutPageState } from './AboutPageState';
+import { APP_LOGO } from '../../core/widgets/appLogo';
 import '../contact/infoPages.css';
 
 /** The installed version, the privacy policy, and what the app is for. */
@@ -28,7 +29,7 @@ export const AboutPage = observer(function AboutPage() {
       <CustomAppBar title={tr('about')} onBack={() => navigation.back()} />
       <IonContent className="info-content">
         <div className="about-top">
-          <img className="about-logo" src="assets/images/logo.png" alt={tr('app_name')} />
+          <img className="about-logo" src={APP_LOGO} alt={tr('app_name')} />
           <p className="about-version">{state.versionLine}</p>
         </div>
         <ListTile

@@ -9,6 +9,7 @@ import { preloadImages } from '../../core/widgets/preloadImages';
 import { useServices } from '../../ServicesContext';
 import { NO_INTERNET_TITLE_ID, NoInternetDialog } from './NoInternetDialog';
 import { SPLASH_INTRO_MS, SplashScreenState } from './SplashScreenState';
+import { APP_LOGO } from '../../core/widgets/appLogo';
 import './SplashScreen.css';
 
 /** The pictures and font the no-internet dialog and the onboarding screen show. */
@@ -52,7 +53,7 @@ export const SplashScreen = observer(function SplashScreen(props: {
       <div style={animated('splash-fade-in', state._logoFadeAnimation)}>
         <img
           className="splash-logo"
-          src="assets/images/logo.png"
+          src={APP_LOGO}
           alt={language.tr('app_name')}
           width={120}
           height={120}
