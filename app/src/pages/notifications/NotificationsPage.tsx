@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
-import {} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BackTitleBar } from '../../core/widgets/BackTitleBar';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
