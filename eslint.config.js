@@ -1,18 +1,38 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+/** Capacitor, its plugins and Firebase sit behind the platform layer's interfaces. */
+const capacitorImports = {
+  regex: '^(@capacitor/|@capacitor-community/|capacitor-|firebase(/|$))',
+  message:
+    'Import Capacitor, its plugins and Firebase only in app/src/platform/; use its interfaces.',
+};
+
+/** A relative import reaching into the app's folder `folder`. */
+const relativeImportOf = (folder) => `^\\.{1,2}/(.+/)?${folder}(/|$)`;
+
+const pagesImports = {
+  regex: relativeImportOf('pages'),
+  message:
+    'core/ and platform/ never import pages/: name screens in core/navigation/routeNames.ts.',
+};
+
+const coreImports = {
+  regex: relativeImportOf('core'),
+  message: 'platform/ never imports core/: the platform layer stands below the rest of the app.',
+};
+
+/** The import restrictions of one layer (a later entry replaces them for its files). */
+const restrictedImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
 
 export default tseslint.config(
   {
-    ignores: [
-      '**/node_modules/**',
-      '**/dist/**',
-      'data/**',
-      'app/android/**',
-      '**/*.mjs',
-      'eslint.config.js',
-    ],
+    ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'app/android/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -27,24 +47,36 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      // Capacitor, its plugins and Firebase sit behind the platform layer's interfaces.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(@capacitor/|@capacitor-community/|capacitor-|firebase(/|$))',
-              message:
-                'Import Capacitor, its plugins and Firebase only in app/src/platform/; use its interfaces.',
-            },
-          ],
-        },
-      ],
+      ...restrictedImports(capacitorImports),
     },
   },
   {
-    // The platform layer itself, and the Capacitor CLI's configuration file.
-    files: ['app/src/platform/**', 'app/capacitor.config.ts'],
+    // The scripts are plain JavaScript, outside the type-checked projects.
+    files: ['**/*.mjs', '**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    // Tests call Vitest set-up helpers named use... at the top level; they are not React hooks.
+    ignores: ['**/*.test.{ts,tsx}', 'app/e2e/**'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['app/src/core/**'],
+    rules: restrictedImports(capacitorImports, pagesImports),
+  },
+  {
+    // The platform layer stands below the rest of the app, over Capacitor and its plugins.
+    files: ['app/src/platform/**'],
+    rules: restrictedImports(pagesImports, coreImports),
+  },
+  {
+    // The Capacitor CLI's configuration file.
+    files: ['app/capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   prettier,

@@ -13,13 +13,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import {
-  ensureAppBuilt,
-  ensureChromium,
-  root,
-  run,
-  startBenchService,
-} from '../../scripts/lib.mjs';
+import { ensureAppBuilt, ensureChromium, run, startBenchService } from '../../scripts/lib.mjs';
 
 const CENTRES = 30_000;
 const LOADS = 5;

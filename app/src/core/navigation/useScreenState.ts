@@ -25,7 +25,7 @@ export function useScreenState<T extends ScreenState>(create: () => T): T {
     }
     state.start?.();
     return () => state.dispose();
-    // `create` is a new closure on every draw; only the state decides when to run again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `create` is a new closure on every draw; only the state decides when to run again.
   }, [state]);
   return state;
 }

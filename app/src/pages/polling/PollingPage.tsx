@@ -80,7 +80,7 @@ export const PollingPage = observer(function PollingPage() {
       onShare: (center) => void state.actions._shareContact(center),
       tr,
     }),
-    // The labels are read again when the language changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels are read again when the language changes
     [state, tr, language.current],
   );
 
