@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
@@ -12,14 +13,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { seedDemoData } from '../src/seed/seedDatabase';
-import { freePort, spawnScript } from './support/processes';
+import { freePort, spawnScript, type NodeLaunch } from './support/processes';
 import { tempDataDir } from './support/testServer';
 
 const data = tempDataDir();
 const pageSize = 4096;
 
 beforeAll(async () => {
-  chmodSync(data.dir, 0o777);
   const repository = new SqliteRepository(data.dbPath);
   await seedDemoData(repository, new Date(), 2_000);
   // Closing checkpoints the write-ahead log into the file, so copies of it are whole.
@@ -30,11 +30,9 @@ afterAll(() => data.remove());
 /** A copy of the seeded database in a folder of its own, changed by `damage`. */
 function copyOf(name: string, damage: (path: string) => void = () => undefined): string {
   const dir = join(data.dir, name);
-  mkdirSync(dir, { mode: 0o777 });
-  chmodSync(dir, 0o777);
+  mkdirSync(dir);
   const path = join(dir, 'elurna.sqlite');
   copyFileSync(data.dbPath, path);
-  chmodSync(path, 0o666);
   damage(path);
   return path;
 }
@@ -48,16 +46,31 @@ function overwrite(path: string, offset: number, length: number): void {
   }
 }
 
-// The root user writes any file whatever its mode, so a read-only file is tried as "nobody".
-const asOtherUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+/**
+ * The root user writes any file whatever its mode, so as root the service runs without that
+ * power (the capability to override file modes): it still reads everything, the repository
+ * wherever it lives included, but writes only where the modes let it.
+ */
+function boundByFileModes(): NodeLaunch {
+  if (process.getuid?.() !== 0) return {};
+  const withoutOverride = ['--bounding-set=-dac_override', '--'];
+  if (spawnSync('setpriv', [...withoutOverride, 'true']).status !== 0) {
+    throw new Error(
+      "Running as root, the start-up check tests need util-linux's setpriv, allowed to drop a " +
+        'capability, to run the service without the power to write read-only files',
+    );
+  }
+  return { launcher: ['setpriv', ...withoutOverride] };
+}
+const launch = boundByFileModes();
 
 async function start(dbPath: string) {
   const port = await freePort();
   const service = spawnScript(
     'server/src/main.ts',
     [],
-    { HOST: '127.0.0.1', PORT: String(port), DB_PATH: dbPath, HOME: data.dir },
-    asOtherUser,
+    { HOST: '127.0.0.1', PORT: String(port), DB_PATH: dbPath },
+    launch,
   );
   const running = new Promise<void>((resolve) => {
     service.child.stdout?.on('data', () => {

@@ -23,7 +23,7 @@ describe('a disk that fills up', () => {
       data.dbPath,
       // Every module transpiled in memory: tsx's cache files would not fit either.
       { RATE_LIMIT_PER_MINUTE: '100000', TSX_DISABLE_CACHE: '1' },
-      { under: ['prlimit', `--fsize=${fileSizeLimit}`] },
+      { launcher: ['prlimit', `--fsize=${fileSizeLimit}`] },
     );
     try {
       const post = (name: string) =>

@@ -19,34 +19,36 @@ export const npmCli =
   process.env.npm_execpath ??
   join(dirname(process.execPath), '../lib/node_modules/npm/bin/npm-cli.js');
 
-export interface SpawnOptions {
-  uid?: number;
-  gid?: number;
-  /** A command that runs Node in its turn, such as ["prlimit", "--fsize=65536"]. */
-  under?: readonly string[];
-}
-
 /** A TypeScript entry of the server (such as "server/src/main.ts") in a Node process of its own. */
 export function spawnScript(
   script: string,
   args: string[],
   env: Record<string, string>,
-  options: SpawnOptions = {},
+  launch: NodeLaunch = {},
 ): Spawned {
-  return spawnNode(['--import', 'tsx', join(repoRoot, script), ...args], env, options);
+  return spawnNode(['--import', 'tsx', join(repoRoot, script), ...args], env, launch);
+}
+
+/** How a Node process is started: the default is from the repository, by Node itself. */
+export interface NodeLaunch {
+  cwd?: string;
+  /**
+   * A command that runs Node in its turn, such as one that takes privileges away or limits the
+   * file size: `[command, ...args]`.
+   */
+  launcher?: readonly string[];
 }
 
 export function spawnNode(
   args: string[],
   env: Record<string, string>,
-  { under = [], ...as }: SpawnOptions = {},
+  { cwd = repoRoot, launcher = [] }: NodeLaunch = {},
 ): Spawned {
-  const [command = process.execPath, ...commandArgs] = [...under, process.execPath, ...args];
+  const [command = process.execPath, ...commandArgs] = [...launcher, process.execPath, ...args];
   const child = spawn(command, commandArgs, {
-    cwd: repoRoot,
+    cwd,
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...as,
   });
   let output = '';
   let stderr = '';
