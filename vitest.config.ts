@@ -36,8 +36,8 @@ export default defineConfig({
           name: 'server',
           root: 'server',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          // These need PostgreSQL and Redis: they run in server-pg only.
-          exclude: ['test/cluster/**'],
+          // These need PostgreSQL and Redis: they run in server-pg only; deploy runs apart.
+          exclude: ['test/cluster/**', 'test/deploy/**'],
           environment: 'node',
           testTimeout: 20_000,
         },
@@ -62,6 +62,18 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 20_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        // The service from a production install of its own (npm ci --omit=dev, which compiles
+        // better-sqlite3): npm test runs it beside the other projects, from the start.
+        test: {
+          name: 'deploy',
+          root: 'server',
+          include: ['test/deploy/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20_000,
+          hookTimeout: 600_000,
         },
       },
       {

@@ -23,6 +23,31 @@ export function spawnLong(command, args, options = {}) {
   return spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
 }
 
+/**
+ * `command` started now, to run while other steps do; its output is held until `finished()`,
+ * which waits for it, prints it under `title` and sets a failing exit code when it failed.
+ */
+export function startInBackground(title, command, args) {
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const output = [];
+  child.stdout.on('data', (chunk) => output.push(chunk));
+  child.stderr.on('data', (chunk) => output.push(chunk));
+  const ended = new Promise((resolve) =>
+    child.on('close', (code, signal) => resolve(code ?? signal)),
+  );
+  return {
+    async finished() {
+      const code = await ended;
+      console.log(`\n=== ${title} ===`);
+      process.stdout.write(Buffer.concat(output));
+      if (code !== 0) {
+        console.error(`${command} ${args.join(' ')} failed (exit ${code})`);
+        process.exitCode = 1;
+      }
+    },
+  };
+}
+
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -51,23 +76,37 @@ export function ensureInstalled({ dir = root, node = process.execPath } = {}) {
   }
 }
 
-const appSources = [
-  'app/src',
-  'app/public',
-  'app/index.html',
-  'app/vite.config.ts',
-  'app/package.json',
-];
+/** Runs `npm run build` of `workspace` when `built` is missing or older than any of `sources`. */
+function ensureBuilt({ what, workspace, built, sources }) {
+  const builtAt = existsSync(join(root, built)) ? statSync(join(root, built)).mtimeMs : 0;
+  const sourcesAt = Math.max(...sources.map((p) => newestMtime(join(root, p))));
+  if (builtAt < sourcesAt) {
+    console.log(`Building ${what}...`);
+    run('npm', ['run', 'build', '--workspace', workspace]);
+  }
+}
 
 /** Builds the web app when app/dist is missing or older than its sources. */
 export function ensureAppBuilt() {
-  const built = join(root, 'app/dist/index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  const sourcesAt = Math.max(...appSources.map((p) => newestMtime(join(root, p))));
-  if (builtAt < sourcesAt) {
-    console.log('Building the web app...');
-    run('npm', ['run', 'build', '--workspace', 'app']);
-  }
+  ensureBuilt({
+    what: 'the web app',
+    workspace: 'app',
+    built: 'app/dist/index.html',
+    sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/package.json'],
+  });
+}
+
+/** The built service, what npm start and a production install run. */
+export const serverEntry = 'server/dist/main.js';
+
+/** Builds the service when server/dist is missing or older than its sources. */
+export function ensureServerBuilt() {
+  ensureBuilt({
+    what: 'the service',
+    workspace: 'server',
+    built: serverEntry,
+    sources: ['server/src', 'server/build.mjs', 'server/package.json'],
+  });
 }
 
 function onPath(name) {

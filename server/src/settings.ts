@@ -3,7 +3,10 @@ import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The repository root, resolved from this file so the working directory does not matter. */
+/**
+ * The repository root, resolved from this module (in server/src/, or built into server/dist/:
+ * two levels down either way) so the working directory does not matter.
+ */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Settings {
