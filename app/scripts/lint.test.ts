@@ -38,7 +38,8 @@ const layers = {
   routes: 'app/src/routes.tsx',
 };
 
-describe('lint', () => {
+// The first file linted builds the app's TypeScript program, for some seconds.
+describe('lint', { timeout: 60_000 }, () => {
   it('reads every script and source file of the repository', async () => {
     const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
       .split('\0')
