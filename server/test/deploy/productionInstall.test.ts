@@ -19,10 +19,17 @@ const install = mkdtempSync(join(tmpdir(), 'elurna-production-'));
 let service: Spawned | undefined;
 let url = '';
 
-/** Runs a command to its end in the production install; its output is in the error if it fails. */
+/**
+ * Runs a command to its end in the production install, without the settings npm test's own npm
+ * hands its scripts; its output is in the error if it fails.
+ */
 async function runThere(command: string, args: string[]): Promise<string> {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('npm_')),
+  );
   const { stdout } = await execFileAsync(command, args, {
     cwd: install,
+    env,
     maxBuffer: 64 * 1024 * 1024,
   });
   return stdout;
