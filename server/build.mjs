@@ -2,7 +2,7 @@
 // (a production install has no TypeScript loader), into server/dist or the folder given:
 //   main.js          the service
 //   admin.js         the operator commands
-//   workerEntry.mjs  its answer threads, which it starts from that name beside its own module
+//   answerWorker.mjs its answer threads, which it starts from that name beside its own module
 // Packages stay in node_modules (better-sqlite3 is native); modules the service imports only
 // when needed (PostgreSQL, the guides' generators) stay apart, so a start loads no more.
 import { rmSync } from 'node:fs';
@@ -33,7 +33,7 @@ await Promise.all([
   }),
   build({
     ...common,
-    entryPoints: { workerEntry: 'src/nearAnswers/answerWorker.ts' },
+    entryPoints: { answerWorker: 'src/nearAnswers/answerWorker.ts' },
     outExtension: { '.js': '.mjs' },
   }),
 ]);

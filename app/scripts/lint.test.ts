@@ -44,7 +44,7 @@ describe('lint', { timeout: 60_000 }, () => {
     const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
       .split('\0')
       .filter((path) => /\.(ts|tsx|js|mjs|cjs|mts)$/.test(path));
-    expect(tracked).toContain('server/src/nearAnswers/workerEntry.mjs');
+    expect(tracked).toContain('scripts/start.mjs');
     const ignored = [];
     for (const path of tracked)
       if (await eslint.isPathIgnored(join(root, path))) ignored.push(path);
