@@ -114,7 +114,7 @@ export function printed(spawned: Spawned, text: string, timeoutMs = 15_000): Pro
 export async function startServiceProcess(
   dbPath: string,
   env: Record<string, string> = {},
-  options: SpawnOptions = {},
+  launch: NodeLaunch = {},
 ): Promise<Spawned & { port: number; url: string }> {
   const port = await freePort();
   const service = spawnScript(
@@ -127,7 +127,7 @@ export async function startServiceProcess(
       WEB_ROOT: join(dbPath, '..', 'no-web-app'),
       ...env,
     },
-    options,
+    launch,
   );
   await printed(service, 'Elurna is running');
   return { ...service, port, url: `http://127.0.0.1:${port}` };
