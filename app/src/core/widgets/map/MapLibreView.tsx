@@ -297,6 +297,7 @@ export default function MapLibreView(props: MapViewProps) {
       mapRef.current = null;
       loaded.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once; later props reach it from `latest` through `syncProps`.
   }, []);
 
   function syncImages(map: MapLibreMap) {
