@@ -64,8 +64,15 @@ export async function openPhone(
   }
   await context.route(TILE_HOSTS, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${journey.tiles().url}${url.pathname}` });
-    await route.fulfill({ response });
+    const requester = route.request().frame().page();
+    try {
+      const response = await route.fetch({ url: `${journey.tiles().url}${url.pathname}` });
+      await route.fulfill({ response });
+    } catch (error) {
+      // A journey that ends closes its page with tiles still on their way: nobody is left to
+      // answer. Any other failure is the journey's.
+      if (!requester.isClosed()) throw error;
+    }
   });
   if (options.textSize !== undefined) await largerText(context, options.textSize);
   await context.addInitScript(() => {
