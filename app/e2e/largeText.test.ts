@@ -139,10 +139,14 @@ describe('every screen at 200 % text', () => {
         // With larger text "Start Navigation" lies below the sheet's first height: the finger
         // drags the sheet up to its full height by its handle.
         const modal = page.locator('ion-modal.navigation-options-sheet');
-        await modal.evaluate((element) => (element as HTMLIonModalElement).setCurrentBreakpoint(1));
+        // Asked again until it holds: a sheet still rising to its first height settles there.
         await expect
           .poll(() =>
-            modal.evaluate((element) => (element as HTMLIonModalElement).getCurrentBreakpoint()),
+            modal.evaluate(async (element) => {
+              const sheetModal = element as HTMLIonModalElement;
+              await sheetModal.setCurrentBreakpoint(1);
+              return sheetModal.getCurrentBreakpoint();
+            }),
           )
           .toBe(1);
         // Tapped where they are shown (a click would first scroll the sheet's own frame).

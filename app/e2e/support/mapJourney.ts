@@ -69,9 +69,9 @@ export async function openPhone(
       const response = await route.fetch({ url: `${journey.tiles().url}${url.pathname}` });
       await route.fulfill({ response });
     } catch (error) {
-      // A journey that ends closes its page with tiles still on their way: nobody is left to
-      // answer. Any other failure is the journey's.
-      if (!requester.isClosed()) throw error;
+      // The map cancels the tiles it no longer needs (after a move, or as its page closes):
+      // nobody is left to answer them. Any other failure is the journey's.
+      if (!requester.isClosed() && !String(error).includes('has been disposed')) throw error;
     }
   });
   if (options.textSize !== undefined) await largerText(context, options.textSize);
