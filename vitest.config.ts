@@ -51,6 +51,7 @@ export default defineConfig({
           include: [
             'test/endpoints.test.ts',
             'test/centres.test.ts',
+            'test/compactCentres.test.ts',
             'test/posts.test.ts',
             'test/notify.test.ts',
             'test/privacyPolicy.test.ts',

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
-import { centreFromAnswer } from '../src/admin/centresImport';
+import { centreFromAnswer } from '../src/db/storedForms';
 import { textContaining } from './support/matchers';
 import { spawnScript, startServiceProcess } from './support/processes';
 import { getJson, postJson, tempDataDir, useServer, type Answer } from './support/testServer';

@@ -1,12 +1,8 @@
 import { parseArgs } from 'node:util';
 import { databaseName, openRepository } from '../db/openRepository';
+import { centreFromAnswer } from '../db/storedForms';
 import { loadSettings } from '../settings';
-import {
-  centreFromAnswer,
-  optionalCentreColumns,
-  planCentresImport,
-  requiredCentreColumns,
-} from './centresImport';
+import { optionalCentreColumns, planCentresImport, requiredCentreColumns } from './centresImport';
 import { CommandError, type AdminIo } from './io';
 import { readImportFile, reportProblems } from './importReport';
 

@@ -177,41 +177,6 @@ const sameDetails = (details: CentreDetails, stored: Centre) =>
   centreAnswer({ ...details, createdAt: '', updatedAt: '' }) ===
   centreAnswer({ ...stored, createdAt: '', updatedAt: '' });
 
-/** A stored centre read back from its answer. */
-export function centreFromAnswer(answer: Buffer): Centre {
-  const json = JSON.parse(answer.toString()) as {
-    id: string;
-    region: string;
-    department: string;
-    municipalities: string;
-    subdivision: string;
-    description: string;
-    contact_number: string | null;
-    wait_time: string | null;
-    accessibility: string[];
-    opening_time: { from: string; to: string };
-    location: { coordinates: [number, number] };
-    responsible: string | null;
-    createdAt: string;
-    updatedAt: string;
-  };
-  return {
-    id: json.id,
-    region: json.region,
-    department: json.department,
-    municipalities: json.municipalities,
-    subdivision: json.subdivision,
-    description: json.description,
-    contactNumber: json.contact_number,
-    waitTime: json.wait_time,
-    accessibility: json.accessibility,
-    openingTime: { from: json.opening_time.from, to: json.opening_time.to },
-    position: { latitude: json.location.coordinates[1], longitude: json.location.coordinates[0] },
-    responsible: json.responsible,
-    createdAt: json.createdAt,
-    updatedAt: json.updatedAt,
-  };
-}
 
 /**
  * Reads and checks a centres file against the centres stored now. Every row is checked (all

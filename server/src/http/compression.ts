@@ -20,12 +20,12 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * Adds Accept-Encoding to the Vary header (keeping what is there, such as CORS's Origin), for an
- * answer whose bytes depend on it even when it goes uncompressed.
+ * Adds a request header to the Vary header (keeping what is there, such as CORS's Origin), for
+ * an answer whose bytes depend on it, such as Accept-Encoding even when it goes uncompressed.
  */
-export function varyOnAcceptEncoding(reply: FastifyReply): void {
+export function varyOn(reply: FastifyReply, header: string): void {
   const vary = reply.getHeader('Vary');
   const names = typeof vary === 'string' ? vary.split(',').map((name) => name.trim()) : [];
-  if (names.some((name) => name.toLowerCase() === 'accept-encoding' || name === '*')) return;
-  void reply.header('Vary', [...names.filter(Boolean), 'Accept-Encoding'].join(', '));
+  if (names.some((name) => name.toLowerCase() === header.toLowerCase() || name === '*')) return;
+  void reply.header('Vary', [...names.filter(Boolean), header].join(', '));
 }

@@ -21,6 +21,9 @@ const pageOnlyHeaders = [
   'permissions-policy',
 ];
 
+/** JSON, and the JSON-based types ("application/vnd.elurna.compact-centres+json"). */
+const jsonType = /^application\/([\w.-]+\+)?json\s*(;|$)/i;
+
 /**
  * Helmet's headers, tuned for the web app, on every answer; JSON answers keep only those that
  * matter for data (no sniffing, HTTPS only, cross-origin reads by the phone app) and a
@@ -59,7 +62,7 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('Content-Type');
-    if (typeof type === 'string' && type.startsWith('application/json')) {
+    if (typeof type === 'string' && jsonType.test(type)) {
       for (const name of pageOnlyHeaders) reply.removeHeader(name);
       void reply.header('Content-Security-Policy', dataAnswerPolicy);
     }

@@ -2,7 +2,8 @@ import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { maxDistanceKm } from '../geo/distance';
-import { varyOnAcceptEncoding } from '../http/compression';
+import { asksForMediaType } from '../http/acceptMediaType';
+import { varyOn } from '../http/compression';
 import { streamedAnswerCompression } from '../http/streamedCompression';
 import { stalledAfterMs } from '../http/connectionLimits';
 import type { Readable } from 'node:stream';
@@ -10,7 +11,12 @@ import { failure } from '../http/envelope';
 import { AnswersBusyError } from '../nearAnswers/AnswerAdmission';
 import { NearAnswerPool } from '../nearAnswers/NearAnswerPool';
 import { ifNoneMatchNames } from '../http/entityTag';
-import { AllCentresAnswer, contentCodings, type ContentCoding } from './allCentresAnswer';
+import {
+  AllCentresAnswer,
+  contentCodings,
+  type CentresForm,
+  type ContentCoding,
+} from './allCentresAnswer';
 import { centresEnvelope } from './centreAnswer';
 import type { RouteContext } from './context';
 
@@ -19,6 +25,7 @@ interface CentreQuery {
   longitude?: number;
   maxDistance?: number;
   limit?: number;
+  format?: 'compact';
 }
 
 /** The most centres a limited answer holds. */
@@ -32,6 +39,7 @@ const querySchema = {
     maxDistance: { type: 'number', minimum: 0, maximum: Math.ceil(maxDistanceKm) },
     // The first few only, such as the five nearest of the home page: a few kilobytes.
     limit: { type: 'integer', minimum: 1, maximum: maxLimit },
+    format: { type: 'string', enum: ['compact'] },
   },
   dependencies: { latitude: ['longitude'], longitude: ['latitude'] },
 } as const;
@@ -39,7 +47,13 @@ const querySchema = {
 /** Radius in kilometres when a position comes without one: the whole country and its borders. */
 const defaultRadiusKm = 1000;
 
-const jsonType = 'application/json; charset=utf-8';
+const jsonMediaType = 'application/json';
+/** The compact form of every centre, asked for by this type or by "format=compact". */
+export const compactCentresMediaType = 'application/vnd.elurna.compact-centres+json';
+const mediaTypes: Record<CentresForm, string> = {
+  json: `${jsonMediaType}; charset=utf-8`,
+  compact: `${compactCentresMediaType}; charset=utf-8`,
+};
 
 /**
  * The plain size of a compressed answer of every centre, beside its Content-Length: the app
@@ -65,27 +79,41 @@ export function centreRoutes(
     '/api/centre/get-centres-by-location',
     { schema: { querystring: querySchema }, compress: false },
     async (request, reply) => {
-      const { latitude, longitude, maxDistance, limit } = request.query;
-      varyOnAcceptEncoding(reply);
+      const { latitude, longitude, maxDistance, limit, format } = request.query;
+      varyOn(reply, 'Accept-Encoding');
       const coding =
         negotiate(request.headers['accept-encoding'] ?? 'identity', [...contentCodings]) ??
         'identity';
-      if (latitude === undefined || longitude === undefined) {
+      const everyCentre = latitude === undefined || longitude === undefined;
+      if (format !== undefined && (!everyCentre || limit !== undefined)) {
+        return reply
+          .status(400)
+          .send(
+            failure('format=compact is offered only for every centre, without a position or limit'),
+          );
+      }
+      if (everyCentre) {
         if (limit !== undefined) {
           // A few centres: made for this request, and small enough to compress on the spot.
           const { answers } = await repository.allCentres();
           const body = encoded(centresEnvelope(answers.slice(0, limit)), coding);
           if (coding !== 'identity') void reply.header('Content-Encoding', coding);
-          return reply.type(jsonType).send(body);
+          return reply.type(mediaTypes.json).send(body);
         }
-        const answer = await allCentres.current();
+        varyOn(reply, 'Accept');
+        const form: CentresForm =
+          format === 'compact' ||
+          asksForMediaType(request.headers.accept, compactCentresMediaType, jsonMediaType)
+            ? 'compact'
+            : 'json';
+        const answer = await allCentres.current(form);
         void reply.header('ETag', answer.etag);
         if (ifNoneMatchNames(request.headers['if-none-match'], answer.etag)) {
           return reply.status(304).send();
         }
         if (coding !== 'identity') void reply.header('Content-Encoding', coding);
         void reply.header(uncompressedLengthHeader, answer.bodies.identity.length);
-        return reply.type(jsonType).send(answer.bodies[coding]);
+        return reply.type(mediaTypes[form]).send(answer.bodies[coding]);
       }
       const radiusKm = maxDistance ?? defaultRadiusKm;
       const centres = await repository.centreSnapshot();
@@ -118,7 +146,7 @@ export function centreRoutes(
       if (coding !== 'identity') void reply.header('Content-Encoding', coding);
       // Made on a worker thread and streamed as it is made: a slow reader holds a piece, not
       // the answer, and this thread stays free for other requests.
-      return reply.type(jsonType).send(answer);
+      return reply.type(mediaTypes.json).send(answer);
     },
   );
 }
