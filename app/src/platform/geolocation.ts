@@ -22,8 +22,11 @@ export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system prompt where the system shows one. */
   requestPermission(): Promise<LocationPermission>;
-  /** One fix; no time limit of its own and no fall-back to a last-known position. */
-  getCurrentPosition(accuracy: LocationAccuracy): Promise<Position>;
+  /**
+   * One fresh fix, never a last-known position. Without `timeoutMs` it has no time limit of its
+   * own; with it, the request ends in a failure once that long has passed without a fix.
+   */
+  getCurrentPosition(accuracy: LocationAccuracy, timeoutMs?: number): Promise<Position>;
   /** Resolve once the settings page has been opened. */
   openLocationSettings(): Promise<void>;
   openAppSettings(): Promise<void>;

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationMapParams } from '../../core/navigation/routeNames';
 import { SnackBars } from '../../core/navigation/SnackBars';
@@ -12,6 +13,7 @@ import { inEnglish } from '../../translations/Language';
 import {
   _travelTimeText,
   NavigationMapPageState,
+  POSITION_TIMEOUT_MS,
   type MarkerIcon,
   type RouteMapCamera,
 } from './NavigationMapPageState';
@@ -314,6 +316,69 @@ describe('position readings and navigation mode', () => {
   });
 });
 
+describe('idling', () => {
+  it('draws nothing again for a fix at the same place, and again for one elsewhere', async () => {
+    const { page } = await shownPage();
+    const drawings: unknown[] = [];
+    const stop = autorun(() => drawings.push(page._markers));
+    try {
+      // Each reading is a new object, as the platform gives them.
+      geolocation.position = { ...geolocation.position };
+      await vi.advanceTimersByTimeAsync(2000);
+      geolocation.position = { ...geolocation.position };
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(readings()).toBe(3);
+      expect(drawings).toHaveLength(1);
+      geolocation.position = { latitude: 3.87, longitude: 11.53 };
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(drawings).toHaveLength(2);
+      expect(page._currentPosition).toEqual({ latitude: 3.87, longitude: 11.53 });
+    } finally {
+      stop();
+    }
+  });
+
+  it('keeps one reading in flight: ticks during a slow fix are skipped, then reading resumes', async () => {
+    const held = heldReply<void>();
+    geolocation.positionDelay = held.reply;
+    const { page } = await shownPage();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(readings()).toBe(1);
+    geolocation.position = { latitude: 3.87, longitude: 11.53 };
+    held.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page._currentPosition).toEqual({ latitude: 3.87, longitude: 11.53 });
+    geolocation.positionDelay = undefined;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(readings()).toBe(2);
+  });
+
+  it('gives up a reading that finds no fix after its time-out, and asks again at the next tick', async () => {
+    geolocation.positionDelay = new Promise(() => undefined);
+    await shownPage();
+    await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS * 3 + 1000);
+    const timedOut = lines().filter(
+      (line) => line === 'Error getting location update: Error: Timeout expired',
+    );
+    // The first reading fails silently; each later one once, and one is still under way.
+    expect(readings()).toBe(timedOut.length + 2);
+    expect(readings()).toBeLessThanOrEqual(4);
+    expect(geolocation.timeouts.every((limit) => limit === POSITION_TIMEOUT_MS)).toBe(true);
+  });
+
+  it('goes to the fix of the reading under way rather than asking for another', async () => {
+    const held = heldReply<void>();
+    geolocation.positionDelay = held.reply;
+    const { page, camera } = await shownPage();
+    const going = page._goToCurrentLocation();
+    expect(readings()).toBe(1);
+    held.release();
+    await going;
+    expect(camera.moves.at(-1)).toEqual(['moveTo', { latitude: 3.861, longitude: 11.521 }, 18]);
+    expect(readings()).toBe(1);
+  });
+});
+
 describe('framing', () => {
   it('frames every route point with 50 pixels of margin once the map is ready', async () => {
     const { camera } = await shownPage();
@@ -425,7 +490,8 @@ describe('what the map draws', () => {
   });
 
   it('shows the centre marker once drawn, and the position marker once a fix is known', async () => {
-    geolocation.positionDelay = new Promise(() => undefined);
+    const held = heldReply<void>();
+    geolocation.positionDelay = held.reply;
     const { page } = await shownPage();
     const shown = () =>
       page._markers.features.map((feature) => [
@@ -433,8 +499,8 @@ describe('what the map draws', () => {
         feature.geometry.coordinates,
       ]);
     expect(shown()).toEqual([['route-destination', [11.5158, 3.8867]]]);
-    geolocation.positionDelay = undefined;
-    await page._goToCurrentLocation();
+    held.release();
+    await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toEqual([
       ['route-destination', [11.5158, 3.8867]],
       ['route-position', [11.521, 3.861]],

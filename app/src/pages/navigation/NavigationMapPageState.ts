@@ -33,6 +33,12 @@ export interface NavigationMapPageDeps {
 export const DESTINATION_MARKER_COLOUR = 0xff007b5e;
 export const POSITION_MARKER_COLOUR = 0xfffbc02d;
 export const POSITION_INTERVAL_MS = 2000;
+/**
+ * A reading that has found no fix by then is given up, and the next tick asks again: a cold
+ * satellite fix can take a while, but a request the platform never ends must not hold the
+ * readings back for good.
+ */
+export const POSITION_TIMEOUT_MS = 20_000;
 export const INITIAL_ZOOM = 13;
 export const LOCATION_ZOOM = 18;
 export const FIT_PADDING = 50;
@@ -77,19 +83,25 @@ export class NavigationMapPageState {
 
   _isRemoved = false;
   private _positionTimer: ReturnType<typeof setInterval> | undefined;
+  /** The one position reading under way: a tick that finds one skips its turn. */
+  private _reading: Promise<Position> | null = null;
   private _closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly params: NavigationMapParams,
     private readonly deps: NavigationMapPageDeps,
   ) {
-    makeAutoObservable<NavigationMapPageState, 'deps' | '_positionTimer' | '_closeTimer'>(
+    makeAutoObservable<
+      NavigationMapPageState,
+      'deps' | '_positionTimer' | '_closeTimer' | '_reading'
+    >(
       this,
       {
         deps: false,
         params: false,
         _positionTimer: false,
         _closeTimer: false,
+        _reading: false,
         _mapController: false,
       },
       { autoBind: true },
@@ -206,9 +218,24 @@ export class NavigationMapPageState {
     this._positionTimer = setInterval(() => void this._onPositionTick(), POSITION_INTERVAL_MS);
   }
 
+  /**
+   * One position reading at a time: while one is under way, asking again shares it, so ticks
+   * never stack readings up when fixes are slow to come.
+   */
+  private _readPosition(): Promise<Position> {
+    if (this._reading) return this._reading;
+    const reading = this.deps.geolocation.getCurrentPosition('best', POSITION_TIMEOUT_MS);
+    this._reading = reading;
+    const done = () => {
+      if (this._reading === reading) this._reading = null;
+    };
+    reading.then(done, done);
+    return reading;
+  }
+
   private async _readFirstPosition(): Promise<void> {
     try {
-      const position = await this.deps.geolocation.getCurrentPosition('best');
+      const position = await this._readPosition();
       if (this._isRemoved) return;
       this._setCurrentPosition(position);
     } catch {
@@ -217,8 +244,10 @@ export class NavigationMapPageState {
   }
 
   private async _onPositionTick(): Promise<void> {
+    // While a reading is under way this tick is skipped, not stacked: that reading's fix serves.
+    if (this._reading) return;
     try {
-      const position = await this.deps.geolocation.getCurrentPosition('best');
+      const position = await this._readPosition();
       if (this._isRemoved) return;
       this._setCurrentPosition(position);
       if (this._isNavigationMode) this._updateNavigationCamera(position);
@@ -228,7 +257,10 @@ export class NavigationMapPageState {
     }
   }
 
+  /** A fix at the same place as the last changes nothing, so nothing is drawn again. */
   private _setCurrentPosition(position: Position): void {
+    const last = this._currentPosition;
+    if (last?.latitude === position.latitude && last.longitude === position.longitude) return;
     this._currentPosition = position;
   }
 
@@ -313,7 +345,7 @@ export class NavigationMapPageState {
     let position = this._currentPosition;
     if (!position) {
       try {
-        position = await this.deps.geolocation.getCurrentPosition('best');
+        position = await this._readPosition();
       } catch (error) {
         console.log('Could not get current location: ' + textForm(error));
         if (this._isRemoved) return;

@@ -17,11 +17,16 @@ export class FakeGeolocation implements Geolocation {
   position: Position = { latitude: 3.848, longitude: 11.502 };
   /** When set, getCurrentPosition fails with it. */
   positionError: Error | undefined;
-  /** When set, getCurrentPosition waits for this promise before answering. */
+  /**
+   * When set, getCurrentPosition waits for this promise before answering, or, when it was given
+   * a time limit, fails with "Timeout expired" once that has passed (by the timers in use).
+   */
   positionDelay: Promise<void> | undefined;
 
   readonly calls: string[] = [];
   readonly accuracies: LocationAccuracy[] = [];
+  /** The time limit of each position request, undefined for none. */
+  readonly timeouts: (number | undefined)[] = [];
   private readonly changes = new ListenerSet<[LocationAccessChange]>();
 
   isLocationServiceEnabled(): Promise<boolean> {
@@ -40,10 +45,11 @@ export class FakeGeolocation implements Geolocation {
     return Promise.resolve(this.permission);
   }
 
-  async getCurrentPosition(accuracy: LocationAccuracy): Promise<Position> {
+  async getCurrentPosition(accuracy: LocationAccuracy, timeoutMs?: number): Promise<Position> {
     this.calls.push('getCurrentPosition');
     this.accuracies.push(accuracy);
-    if (this.positionDelay) await this.positionDelay;
+    this.timeouts.push(timeoutMs);
+    if (this.positionDelay) await withTimeout(this.positionDelay, timeoutMs);
     if (this.positionError) throw this.positionError;
     this.changes.emit('fixTaken');
     return this.position;
@@ -68,4 +74,13 @@ export class FakeGeolocation implements Geolocation {
     this.calls.push('openAppSettings');
     return Promise.resolve();
   }
+}
+
+function withTimeout(wait: Promise<void>, timeoutMs: number | undefined): Promise<void> {
+  if (timeoutMs === undefined) return wait;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Timeout expired')), timeoutMs);
+  });
+  return Promise.race([wait, expired]).finally(() => clearTimeout(timer));
 }

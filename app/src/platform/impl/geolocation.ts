@@ -4,6 +4,7 @@ import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-s
 import type {
   Geolocation,
   LocationAccessChange,
+  LocationAccuracy,
   LocationPermission,
   Position,
 } from '../geolocation';
@@ -15,8 +16,6 @@ import { PlatformUnavailableError } from '../unavailable';
 /** Large enough to mean "no time limit" without relying on each side's idea of infinity. */
 const NO_TIMEOUT_MS = 2_147_483_647;
 
-const fixOptions = { enableHighAccuracy: true, timeout: NO_TIMEOUT_MS, maximumAge: 0 };
-
 /** The plugin refuses permission calls while location services are off, with this code. */
 const isLocationDisabled = (error: unknown): boolean =>
   typeof error === 'object' &&
@@ -27,9 +26,16 @@ const isLocationDisabled = (error: unknown): boolean =>
 const permissionOf = (status: { location: PermissionState; coarseLocation: PermissionState }) =>
   toLocationPermission([status.location, status.coarseLocation]);
 
-/** One fix; each one taken is told to the access listeners. */
-async function fix(changes: ListenerSet<[LocationAccessChange]>): Promise<Position> {
-  const { coords } = await CapacitorGeolocation.getCurrentPosition(fixOptions);
+/** One fix, within `timeoutMs` when given; each one taken is told to the access listeners. */
+async function fix(
+  changes: ListenerSet<[LocationAccessChange]>,
+  timeoutMs = NO_TIMEOUT_MS,
+): Promise<Position> {
+  const { coords } = await CapacitorGeolocation.getCurrentPosition({
+    enableHighAccuracy: true,
+    timeout: timeoutMs,
+    maximumAge: 0,
+  });
   changes.emit('fixTaken');
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
@@ -59,8 +65,8 @@ export class NativeGeolocation implements Geolocation {
     return this.permissionFrom(() => CapacitorGeolocation.requestPermissions());
   }
 
-  getCurrentPosition(): Promise<Position> {
-    return fix(this.changes);
+  getCurrentPosition(_accuracy: LocationAccuracy, timeoutMs?: number): Promise<Position> {
+    return fix(this.changes, timeoutMs);
   }
 
   openLocationSettings(): Promise<void> {
@@ -123,8 +129,8 @@ export class WebGeolocation implements Geolocation {
     return refused ? 'deniedForever' : 'whileInUse';
   }
 
-  getCurrentPosition(): Promise<Position> {
-    return fix(this.changes);
+  getCurrentPosition(_accuracy: LocationAccuracy, timeoutMs?: number): Promise<Position> {
+    return fix(this.changes, timeoutMs);
   }
 
   openLocationSettings(): Promise<void> {

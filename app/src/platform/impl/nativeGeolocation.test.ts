@@ -78,4 +78,9 @@ describe('NativeGeolocation', () => {
       maximumAge: 0,
     });
   });
+
+  it('gives the plugin the time limit of a fix asked for with one', async () => {
+    await new NativeGeolocation().getCurrentPosition('best', 20_000);
+    expect(plugin.options).toEqual({ enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 });
+  });
 });
