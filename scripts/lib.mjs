@@ -142,6 +142,24 @@ export function ensureChromium() {
   );
 }
 
+/**
+ * wrk, the HTTP load generator the server benchmark runs in a process of its own: on PATH, else
+ * Debian's package installed here when we may install packages.
+ */
+export function ensureWrk() {
+  const found = onPath('wrk');
+  if (found) return found;
+  if (isRoot && onPath('apt-get')) {
+    aptInstall(['wrk'], 'for the server benchmark');
+    const installed = onPath('wrk');
+    if (installed) return installed;
+  }
+  throw new Error(
+    'The server benchmark loads the service with wrk; install it (Debian: apt-get install wrk), ' +
+      'or run the benchmark as root to have it installed.',
+  );
+}
+
 function aptInstall(packages, why) {
   console.log(`Installing Debian's ${packages.join(', ')} ${why}...`);
   run('apt-get', ['update', '-qq']);

@@ -1,117 +1,286 @@
 /**
- * The centres answer at 30,000 centres, on loopback: its size in each encoding, the cost of each
- * compression level, the throughput of the compressed answers against serving the very same
- * bytes as a static file (the ratios), and the service's peak memory under 200 connections of
- * which half read slowly.
+ * The centres answers on loopback, loaded from outside the service's process: at 30,000, 100,000
+ * and 200,000 centres, the size of each answer in each encoding, and the throughput (req/s, p99,
+ * peak memory) of the service against a plain static server of the very same bytes in a process
+ * of its own, interleaved, over several rounds; then the service's peak memory under 200
+ * connections of which half read slowly.
+ *   npm run bench:server
+ *   npm run bench:server -- --centres=30000 --seconds=4 --rounds=2   (a quicker look)
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app';
+import { parseArgs } from 'node:util';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { seedDemoData } from '../src/seed/seedDatabase';
-import { loadSettings } from '../src/settings';
+import { printed, spawnScript } from '../test/support/processes';
 import { printCompressionLevels } from './compressionLevels';
+import { OutsideLoad, type LoadRun } from './outsideLoad';
+import { startServiceProcess } from './serviceProcess';
 import { peakMemoryUnderSlowReaders, slowReadersSetting } from './slowReaders';
-import {
-  connections,
-  measure,
-  secondsPerRun,
-  staticFileServer,
-  throughputLine,
-  type Throughput,
-} from './throughput';
 
-const centreCount = 30_000;
+const { values: options } = parseArgs({
+  options: {
+    centres: { type: 'string', default: '30000,100000,200000' },
+    seconds: { type: 'string', default: '6' },
+    rounds: { type: 'string', default: '3' },
+  },
+});
+const scales = options.centres.split(',').map(Number);
+const secondsPerRun = Number(options.seconds);
+const rounds = Number(options.rounds);
+const connectionCounts = [8, 64];
+/** The phone asks for brotli. */
+const asked = { 'Accept-Encoding': 'br' };
+
 const path = '/api/centre/get-centres-by-location';
-/** The app's own request: the phone's position (here Yaoundé) and a radius of 1000 km. */
-const nearQuery = `${path}?latitude=3.8667&longitude=11.5167&maxDistance=1000`;
-const answers = [
-  { name: 'centres near a point', query: nearQuery },
-  { name: 'every centre (no position)', query: path },
+const yaounde = 'latitude=3.8667&longitude=11.5167';
+
+interface Answer {
+  name: string;
+  query: string;
+  /** The least share of the static server's rate it should reach; none: a figure to report. */
+  target?: number;
+}
+
+const answers: Answer[] = [
+  { name: 'every centre', query: path, target: 0.7 },
+  { name: 'every centre, compact', query: `${path}?format=compact`, target: 0.7 },
+  { name: 'nearest five (limit)', query: `${path}?${yaounde}&limit=5`, target: 0.3 },
+  { name: 'near a point, 15 km', query: `${path}?${yaounde}&maxDistance=15` },
+  { name: 'near a point, 100 km', query: `${path}?${yaounde}&maxDistance=100` },
+  { name: 'near a point, 1000 km', query: `${path}?${yaounde}&maxDistance=1000` },
 ];
+const nearestFive = answers[2] as Answer;
 
-const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+interface Fetched {
+  status: number;
+  body: Buffer;
+}
 
-function bytesOf(url: string, encoding: string): Promise<Buffer> {
+function fetchBytes(url: string, encoding: string): Promise<Fetched> {
   return new Promise((resolve, reject) => {
     request(url, { headers: { 'Accept-Encoding': encoding } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve(Buffer.concat(chunks)));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+      );
     })
       .on('error', reject)
       .end();
   });
 }
 
+/** Why the service cannot answer the nearest five, or undefined when it can. */
+async function whyNoLimit(serviceUrl: string): Promise<string | undefined> {
+  const { status, body } = await fetchBytes(serviceUrl + nearestFive.query, 'identity');
+  const answer = JSON.parse(body.toString()) as {
+    data: { centres?: unknown[] } | null;
+    message: string;
+  };
+  if (status !== 200) return `the service does not take \`limit\` (${status}: ${answer.message})`;
+  const count = answer.data?.centres?.length ?? 0;
+  return count > 5
+    ? `the service does not take \`limit\` (it answered ${count} centres)`
+    : undefined;
+}
+
+const megabytes = (bytes: number) =>
+  bytes >= 1e6 ? `${(bytes / 1e6).toFixed(2)} MB` : `${(bytes / 1e3).toFixed(1)} KB`;
+
+async function startStaticServer(
+  root: string,
+): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
+  const server = spawnScript('server/bench/staticServer.ts', [root], {});
+  await printed(server, 'static files on ');
+  const url = /static files on (\S+)/.exec(server.output())?.[1] as string;
+  return {
+    url,
+    pid: server.child.pid as number,
+    stop: async () => {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    },
+  };
+}
+
+interface Measured {
+  answer: Answer;
+  connections: number;
+  service: LoadRun[];
+  fromFile: LoadRun[];
+}
+
+const spread = (values: number[], digits: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted[Math.floor(sorted.length / 2)] as number;
+  return `${middle.toFixed(digits)} (${(sorted[0] as number).toFixed(digits)}-${(sorted.at(-1) as number).toFixed(digits)})`;
+};
+
+function printThroughput(centres: number, measured: Measured[], skipped: Map<Answer, string>) {
+  console.log(
+    `\nthroughput at ${centres.toLocaleString('en')} centres, brotli, ${rounds} interleaved rounds (median (min-max)):`,
+  );
+  const header = [
+    'answer'.padEnd(24),
+    'conns',
+    'service req/s'.padStart(22),
+    'static req/s'.padStart(24),
+    'ratio'.padStart(18),
+    'p99 ms'.padStart(22),
+    'peak MB'.padStart(8),
+    '  target',
+  ];
+  console.log(`  ${header.join(' ')}`);
+  for (const answer of answers) {
+    const why = skipped.get(answer);
+    if (why) {
+      console.log(`  ${answer.name.padEnd(24)} ${why}`);
+      continue;
+    }
+    for (const { connections, service, fromFile } of measured.filter((m) => m.answer === answer)) {
+      const ratios = service.map(
+        (run, round) => run.requestsPerSecond / (fromFile[round] as LoadRun).requestsPerSecond,
+      );
+      const errors = [...service, ...fromFile].reduce((sum, run) => sum + run.errors, 0);
+      const least = Math.min(...ratios);
+      const middle = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)] as number;
+      const target =
+        answer.target === undefined
+          ? '  reported'
+          : `  >= ${answer.target}: ${middle >= answer.target ? 'met' : 'NOT met'}${least < answer.target && middle >= answer.target ? ' (not in every round)' : ''}`;
+      const fewRequests = Math.min(...service.map((run) => run.requests)) < connections * 3;
+      console.log(
+        `  ${answer.name.padEnd(24)} ${String(connections).padStart(5)} ${spread(
+          service.map((run) => run.requestsPerSecond),
+          1,
+        ).padStart(22)} ${spread(
+          fromFile.map((run) => run.requestsPerSecond),
+          0,
+        ).padStart(24)} ${spread(ratios, 3).padStart(18)} ${spread(
+          service.map((run) => run.p99Ms),
+          0,
+        ).padStart(22)} ${Math.max(...service.map((run) => run.peakMegabytes))
+          .toFixed(0)
+          .padStart(
+            8,
+          )}${target}${errors > 0 ? `; ${errors} errors` : ''}${fewRequests ? '; few requests a run' : ''}`,
+      );
+    }
+  }
+}
+
+/** Long enough for every connection to finish a few answers (at most 30 s), from a short run's rate. */
+function runSeconds(warmUp: LoadRun, connections: number): number {
+  const needed = (3 * connections) / Math.max(warmUp.requestsPerSecond, 0.01);
+  return Math.min(30, Math.max(secondsPerRun, Math.ceil(needed)));
+}
+
+async function measureScale(dir: string, centres: number, load: OutsideLoad): Promise<string> {
+  const dbPath = join(dir, `centres-${centres}.sqlite`);
+  const seeding = new SqliteRepository(dbPath);
+  await seedDemoData(seeding, new Date(), centres);
+  await seeding.close();
+
+  const service = await startServiceProcess(dbPath);
+  const files = join(dir, `files-${centres}`);
+  mkdirSync(files);
+  const skipped = new Map<Answer, string>();
+  const noLimit = await whyNoLimit(service.url);
+  if (noLimit) skipped.set(nearestFive, noLimit);
+
+  console.log(`\n${centres.toLocaleString('en')} centres; sizes (plain, brotli, gzip):`);
+  for (const [index, answer] of answers.entries()) {
+    if (skipped.has(answer)) continue;
+    const [plain, br, gzip] = await Promise.all(
+      ['identity', 'br', 'gzip'].map((encoding) =>
+        fetchBytes(service.url + answer.query, encoding),
+      ),
+    );
+    console.log(
+      `  ${answer.name.padEnd(24)} ${megabytes(plain!.body.length).padStart(9)} ${megabytes(br!.body.length).padStart(9)} ${megabytes(gzip!.body.length).padStart(9)}`,
+    );
+    writeFileSync(join(files, `answer-${index}.br`), br!.body);
+    if (index === answers.length - 1 && centres === scales[0]) printCompressionLevels(plain!.body);
+  }
+
+  const fromFile = await startStaticServer(files);
+  const measured: Measured[] = [];
+  try {
+    for (const connections of connectionCounts) {
+      for (const [index, answer] of answers.entries()) {
+        if (skipped.has(answer)) continue;
+        const targets = [
+          { url: service.url + answer.query, pid: service.pid },
+          { url: `${fromFile.url}/answer-${index}.br`, pid: fromFile.pid },
+        ];
+        const seconds = await Promise.all(
+          targets.map(async (target) =>
+            runSeconds(
+              await load.run(target.url, { ...target, connections, seconds: 2, headers: asked }),
+              connections,
+            ),
+          ),
+        );
+        const entry: Measured = { answer, connections, service: [], fromFile: [] };
+        for (let round = 0; round < rounds; round++) {
+          // The one that goes first alternates, so neither always meets a cooler machine.
+          for (const side of round % 2 === 0 ? [0, 1] : [1, 0]) {
+            const target = targets[side]!;
+            const run = await load.run(target.url, {
+              ...target,
+              connections,
+              seconds: seconds[side]!,
+              headers: asked,
+            });
+            (side === 0 ? entry.service : entry.fromFile).push(run);
+          }
+        }
+        measured.push(entry);
+      }
+    }
+  } finally {
+    await fromFile.stop();
+    await service.stop();
+  }
+  printThroughput(centres, measured, skipped);
+  return dbPath;
+}
+
+async function printSlowReaders(dbPath: string): Promise<void> {
+  const { connectionCount, holdSeconds, slowBytesPerTick, afterSeconds } = slowReadersSetting;
+  console.log(
+    `\npeak resident memory of the service at ${scales[0]?.toLocaleString('en')} centres, ${connectionCount} connections for ${holdSeconds} s, half reading ${(slowBytesPerTick * 10) / 1024} KiB/s:`,
+  );
+  for (const [name, query, encoding] of [
+    ['every centre, brotli', path, 'br'],
+    ['every centre, plain', path, 'identity'],
+    ['centres near a point, brotli', `${path}?${yaounde}&maxDistance=1000`, 'br'],
+  ] as const) {
+    const { idleMegabytes, peakMegabytes, afterMegabytes } = await peakMemoryUnderSlowReaders(
+      dbPath,
+      query,
+      encoding,
+    );
+    console.log(
+      `  ${name.padEnd(30)} ${idleMegabytes.toFixed(0)} MB before, peak ${peakMegabytes.toFixed(0)} MB, ${afterMegabytes.toFixed(0)} MB ${afterSeconds} s after they left`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'elurna-bench-'));
   try {
-    const dbPath = join(dir, 'elurna.sqlite');
-    const seeding = new SqliteRepository(dbPath);
-    await seedDemoData(seeding, new Date(), centreCount);
-    await seeding.close();
-
-    const settings = { ...loadSettings({ DB_PATH: dbPath }), webRoot: join(dir, 'no-web-app') };
-    const app = await buildApp(settings);
-    const appUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-    const files = await staticFileServer(dir);
-    console.log(`${centreCount} centres seeded; loopback only`);
-
-    for (const [index, { name, query }] of answers.entries()) {
-      const plain = await bytesOf(appUrl + query, 'identity');
-      const br = await bytesOf(appUrl + query, 'br');
-      const gzip = await bytesOf(appUrl + query, 'gzip');
-      console.log(
-        `\n${name}: ${megabytes(plain.length)} plain, ${megabytes(br.length)} brotli, ${megabytes(gzip.length)} gzip`,
-      );
-      if (index === 0) printCompressionLevels(plain);
-      writeFileSync(join(dir, `answer-${index}.br`), br);
-      writeFileSync(join(dir, `answer-${index}.json`), plain);
-      console.log(`${connections} connections, ${secondsPerRun} s per run:`);
-      const runs: [string, Throughput, Throughput][] = [];
-      for (const [label, encoding, file] of [
-        ['brotli', 'br', `answer-${index}.br`],
-        ['plain', 'identity', `answer-${index}.json`],
-      ] as const) {
-        const fromFile = await measure(`${files.url}/${file}`, {});
-        const fromService = await measure(appUrl + query, { 'Accept-Encoding': encoding });
-        console.log(throughputLine(`  static file, ${label}`, fromFile));
-        console.log(throughputLine(`  service, ${label}`, fromService));
-        runs.push([label, fromService, fromFile]);
-      }
-      for (const [label, fromService, fromFile] of runs) {
-        if (fromService.errors + fromFile.errors > 0) {
-          console.log(`  ratio, ${label}: not comparable (some requests failed)`);
-        } else {
-          const ratio = fromService.requestsPerSecond / fromFile.requestsPerSecond;
-          console.log(`  ratio, ${label} (service / static file): ${ratio.toFixed(2)}`);
-        }
-      }
-    }
-    await app.close();
-    await files.app.close();
-
-    const { connectionCount, holdSeconds, slowBytesPerTick, afterSeconds } = slowReadersSetting;
+    const load = new OutsideLoad(dir);
     console.log(
-      `\npeak resident memory of the service, ${connectionCount} connections for ${holdSeconds} s, half reading ${(slowBytesPerTick * 10) / 1024} KiB/s:`,
+      `loopback only; load from wrk in its own process; ${secondsPerRun} s a run at least (longer where answers are slow)`,
     );
-    for (const [name, query, encoding] of [
-      ['every centre, brotli', path, 'br'],
-      ['every centre, plain', path, 'identity'],
-      ['centres near a point, brotli', nearQuery, 'br'],
-    ] as const) {
-      const { idleMegabytes, peakMegabytes, afterMegabytes } = await peakMemoryUnderSlowReaders(
-        dbPath,
-        query,
-        encoding,
-      );
-      console.log(
-        `  ${name.padEnd(30)} ${idleMegabytes.toFixed(0)} MB before, peak ${peakMegabytes.toFixed(0)} MB, ${afterMegabytes.toFixed(0)} MB ${afterSeconds} s after they left`,
-      );
-    }
+    const [first, ...others] = scales;
+    const firstDb = await measureScale(dir, first as number, load);
+    await printSlowReaders(firstDb);
+    for (const centres of others) await measureScale(dir, centres, load);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
