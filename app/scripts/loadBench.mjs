@@ -1,7 +1,8 @@
 // Loads the production build from the real service in headless Chromium on a cheap phone's
 // link (CPU 4 times slower, 400 ms latency, 400 kbit/s each way) and prints, for a first and a
 // second visit, the bytes moved and the time before the splash paints and before the five tabs
-// show, beside the time a static page of the same size takes on the same link.
+// show, beside the time a static page of the same size takes on the same link: the ratio of the
+// two as it is, and with the fixed waits (intro, onboarding loader) taken out.
 //   npm run bench:load     (builds the app when stale; CHROMIUM_PATH, else chromium on PATH)
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -127,12 +128,25 @@ try {
   console.log(
     `fixed waits in the tabs' times: intro ${INTRO_MS / 1000} s on both visits, onboarding loader ${ONBOARDING_LOADER_MS / 1000} s on the first`,
   );
-  console.log(
-    `ratio, first visit's tabs less fixed waits / static page of the same size: ${((first.tabs.seconds - fixedFirst) / sameSize.seconds).toFixed(2)}`,
-  );
-  console.log(
-    `ratio, second visit's tabs less the intro / static page of the same size: ${((second.tabs.seconds - INTRO_MS / 1000) / sameSize.seconds).toFixed(2)}`,
-  );
+  const ratioTargets = [
+    'the fixed waits hidden under the download, as the intro is meant to hide it',
+    "the app's own time past its fixed waits within the transfer of its bytes",
+  ];
+  for (const [name, run, waits] of [
+    ['first visit', first, fixedFirst],
+    ['second visit', second, INTRO_MS / 1000],
+  ]) {
+    // Taking the waits out flatters: bytes go on arriving while they run.
+    const ratios = [run.tabs.seconds, run.tabs.seconds - waits].map(
+      (seconds) => seconds / sameSize.seconds,
+    );
+    for (const [index, ratio] of ratios.entries()) {
+      const how = index === 0 ? 'as it is' : `less its fixed waits (${waits} s)`;
+      console.log(
+        `ratio, ${name}'s tabs ${how} / static page of the first visit's size: ${ratio.toFixed(2)}; target <= 1 (${ratioTargets[index]}): ${ratio <= 1 ? 'met' : 'not met'}`,
+      );
+    }
+  }
   console.log(
     'targets: first visit <= 380 KB before the tabs, <= 130 KB before the splash; second visit < 30 KB',
   );
