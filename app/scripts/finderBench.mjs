@@ -1,10 +1,13 @@
 // The centre finder with 30,000 centres, in headless Chromium against the real service seeded
-// with them: prints, side by side from one run, the cost of JSON.parse of the centres answer,
-// the time from that answer's arrival to the list's first cards and the markers drawn, their
-// ratio, the time of one search keystroke, the card elements in the page and the JS heap.
-// "Markers drawn" is the first map frame after the answer that draws the new markers. The page
-// runs in real time: a faked clock would also fake the frames and timers the map and the list
-// run on.
+// with them, twice: with the CPU as it is and no position, and as a cheap phone (the CPU slowed
+// four times, the phone in Yaoundé, so the app reads the answer near it). Prints, side by side
+// for each, the cost of JSON.parse of the centres answer the page reads, the time from that
+// answer's arrival to the list's first cards and the markers drawn, their ratio, search
+// keystrokes typed 50 and 300 ms apart (timed to the DOM and to the next paint), the card
+// elements in the page, the JS heap, and the time to read every centre from the JSON answer
+// and from the compact one. "Markers drawn" is the first map frame after the answer that draws
+// the new markers. The page runs in real time: a faked clock would also fake the frames and
+// timers the map and the list run on.
 //   npm run bench:finder                    (builds the app when stale; CHROMIUM_PATH, else
 //                                            chromium on PATH)
 //   npm run bench:finder -- --profile       also traces one reload: tasks and functions, per thread
@@ -12,8 +15,20 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { ensureAppBuilt, ensureChromium, run, startBenchService } from '../../scripts/lib.mjs';
+import { build } from 'vite';
+import { ensureAppBuilt, root, run, startBenchService } from '../../scripts/lib.mjs';
+import {
+  launchChromium,
+  median,
+  ms,
+  newPhone,
+  openFinder,
+  PHONE_CPU_SLOWDOWN,
+  printTable,
+  range,
+  slowCpu,
+  YAOUNDE,
+} from './benchPhone.mjs';
 
 const CENTRES = 30_000;
 const LOADS = 5;
@@ -21,85 +36,92 @@ const LOADS = 5;
 const PARSES = 3;
 /** Typed into the search field, then deleted again, twice over. */
 const WORD = 'yaoundé';
+/** Times between keys: a quick typist's, and a slow one's (slower than the markers' 250 ms). */
+const KEY_GAPS_MS = [50, 300];
+/** Each reading of every centre, JSON and compact in turn. */
+const READINGS = 3;
+const CENTRES_PATH = '/api/centre/get-centres-by-location';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-/** Opens the main screen past the intro and shows the Locations tab with its map drawn. */
-async function openFinder(page, url) {
-  await page.addInitScript(() => {
-    localStorage.setItem('cap_sec_onboarding_completed', btoa('true'));
-    // When each centres answer has fully arrived: the moment its last bytes are in hand, noted
-    // on the way to the app's own reading of them (the app reads the body as it streams in).
-    const answers = [];
-    Object.assign(window, { benchAnswers: answers });
-    const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body').get;
-    Object.defineProperty(Response.prototype, 'body', {
-      get() {
-        const stream = bodyOf.call(this);
-        if (!stream || !this.url.includes('/api/centre/get-centres-by-location')) return stream;
-        const getReader = stream.getReader.bind(stream);
-        stream.getReader = (...args) => {
-          const reader = getReader(...args);
-          const read = reader.read.bind(reader);
-          reader.read = async () => {
-            const piece = await read();
-            if (piece.done) {
-              answers.push(performance.timeOrigin + performance.now());
-              performance.mark('bench-answer');
-            }
-            return piece;
-          };
-          return reader;
-        };
-        return stream;
-      },
-    });
-  });
-  await page.goto(url);
-  await page.getByText('Your trusted election companion').waitFor();
-  await page.getByRole('tab', { name: 'Locations' }).click();
-  await page.locator('.centre-list .centre-card').first().waitFor({ timeout: 120_000 });
-  await page.locator('[data-drawn-at]').waitFor({ timeout: 120_000 });
-}
-
-/** The cost of JSON.parse of the same answer the page reads, in the page. */
-function parseCost(page) {
-  return page.evaluate(async (times) => {
-    const text = await (await fetch('/api/centre/get-centres-by-location')).text();
-    const costs = [];
-    for (let i = 0; i < times; i += 1) {
-      const start = performance.now();
-      JSON.parse(text);
-      costs.push(performance.now() - start);
-    }
-    return { costs, bytes: text.length };
-  }, PARSES);
-}
+const PROFILES = [
+  { name: 'CPU as it is, no position', slowdown: 1, position: undefined },
+  {
+    name: `cheap phone: CPU ${PHONE_CPU_SLOWDOWN}x slower, the phone in Yaoundé`,
+    slowdown: PHONE_CPU_SLOWDOWN,
+    position: YAOUNDE,
+  },
+];
 
 /**
- * One reload by the refresh button: from the moment the centres answer finished arriving to
- * the first cards in the list and to the first map frame after it that draws the new markers
- * (which may come before the cards as well as after them).
+ * When each centres answer has fully arrived: the moment its last bytes are in hand, noted on
+ * the way to the app's own reading of them (the app reads the body as it streams in).
+ */
+function noteAnswerArrivals() {
+  const answers = [];
+  Object.assign(window, { benchAnswers: answers });
+  const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body').get;
+  Object.defineProperty(Response.prototype, 'body', {
+    get() {
+      const stream = bodyOf.call(this);
+      if (!stream || !this.url.includes('/api/centre/get-centres-by-location')) return stream;
+      const getReader = stream.getReader.bind(stream);
+      stream.getReader = (...args) => {
+        const reader = getReader(...args);
+        const read = reader.read.bind(reader);
+        reader.read = async () => {
+          const piece = await read();
+          if (piece.done) {
+            answers.push(performance.timeOrigin + performance.now());
+            performance.mark('bench-answer');
+          }
+          return piece;
+        };
+        return reader;
+      };
+      return stream;
+    },
+  });
+}
+
+/** The cost of JSON.parse of the same answer the page reads (`path`), in the page. */
+function parseCost(page, path) {
+  return page.evaluate(
+    async ({ path, times }) => {
+      const text = await (await fetch(path)).text();
+      const costs = [];
+      for (let i = 0; i < times; i += 1) {
+        const start = performance.now();
+        JSON.parse(text);
+        costs.push(performance.now() - start);
+      }
+      return { costs, bytes: text.length };
+    },
+    { path, times: PARSES },
+  );
+}
+
+/** A reload is over once no centres answer has come for this long after its last one's drawing. */
+const RELOAD_QUIET_MS = 3_000;
+
+/**
+ * One reload by the refresh button: from the moment its last centres answer finished arriving
+ * to the first cards in the list after it and to the first map frame after it that draws the
+ * new markers (which may come before the cards as well as after them). With a position a
+ * refresh loads twice (after the new fix, and then again), as the finder does; the last answer
+ * is the one timed, once no other has followed it for a while.
  */
 async function reloadCost(page) {
   await page.evaluate(() => {
     const w = window;
-    w.benchCardsAt = undefined;
-    w.benchSawPlaceholders = false;
+    // Each change of the sheet that leaves cards in it (the placeholders show from the tap on).
+    w.benchCards = [];
     const sheet = document.querySelector('[data-testid="PollingPage"] .bottom-sheet-scroll');
     w.benchObserver?.disconnect();
     w.benchObserver = new MutationObserver(() => {
-      if (sheet.querySelector('.centre-placeholders')) w.benchSawPlaceholders = true;
-      else if (
-        w.benchSawPlaceholders &&
-        w.benchCardsAt === undefined &&
+      if (
+        !sheet.querySelector('.centre-placeholders') &&
         sheet.querySelector('.centre-list .centre-card')
       ) {
-        w.benchCardsAt = performance.timeOrigin + performance.now();
+        w.benchCards.push(performance.timeOrigin + performance.now());
       }
     });
     w.benchObserver.observe(sheet, { childList: true, subtree: true });
@@ -118,63 +140,110 @@ async function reloadCost(page) {
   for (;;) {
     if (Date.now() > deadline) throw new Error('the reload did not finish within 2 minutes');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const { arrived, cardsAt, drawnAt } = await page.evaluate((seen) => {
-      const arrived = window.benchAnswers[seen];
+    const { arrived, cardsAt, drawnAt, now } = await page.evaluate((seen) => {
+      const w = window;
+      const arrived = w.benchAnswers.slice(seen).at(-1);
+      const after = (times) => times.find((time) => arrived !== undefined && time > arrived);
       return {
         arrived,
-        cardsAt: window.benchCardsAt,
-        drawnAt: window.benchDraws.find((drawn) => arrived !== undefined && drawn > arrived),
+        cardsAt: after(w.benchCards),
+        drawnAt: after(w.benchDraws),
+        now: performance.timeOrigin + performance.now(),
       };
     }, seen);
-    if (arrived !== undefined && cardsAt !== undefined && drawnAt !== undefined) {
+    if (
+      arrived !== undefined &&
+      cardsAt !== undefined &&
+      drawnAt !== undefined &&
+      now - Math.max(cardsAt, drawnAt) > RELOAD_QUIET_MS
+    ) {
       return { cards: cardsAt - arrived, markers: drawnAt - arrived };
     }
   }
 }
 
 /**
- * Each keystroke: from its keydown to the list's first change after it, or, when the list
- * shows the same as before (a longer query with the same matches), to the end of the
- * keystroke's handling (the app's own update is done by then, in the event or the microtask
- * it queued first).
+ * Types WORD and deletes it again, twice, `gapMs` between keys. Each keystroke is timed two
+ * ways: to the DOM (from its keydown to the list's first change after it, or, when the list
+ * shows the same as before, to the end of the keystroke's handling), and to the next paint,
+ * as the browser's Event Timing reports it (the longest event of the keystroke's interaction,
+ * from the key's own time stamp until the frame after its handling is painted). The browser
+ * reports only events of 16 ms or more: a keystroke without a report took less.
  */
-async function keystrokeCosts(page) {
+async function keystrokeCosts(page, gapMs) {
   const search = page.getByRole('searchbox').first();
   await search.click();
   await page.evaluate(() => {
     const w = window;
     const sheet = document.querySelector('[data-testid="PollingPage"] .polling-body');
     w.benchKeys = [];
-    document.addEventListener(
-      'keydown',
-      () => w.benchKeys.push({ down: performance.now(), handled: undefined, changed: undefined }),
-      true,
-    );
-    window.addEventListener('input', () => {
+    w.benchKeyListener ??= (event) =>
+      w.benchKeys.push({
+        stamp: event.timeStamp,
+        down: performance.now(),
+        handled: undefined,
+        changed: undefined,
+      });
+    document.addEventListener('keydown', w.benchKeyListener, true);
+    w.benchInputListener ??= () => {
       const last = w.benchKeys.at(-1);
       queueMicrotask(() => {
         if (last) last.handled ??= performance.now();
       });
-    });
-    new MutationObserver(() => {
+    };
+    window.addEventListener('input', w.benchInputListener);
+    w.benchListObserver?.disconnect();
+    w.benchListObserver = new MutationObserver(() => {
       const last = w.benchKeys.at(-1);
       if (last) last.changed ??= performance.now();
-    }).observe(sheet, { childList: true, subtree: true, characterData: true });
+    });
+    w.benchListObserver.observe(sheet, { childList: true, subtree: true, characterData: true });
+    w.benchEvents = [];
+    w.benchEventObserver?.disconnect();
+    w.benchEventObserver = new PerformanceObserver((list) =>
+      w.benchEvents.push(
+        ...list
+          .getEntries()
+          .filter((entry) => entry.interactionId > 0)
+          .map(({ name, startTime, duration, interactionId }) => ({
+            name,
+            startTime,
+            duration,
+            interactionId,
+          })),
+      ),
+    );
+    w.benchEventObserver.observe({ type: 'event', durationThreshold: 16 });
   });
   for (let round = 0; round < 2; round += 1) {
     for (const char of WORD) {
       await page.keyboard.type(char);
-      await page.waitForTimeout(50);
+      await page.waitForTimeout(gapMs);
     }
     for (let i = 0; i < WORD.length; i += 1) {
       await page.keyboard.press('Backspace');
-      await page.waitForTimeout(50);
+      await page.waitForTimeout(gapMs);
     }
   }
-  const keys = await page.evaluate(() => window.benchKeys);
+  // The last reports come with the frames after the last key.
+  await page.waitForTimeout(500);
+  const { keys, events } = await page.evaluate(() => ({
+    keys: window.benchKeys,
+    events: window.benchEvents,
+  }));
   return keys
     .filter((key) => key.handled !== undefined || key.changed !== undefined)
-    .map((key) => ({ cost: (key.changed ?? key.handled) - key.down, changed: key.changed }));
+    .map((key) => {
+      const own = events.find((event) => event.name === 'keydown' && event.startTime === key.stamp);
+      const paint = own
+        ? Math.max(
+            ...events
+              .filter((event) => event.interactionId === own.interactionId)
+              .map((event) => event.duration),
+          )
+        : undefined;
+      return { dom: (key.changed ?? key.handled) - key.down, changed: key.changed, paint };
+    });
 }
 
 /** Trace categories for `--profile`: tasks, script, GC and sampled stacks of every thread. */
@@ -295,29 +364,51 @@ async function profileReload(browser, page) {
   }
 }
 
-async function main() {
-  ensureAppBuilt();
-  const executablePath = ensureChromium();
-  const dataDir = mkdtempSync(join(tmpdir(), 'elurna-finder-bench-'));
-  const dbPath = join(dataDir, 'db.sqlite');
-  console.log(`Seeding ${CENTRES} centres...`);
-  run('npm', ['run', 'seed', '--', '--centres', String(CENTRES), '--reset'], {
-    env: { ...process.env, DB_PATH: dbPath },
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** The app's two readers of every centre (benchReaders.ts), as one script for the page. */
+async function readersScript() {
+  const [output] = await build({
+    configFile: false,
+    root: join(root, 'app'),
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2020',
+      lib: { entry: 'scripts/benchReaders.ts', formats: ['iife'], name: 'benchReaders' },
+    },
   });
-  const service = await startBenchService(dbPath);
-  const browser = await chromium.launch({ executablePath, headless: true });
+  return output.output[0].code;
+}
+
+/**
+ * Every centre read from the JSON answer and from the compact one in turn, in the page, each
+ * after a garbage collection: from asking to the records, the body arriving over loopback.
+ */
+async function readingCosts(page, cdp) {
+  const readings = { json: [], compact: [] };
+  for (let i = 0; i < READINGS; i += 1) {
+    for (const form of ['json', 'compact']) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      readings[form].push(
+        await page.evaluate(
+          (form) =>
+            form === 'json'
+              ? window.benchReaders.readJson(location.origin)
+              : window.benchReaders.readCompact(location.origin),
+          form,
+        ),
+      );
+    }
+  }
+  return readings;
+}
+
+/** One phone: loads, keystrokes at each gap and readings, as rows of the printed table. */
+async function measurePhone(browser, service, profile, readers) {
+  const { context, page } = await newPhone(browser, { position: profile.position });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    // No tile reaches the internet: every tile request fails at once, as it does offline.
-    await context.route(
-      /^https:\/\/(tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
-      (route) => route.abort(),
+    await page.addInitScript(noteAnswerArrivals);
+    await context.route(`${service.url}/bench-readers.js`, (route) =>
+      route.fulfill({ body: readers, contentType: 'text/javascript' }),
     );
     // Every reload downloads the answer anew: the app keeps the list and would otherwise be
     // told it is unchanged (304), and the reload's cost is that of a new list.
@@ -326,38 +417,45 @@ async function main() {
       delete headers['if-none-match'];
       return route.continue({ headers });
     });
-    const page = await context.newPage();
     await openFinder(page, service.url);
     const shownCount = await page.locator('.filter-count').first().textContent();
+    const cdp = await slowCpu(page, profile.slowdown);
+    const answerPath = profile.position
+      ? `${CENTRES_PATH}?latitude=${profile.position.latitude}&longitude=${profile.position.longitude}&maxDistance=1000`
+      : CENTRES_PATH;
 
     // Each reload and each parse starts after a garbage collection, so neither pays for the
     // other's garbage.
-    const cdp = await context.newCDPSession(page);
     const parses = [];
     const loads = [];
     for (let i = 0; i < LOADS; i += 1) {
       await cdp.send('HeapProfiler.collectGarbage');
-      parses.push(await parseCost(page));
+      parses.push(await parseCost(page, answerPath));
       await cdp.send('HeapProfiler.collectGarbage');
       loads.push(await reloadCost(page));
     }
     if (process.argv.some((arg) => arg === '--profile' || arg.startsWith('--profile=')))
       await profileReload(browser, page);
-    const keystrokes = await keystrokeCosts(page);
-    const keys = keystrokes.map((key) => key.cost);
-    const changed = keystrokes.filter((key) => key.changed !== undefined).length;
+    const typing = [];
+    for (const gapMs of KEY_GAPS_MS) typing.push([gapMs, await keystrokeCosts(page, gapMs)]);
     const cardElements = await page.locator('.centre-card').count();
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
+    await page.addScriptTag({ url: '/bench-readers.js' });
+    const readings = await readingCosts(page, cdp);
 
     const parseMs = parses.map((parse) => median(parse.costs));
     const cardsMs = loads.map((load) => load.cards);
     const markersMs = loads.map((load) => load.markers);
     const ratios = loads.map((load, i) => Math.max(load.cards, load.markers) / parseMs[i]);
-    const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+    const cheapPhone = profile.slowdown === PHONE_CPU_SLOWDOWN;
     const rows = [
       ['centres shown', shownCount, ''],
-      ['centres answer', `${(parses[0].bytes / 1e6).toFixed(2)} MB of JSON`, ''],
+      [
+        'centres answer',
+        `${(parses[0].bytes / 1e6).toFixed(2)} MB of JSON`,
+        profile.position ? 'near the phone, 1000 km' : 'every centre',
+      ],
       [
         'JSON.parse of the answer',
         ms(median(parseMs)),
@@ -376,31 +474,77 @@ async function main() {
       [
         'ratio (later of the two / parse)',
         median(ratios).toFixed(2),
-        `median of each reload against its parse; ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}; target <= 3`,
+        `median of each reload against its parse; ${range(ratios, 2)}; target <= 3`,
       ],
-      [
-        'search keystroke, median',
-        ms(median(keys)),
-        `${keys.length} keystrokes (${changed} changed the list), target <= 16 ms`,
-      ],
-      [
-        'keystrokes that changed it, median',
-        ms(median(keystrokes.filter((key) => key.changed !== undefined).map((key) => key.cost))),
-        'keydown to the list changed',
-      ],
-      ['search keystroke, worst', ms(Math.max(...keys)), 'target <= 50 ms'],
+    ];
+    for (const [gapMs, keystrokes] of typing) {
+      const dom = keystrokes.map((key) => key.dom);
+      const changed = keystrokes.filter((key) => key.changed !== undefined);
+      // A keystroke the browser did not report took less than its 16 ms threshold.
+      const paint = keystrokes.map((key) => key.paint ?? 16);
+      const unreported = keystrokes.filter((key) => key.paint === undefined).length;
+      const paintNote = (target) =>
+        `${unreported} of ${keystrokes.length} under 16 ms (not reported)${cheapPhone ? `; target <= ${target} ms` : ''}`;
+      rows.push(
+        [
+          `keys ${gapMs} ms apart, to the DOM, median`,
+          ms(median(dom)),
+          `${keystrokes.length} keystrokes (${changed.length} changed the list); target <= 16 ms`,
+        ],
+        [`keys ${gapMs} ms apart, to the DOM, worst`, ms(Math.max(...dom)), 'target <= 50 ms'],
+        [`keys ${gapMs} ms apart, to next paint, median`, ms(median(paint)), paintNote(50)],
+        [`keys ${gapMs} ms apart, to next paint, worst`, ms(Math.max(...paint)), paintNote(100)],
+      );
+    }
+    const readingRow = (form, label) => {
+      const totals = readings[form].map((reading) => reading.totalMs);
+      const bodies = readings[form].map((reading) => reading.bodyMs);
+      return [
+        `every centre read, ${label}`,
+        ms(median(totals)),
+        `request to ${readings[form][0].centres} records, median of ${READINGS}; ${range(totals)} ms (the body alone ${ms(median(bodies))})`,
+      ];
+    };
+    const jsonMs = median(readings.json.map((reading) => reading.totalMs));
+    const compactMs = median(readings.compact.map((reading) => reading.totalMs));
+    rows.push(
       ['card elements in the page', String(cardElements), 'target <= 60'],
       [
         'JS heap after the load',
         `${(heap.usedSize / 1e6).toFixed(1)} MB`,
         'after a garbage collection',
       ],
-    ];
-    const width = Math.max(...rows.map(([name]) => name.length));
-    console.log('\nCentre finder, 30,000 centres, 360 x 740, headless Chromium');
-    for (const [name, value, note] of rows) {
-      console.log(`  ${name.padEnd(width)}  ${value.padStart(16)}  ${note}`);
-    }
+      readingRow('json', 'JSON answer'),
+      readingRow('compact', 'compact answer'),
+      [
+        'compact / JSON',
+        (compactMs / jsonMs).toFixed(2),
+        `target <= 1 (no slower than today's JSON): ${compactMs <= jsonMs ? 'met' : 'not met'}`,
+      ],
+    );
+    printTable(
+      `Centre finder, 30,000 centres, 360 x 740, headless Chromium; ${profile.name}`,
+      rows,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  ensureAppBuilt();
+  const readers = await readersScript();
+  const dataDir = mkdtempSync(join(tmpdir(), 'elurna-finder-bench-'));
+  const dbPath = join(dataDir, 'db.sqlite');
+  console.log(`Seeding ${CENTRES} centres...`);
+  run('npm', ['run', 'seed', '--', '--centres', String(CENTRES), '--reset'], {
+    env: { ...process.env, DB_PATH: dbPath },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const service = await startBenchService(dbPath);
+  const browser = await launchChromium();
+  try {
+    for (const profile of PROFILES) await measurePhone(browser, service, profile, readers);
   } finally {
     await browser.close();
     service.stop();
