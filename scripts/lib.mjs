@@ -119,6 +119,14 @@ function onPath(name) {
 
 const isRoot = process.getuid?.() === 0;
 
+/** `command` on PATH, else Debian's `debianPackage` installed for it when we may install packages. */
+function onPathOrInstalled(command, debianPackage, why) {
+  const found = onPath(command);
+  if (found || !isRoot || !onPath('apt-get')) return found;
+  aptInstall([debianPackage], why);
+  return onPath(command);
+}
+
 /**
  * The Chromium the browser tests drive: CHROMIUM_PATH, else chromium on PATH, else Debian's
  * package installed here when we may install packages.
@@ -129,13 +137,11 @@ export function ensureChromium() {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
     return configured;
   }
-  const found = onPath('chromium') ?? onPath('chromium-browser');
+  const found =
+    onPath('chromium') ??
+    onPath('chromium-browser') ??
+    onPathOrInstalled('chromium', 'chromium', 'for the browser tests');
   if (found) return found;
-  if (isRoot && onPath('apt-get')) {
-    aptInstall(['chromium'], 'for the browser tests');
-    const installed = onPath('chromium');
-    if (installed) return installed;
-  }
   throw new Error(
     'No Chromium found for the browser tests. Install chromium, or set CHROMIUM_PATH to a ' +
       'Chromium or Chrome executable.',
@@ -143,17 +149,24 @@ export function ensureChromium() {
 }
 
 /**
+ * Flags for a headless Chromium on a machine whose network reaches only what the app talks to:
+ * without the background services, Chromium's own connections are refused, many at a time.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
  * wrk, the HTTP load generator the server benchmark runs in a process of its own: on PATH, else
  * Debian's package installed here when we may install packages.
  */
 export function ensureWrk() {
-  const found = onPath('wrk');
+  const found = onPathOrInstalled('wrk', 'wrk', 'for the server benchmark');
   if (found) return found;
-  if (isRoot && onPath('apt-get')) {
-    aptInstall(['wrk'], 'for the server benchmark');
-    const installed = onPath('wrk');
-    if (installed) return installed;
-  }
   throw new Error(
     'The server benchmark loads the service with wrk; install it (Debian: apt-get install wrk), ' +
       'or run the benchmark as root to have it installed.',

@@ -1,7 +1,7 @@
 // What the app's benchmarks share: a phone-sized headless Chromium past the intro, its CPU
 // slowed through the DevTools protocol, and the figures' medians, ranges and table.
 import { chromium } from 'playwright-core';
-import { ensureChromium } from '../../scripts/lib.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../../scripts/lib.mjs';
 
 /** Near the demo centres in Yaoundé. */
 export const YAOUNDE = { latitude: 3.848, longitude: 11.502 };
@@ -21,13 +21,7 @@ export function launchChromium() {
   return chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
-    args: [
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
