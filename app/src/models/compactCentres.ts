@@ -1,6 +1,7 @@
 import {
   asJsonList,
   asJsonObject,
+  kindOf,
   parseJson,
   textForm,
   type JsonValue,
@@ -25,14 +26,12 @@ const fail = (message: string): never => {
   throw new TypeError(message);
 };
 
-function kindOf(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
-}
-
-/** One value of a column, made once per distinct value (a dictionary's entries are shared). */
-type ValueReader<T> = (value: JsonValue, where: string) => T;
+/**
+ * One value of a column, made once per distinct value (a dictionary's entries are shared).
+ * `where` words its place for a failure, and is called only then: columns run to tens of
+ * thousands of values.
+ */
+type ValueReader<T> = (value: JsonValue, where: () => string) => T;
 
 /** A column as one value per centre, whichever way the service wrote it. */
 function readColumn<T>(
@@ -45,13 +44,13 @@ function readColumn<T>(
   if (Array.isArray(column)) {
     if (column.length !== count)
       fail(`"${name}" holds ${column.length} values for ${count} centres`);
-    return column.map((value, index) => readValue(value, `"${name}" value ${index}`));
+    return column.map((value, index) => readValue(value, () => `"${name}" value ${index}`));
   }
   if (typeof column !== 'object' || column === null) {
     return fail(`expected "${name}" to be a list or a dictionary but got ${kindOf(column)}`);
   }
   const values = asJsonList(column.values, `"${name}" values`).map((value, index) =>
-    readValue(value, `"${name}" dictionary value ${index}`),
+    readValue(value, () => `"${name}" dictionary value ${index}`),
   );
   const indexes = asJsonList(column.indexes, `"${name}" indexes`);
   if (indexes.length !== count)
@@ -80,26 +79,27 @@ const text =
   (value, where) => {
     if (typeof value === 'string') return value;
     if (value === null) return fallback;
-    return fail(`expected ${where} to be a text or null but got ${kindOf(value)}`);
+    return fail(`expected ${where()} to be a text or null but got ${kindOf(value)}`);
   };
 
 const optionalText: ValueReader<string | undefined> = (value, where) =>
   value === null ? undefined : text('')(value, where);
 
 const textList: ValueReader<readonly string[]> = (value, where) => {
-  if (!Array.isArray(value)) return fail(`expected ${where} to be a list but got ${kindOf(value)}`);
+  if (!Array.isArray(value))
+    return fail(`expected ${where()} to be a list but got ${kindOf(value)}`);
   const read = text('');
-  return value.map((element, index) => read(element, `${where}, element ${index}`));
+  return value.map((element, index) => read(element, () => `${where()}, element ${index}`));
 };
 
 const openingTime: ValueReader<OpeningTime> = (value, where) => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return fail(`expected ${where} to be an object but got ${kindOf(value)}`);
+    return fail(`expected ${where()} to be an object but got ${kindOf(value)}`);
   }
   const read = text('00:00');
   return new OpeningTime(
-    read(value.from ?? null, `${where} "from"`),
-    read(value.to ?? null, `${where} "to"`),
+    read(value.from ?? null, () => `${where()} "from"`),
+    read(value.to ?? null, () => `${where()} "to"`),
   );
 };
 

@@ -9,7 +9,8 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function kindOf(value: JsonValue | undefined): string {
+/** What a value is, for failure texts: "nothing", "null", "a list", "a string"... */
+export function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
