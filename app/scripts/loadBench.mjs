@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureAppBuilt, ensureChromium, startBenchService } from '../../scripts/lib.mjs';
-import { link, linkQuiet, listening, phoneLink, slowCpu } from './phoneLink.mjs';
+import { slowCpu } from './benchPhone.mjs';
+import { link, linkQuiet, listening, phoneLink } from './phoneLink.mjs';
 
 const INTRO_MS = 5_000;
 const ONBOARDING_LOADER_MS = 1_500;

@@ -1,5 +1,5 @@
 // A cheap phone's link for the benchmarks: a TCP relay in front of a port that shapes both ways
-// to 400 ms latency and 400 kbit/s, and the phone's slower processor (CPU 4 times slower).
+// to 400 ms latency and 400 kbit/s.
 import { connect, createServer as createTcpServer } from 'node:net';
 
 export const link = { latency: 400, bitsPerSecond: 400_000 };
@@ -106,10 +106,4 @@ export async function linkQuiet(counter, quietMs) {
       quietSince = Date.now();
     }
   }
-}
-
-/** A phone's slower processor for `page`. */
-export async function slowCpu(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

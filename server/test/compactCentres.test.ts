@@ -133,6 +133,7 @@ describe('the compact form of every centre', () => {
     ['another form', '?format=columns', 'format'],
     ['an empty form', '?format=', 'format'],
     ['the compact form near a point', '?format=compact&latitude=3.86&longitude=11.5', 'format'],
+    ['the compact form of the first few', '?format=compact&limit=5', 'format'],
   ])('refuses %s with a 400 in the envelope naming it', async (_case, query, member) => {
     const { status, body } = await getJson(url(query));
     expect(status).toBe(400);

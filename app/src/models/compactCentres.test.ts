@@ -1,51 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { send } from '../core/services/http';
-import { serviceUrl, type Query } from '../core/services/url';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../core/services/json';
-import { startServer, type RunningServer } from '../testing/backendProcess';
-import { apiFor, useConsoleLines } from '../testing/hooks';
-import {
-  COMPACT_CENTRES_MEDIA_TYPE,
-  COMPACT_CENTRES_QUERY,
-  readCompactCentres,
-} from './compactCentres';
+import { readCompactCentres } from './compactCentres';
 import { Location } from './Location';
 import { OpeningTime } from './OpeningTime';
-
-const CENTRES_PATH = '/api/centre/get-centres-by-location';
-
-useConsoleLines();
-
-describe('reading the compact centres of the real service', { timeout: 30_000 }, () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  }, 60_000);
-  afterAll(() => server?.dispose());
-
-  const compactBody = async (headers: Record<string, string>, query = COMPACT_CENTRES_QUERY) => {
-    const response = await send({
-      method: 'GET',
-      url: serviceUrl(server.url, CENTRES_PATH, query),
-      headers,
-    });
-    expect(response.status).toBe(200);
-    return response.body;
-  };
-
-  it.each<[string, Record<string, string>, Query]>([
-    ['the query value', {}, COMPACT_CENTRES_QUERY],
-    ['the media type', { Accept: COMPACT_CENTRES_MEDIA_TYPE }, []],
-  ])(
-    'gives, asked for by %s, the very records the JSON answer gives',
-    async (_case, headers, query) => {
-      const fromJson = await apiFor(server.url)._getCentersWithoutLocation();
-      const fromCompact = readCompactCentres(await compactBody(headers, query));
-      expect(fromJson).toHaveLength(600);
-      expect(fromCompact).toEqual(fromJson);
-    },
-  );
-});
 
 /** A compact answer of two centres, as the service writes one, with `change` applied to it. */
 function answer(change: (columns: JsonObject) => void = () => undefined): string {

@@ -177,7 +177,6 @@ const sameDetails = (details: CentreDetails, stored: Centre) =>
   centreAnswer({ ...details, createdAt: '', updatedAt: '' }) ===
   centreAnswer({ ...stored, createdAt: '', updatedAt: '' });
 
-
 /**
  * Reads and checks a centres file against the centres stored now. Every row is checked (all
  * faults of a row in one reason); rows naming a centre that is already stored keep its creation

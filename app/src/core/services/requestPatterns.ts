@@ -55,16 +55,24 @@ export async function requestStrictList<T>(
   return readStrictList(response, endpoint, internalMessage);
 }
 
+/** A strict list's status check: exactly 200, else the endpoint's own internal failure. */
+export function requireStatus200(
+  response: Pick<HttpResponse, 'status'>,
+  internalMessage: string,
+): void {
+  if (response.status !== 200) {
+    console.log(`Debug - Bad status code: ${response.status}`);
+    throw new Exception(internalMessage);
+  }
+}
+
 /** The strict checks of `requestStrictList` on an answer in hand. */
 export function readStrictList<T>(
   response: Pick<HttpResponse, 'status' | 'body'>,
   endpoint: ListEndpoint<T>,
   internalMessage: string,
 ): T[] {
-  if (response.status !== 200) {
-    console.log(`Debug - Bad status code: ${response.status}`);
-    throw new Exception(internalMessage);
-  }
+  requireStatus200(response, internalMessage);
   const decoded = parseJson(response.body);
   const data = successData(decoded);
   if (data === undefined) {
