@@ -1,7 +1,7 @@
 // The centre finder with 30,000 centres, in headless Chromium against the real service seeded
 // with them, twice: with the CPU as it is and no position, and as a cheap phone (the CPU slowed
-// four times, the phone in Yaoundé, so the app reads the answer near it). Prints, side by side
-// for each, the cost of JSON.parse of the centres answer the page reads, the time from that
+// four times, the phone in Yaoundé, so the app also works out each centre's distance). Prints,
+// side by side for each, the cost of JSON.parse of the centres answer, the time from that
 // answer's arrival to the list's first cards and the markers drawn, their ratio, search
 // keystrokes typed 50 and 300 ms apart (timed to the DOM and to the next paint), the card
 // elements in the page, the JS heap, and the time to read every centre from the JSON answer
@@ -106,8 +106,8 @@ const RELOAD_QUIET_MS = 3_000;
  * One reload by the refresh button: from the moment its last centres answer finished arriving
  * to the first cards in the list after it and to the first map frame after it that draws the
  * new markers (which may come before the cards as well as after them). With a position a
- * refresh loads twice (after the new fix, and then again), as the finder does; the last answer
- * is the one timed, once no other has followed it for a while.
+ * refresh first shows the list in hand again for the new fix, then the one it downloads; the
+ * last answer is the one timed, once no other has followed it for a while.
  */
 async function reloadCost(page) {
   await page.evaluate(() => {
@@ -420,9 +420,6 @@ async function measurePhone(browser, service, profile, readers) {
     await openFinder(page, service.url);
     const shownCount = await page.locator('.filter-count').first().textContent();
     const cdp = await slowCpu(page, profile.slowdown);
-    const answerPath = profile.position
-      ? `${CENTRES_PATH}?latitude=${profile.position.latitude}&longitude=${profile.position.longitude}&maxDistance=1000`
-      : CENTRES_PATH;
 
     // Each reload and each parse starts after a garbage collection, so neither pays for the
     // other's garbage.
@@ -430,7 +427,7 @@ async function measurePhone(browser, service, profile, readers) {
     const loads = [];
     for (let i = 0; i < LOADS; i += 1) {
       await cdp.send('HeapProfiler.collectGarbage');
-      parses.push(await parseCost(page, answerPath));
+      parses.push(await parseCost(page, CENTRES_PATH));
       await cdp.send('HeapProfiler.collectGarbage');
       loads.push(await reloadCost(page));
     }
@@ -454,7 +451,7 @@ async function measurePhone(browser, service, profile, readers) {
       [
         'centres answer',
         `${(parses[0].bytes / 1e6).toFixed(2)} MB of JSON`,
-        profile.position ? 'near the phone, 1000 km' : 'every centre',
+        profile.position ? 'every centre; distances worked out in the page' : 'every centre',
       ],
       [
         'JSON.parse of the answer',
