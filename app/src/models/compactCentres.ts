@@ -74,7 +74,7 @@ function readColumn<T>(
 }
 
 /** A text, or the fallback where the service has none (as the JSON answer's null). */
-const text =
+const textOr =
   (fallback: string): ValueReader<string> =>
   (value, where) => {
     if (typeof value === 'string') return value;
@@ -83,12 +83,12 @@ const text =
   };
 
 const optionalText: ValueReader<string | undefined> = (value, where) =>
-  value === null ? undefined : text('')(value, where);
+  value === null ? undefined : textOr('')(value, where);
 
 const textList: ValueReader<readonly string[]> = (value, where) => {
   if (!Array.isArray(value))
     return fail(`expected ${where()} to be a list but got ${kindOf(value)}`);
-  const read = text('');
+  const read = textOr('');
   return value.map((element, index) => read(element, () => `${where()}, element ${index}`));
 };
 
@@ -96,7 +96,7 @@ const openingTime: ValueReader<OpeningTime> = (value, where) => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return fail(`expected ${where()} to be an object but got ${kindOf(value)}`);
   }
-  const read = text('00:00');
+  const read = textOr('00:00');
   return new OpeningTime(
     read(value.from ?? null, () => `${where()} "from"`),
     read(value.to ?? null, () => `${where()} "to"`),
@@ -156,13 +156,13 @@ function readCentres(body: string): PollingCenter[] {
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) {
     return fail(`"count" is ${textForm(count ?? null)}, not a number of centres`);
   }
-  const regions = readColumn(data, 'region', count, text(''));
-  const departments = readColumn(data, 'department', count, text(''));
-  const municipalities = readColumn(data, 'municipalities', count, text(''));
-  const subdivisions = readColumn(data, 'subdivision', count, text(''));
-  const descriptions = readColumn(data, 'description', count, text(''));
-  const contactNumbers = readColumn(data, 'contact_number', count, text(''));
-  const waitTimes = readColumn(data, 'wait_time', count, text('Unknown'));
+  const regions = readColumn(data, 'region', count, textOr(''));
+  const departments = readColumn(data, 'department', count, textOr(''));
+  const municipalities = readColumn(data, 'municipalities', count, textOr(''));
+  const subdivisions = readColumn(data, 'subdivision', count, textOr(''));
+  const descriptions = readColumn(data, 'description', count, textOr(''));
+  const contactNumbers = readColumn(data, 'contact_number', count, textOr(''));
+  const waitTimes = readColumn(data, 'wait_time', count, textOr('Unknown'));
   const accessibility = readColumn(data, 'accessibility', count, textList);
   const openingTimes = readColumn(data, 'opening_time', count, openingTime);
   const responsibles = readColumn(data, 'responsible', count, optionalText);
