@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { anyArray, anyNumber, anyString, textContaining, textMatching } from './support/matchers';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
@@ -437,6 +438,73 @@ describe('centres found in a snapshot', () => {
     const copy = CentreSnapshot.fromShared(structuredClone(snapshot.shared));
     expect(ids(copy, yaounde, 1000)).toEqual(ids(snapshot, yaounde, 1000));
     expect(copy.answers.map(String)).toEqual(snapshot.answers.map(String));
+  });
+
+  /** The places and distances found, as plain lists. */
+  const found = ({ places, distancesKm }: NearestCentres) => ({
+    places: [...places],
+    distancesKm: [...distancesKm],
+  });
+  const firstOf = (all: NearestCentres, limit: number) => ({
+    places: [...all.places].slice(0, limit),
+    distancesKm: [...all.distancesKm].slice(0, limit),
+  });
+
+  it('finds the nearest few as the first few of every centre within the radius, ties and all', () => {
+    // Positions on a coarse grid, so that many centres share a latitude, a place or a distance.
+    const coordinate = (from: number, to: number) =>
+      fc.integer({ min: from * 2, max: to * 2 }).map((step) => step / 2);
+    const centre = fc.tuple(coordinate(1, 13), coordinate(8, 16));
+    fc.assert(
+      fc.property(
+        fc.array(centre, { minLength: 20, maxLength: 400 }),
+        fc.tuple(coordinate(-1, 15), coordinate(6, 18)),
+        fc.constantFrom(0.5, 5, 50, 300, 1000, 20_000),
+        fc.integer({ min: 1, max: 100 }),
+        (positions, [latitude, longitude], radiusKm, limit) => {
+          const snapshot = CentreSnapshot.fromRows(
+            positions.map(([lat, lon], index) => row(String(index), lat, lon)),
+            consoleDatabaseLog,
+          );
+          const all = snapshot.nearest({ latitude, longitude }, radiusKm);
+          const few = snapshot.nearest({ latitude, longitude }, radiusKm, limit);
+          expect(found(few)).toEqual(firstOf(all, limit));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['north and south of it on its meridian', [row('south', 3.5, 11.5), row('north', 4.5, 11.5)]],
+    ['twice at one place south of it', [row('first', 3.5, 11.5), row('second', 3.5, 11.5)]],
+  ])(
+    'walks on while a latitude alone is as far as the farthest found: centres %s',
+    (_case, rows) => {
+      const snapshot = CentreSnapshot.fromRows(rows, consoleDatabaseLog);
+      const point = { latitude: 4, longitude: 11.5 };
+      expect([...snapshot.nearest(point, 1000, 1).places]).toEqual([0]);
+      expect(found(snapshot.nearest(point, 1000, 1))).toEqual(
+        firstOf(snapshot.nearest(point, 1000), 1),
+      );
+    },
+  );
+
+  it('finds the nearest few of the seeded centres as the first few of every one', async () => {
+    const repository = await openRepository(server().settings);
+    const snapshot = await repository.centreSnapshot();
+    await repository.close();
+    for (const point of [
+      yaounde,
+      { latitude: 10.6, longitude: 14.3 },
+      { latitude: 48.85, longitude: 2.35 },
+    ]) {
+      for (const limit of [1, 5, 100]) {
+        expect(found(snapshot.nearest(point, 1000, limit))).toEqual(
+          firstOf(snapshot.nearest(point, 1000), limit),
+        );
+      }
+    }
   });
 
   it.each([

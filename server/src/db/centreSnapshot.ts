@@ -56,6 +56,8 @@ export class CentreSnapshot {
   private readonly latitudes: Float64Array;
   private readonly longitudes: Float64Array;
   private views: readonly Buffer[] | undefined;
+  /** Every place, by latitude (equal ones in place order); made when first needed. */
+  private byLatitude: Uint32Array | undefined;
 
   private constructor(readonly shared: SharedCentres) {
     this.bytes = Buffer.from(shared.bytes);
@@ -121,9 +123,16 @@ export class CentreSnapshot {
    * The centres within `radiusKm` of `point`, nearest first (equal distances in snapshot order),
    * as their places in the snapshot and their distances: two flat arrays, so that an answer in
    * the making holds a few hundred kilobytes rather than an object per centre. With a `limit`,
-   * only the first `limit` of them.
+   * only the first `limit` of them, found without a look at every centre.
    */
   nearest(point: GeoPoint, radiusKm: number, limit = Infinity): NearestCentres {
+    const { places, distancesKm } = Number.isFinite(limit)
+      ? this.nearestFew(point, radiusKm, limit)
+      : this.everyCentreWithin(point, radiusKm);
+    return { bytes: this.bytes, offsets: this.offsets, places, distancesKm };
+  }
+
+  private everyCentreWithin(point: GeoPoint, radiusKm: number): FoundPlaces {
     const box = boundingBox(point, radiusKm);
     const found = new Uint32Array(this.latitudes.length);
     const foundKm = new Float64Array(this.latitudes.length);
@@ -140,12 +149,80 @@ export class CentreSnapshot {
     }
     const order = Uint32Array.from({ length: count }, (_, index) => index);
     order.sort((a, b) => (foundKm[a] as number) - (foundKm[b] as number) || a - b);
-    const kept = order.subarray(0, Math.min(count, limit));
     return {
-      bytes: this.bytes,
-      offsets: this.offsets,
-      places: kept.map((index) => found[index] as number),
-      distancesKm: Float64Array.from(kept, (index) => foundKm[index] as number),
+      places: order.map((index) => found[index] as number),
+      distancesKm: Float64Array.from(order, (index) => foundKm[index] as number),
     };
   }
+
+  /**
+   * The `limit` nearest, the same as the first `limit` of every centre within the radius. The
+   * centres are walked out from the point's latitude, the nearer latitude first: a centre is at
+   * least as far as its own latitude on the point's meridian (the same formula, with no
+   * east-west part), so the walk stops once that alone is beyond the radius or beyond the
+   * farthest of a full list.
+   */
+  private nearestFew(point: GeoPoint, radiusKm: number, limit: number): FoundPlaces {
+    const byLatitude = (this.byLatitude ??= this.placesByLatitude());
+    const latitudeOf = (index: number) => this.latitudes[byLatitude[index] as number] as number;
+    let north = lowerBound(byLatitude.length, (index) => latitudeOf(index) < point.latitude);
+    let south = north - 1;
+    // The best so far, nearest first; equal distances by place.
+    const places: number[] = [];
+    const distances: number[] = [];
+    for (;;) {
+      const northGap = north < byLatitude.length ? latitudeOf(north) - point.latitude : Infinity;
+      const southGap = south >= 0 ? point.latitude - latitudeOf(south) : Infinity;
+      if (northGap === Infinity && southGap === Infinity) break;
+      const index = northGap <= southGap ? north++ : south--;
+      const place = byLatitude[index] as number;
+      const latitude = this.latitudes[place] as number;
+      const atLeastKm = haversineKm(point, { latitude, longitude: point.longitude });
+      const farthest = places.length === limit ? (distances.at(-1) as number) : radiusKm;
+      if (atLeastKm > farthest || atLeastKm > radiusKm) break;
+      const distanceKm = haversineKm(point, {
+        latitude,
+        longitude: this.longitudes[place] as number,
+      });
+      if (distanceKm > radiusKm) continue;
+      let at = places.length;
+      while (
+        at > 0 &&
+        ((distances[at - 1] as number) > distanceKm ||
+          ((distances[at - 1] as number) === distanceKm && (places[at - 1] as number) > place))
+      ) {
+        at--;
+      }
+      if (at >= limit) continue;
+      places.splice(at, 0, place);
+      distances.splice(at, 0, distanceKm);
+      if (places.length > limit) {
+        places.pop();
+        distances.pop();
+      }
+    }
+    return { places: Uint32Array.from(places), distancesKm: Float64Array.from(distances) };
+  }
+
+  private placesByLatitude(): Uint32Array {
+    const places = Uint32Array.from({ length: this.latitudes.length }, (_, place) => place);
+    return places.sort(
+      (a, b) => (this.latitudes[a] as number) - (this.latitudes[b] as number) || a - b,
+    );
+  }
+}
+
+/** Places found and their distances, nearest first. */
+type FoundPlaces = Pick<NearestCentres, 'places' | 'distancesKm'>;
+
+/** The first of `count` indexes for which `before` is false (they are true, then false). */
+function lowerBound(count: number, before: (index: number) => boolean): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (before(middle)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
