@@ -37,8 +37,8 @@ describe('answers near a point on worker threads', () => {
     pool = new NearAnswerPool(8, 2_000, 2);
     const expected = centresEnvelope(snapshot.nearest(yaounde, 50));
     const [plain, brotli] = await Promise.all([
-      pool.answer(snapshot, yaounde, 50, 'identity', undefined, reader, signal).then(bytesOf),
-      pool.answer(snapshot, yaounde, 50, 'br', undefined, reader, signal).then(bytesOf),
+      pool.answer(snapshot, yaounde, 50, 'identity', reader, signal).then(bytesOf),
+      pool.answer(snapshot, yaounde, 50, 'br', reader, signal).then(bytesOf),
     ]);
     expect(plain.equals(expected)).toBe(true);
     expect(brotliDecompressSync(brotli).equals(expected)).toBe(true);
@@ -46,13 +46,13 @@ describe('answers near a point on worker threads', () => {
 
   it('fails the answers in the making when its threads stop, and takes no new ones', async () => {
     pool = new NearAnswerPool(8, 2_000, 1);
-    const answer = await pool.answer(snapshot, yaounde, 50, 'identity', undefined, reader, signal);
+    const answer = await pool.answer(snapshot, yaounde, 50, 'identity', reader, signal);
     const failed = new Promise<Error>((resolve) => answer.once('error', resolve));
     await new Promise((resolve) => answer.once('readable', resolve));
     await pool.close();
     expect((await failed).message).toContain('stopped');
-    await expect(
-      pool.answer(snapshot, yaounde, 50, 'identity', undefined, reader, signal),
-    ).rejects.toThrow('stopping');
+    await expect(pool.answer(snapshot, yaounde, 50, 'identity', reader, signal)).rejects.toThrow(
+      'stopping',
+    );
   });
 });

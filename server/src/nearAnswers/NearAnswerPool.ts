@@ -64,7 +64,6 @@ class AnswerThread {
     point: GeoPoint,
     radiusKm: number,
     coding: ContentCoding,
-    limit: number | undefined,
     admitted: Admitted,
   ): Readable {
     clearTimeout(this.idle);
@@ -97,7 +96,7 @@ class AnswerThread {
       this.idle = setTimeout(() => this.onIdle(this), idleThreadMs).unref();
     });
     this.deliveries.set(id, delivery);
-    this.post({ type: 'start', id, point, radiusKm, coding, limit });
+    this.post({ type: 'start', id, point, radiusKm, coding });
     return delivery.stream;
   }
 
@@ -173,8 +172,6 @@ export class NearAnswerPool {
     point: GeoPoint,
     radiusKm: number,
     coding: ContentCoding,
-    /** The nearest `limit` only; every centre within the radius when undefined. */
-    limit: number | undefined,
     reader: AnswerReader,
     signal: AbortSignal,
   ): Promise<Readable> {
@@ -184,15 +181,7 @@ export class NearAnswerPool {
       admitted.released();
       throw new Error('the service is stopping');
     }
-    return this.leastBusy().answer(
-      this.nextId++,
-      centres,
-      point,
-      radiusKm,
-      coding,
-      limit,
-      admitted,
-    );
+    return this.leastBusy().answer(this.nextId++, centres, point, radiusKm, coding, admitted);
   }
 
   private leastBusy(): AnswerThread {

@@ -29,9 +29,7 @@ function send(message: FromWorker): void {
 
 function start(id: number, message: Extract<ToWorker, { type: 'start' }>): void {
   if (!centres) throw new Error('no centres yet');
-  const envelope = centresEnvelopeStream(
-    centres.nearest(message.point, message.radiusKm, message.limit),
-  );
+  const envelope = centresEnvelopeStream(centres.nearest(message.point, message.radiusKm));
   const { brotliOptions, zlibOptions } = streamedAnswerCompression;
   const stream =
     message.coding === 'br'

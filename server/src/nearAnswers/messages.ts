@@ -11,7 +11,6 @@ export type ToWorker =
       point: GeoPoint;
       radiusKm: number;
       coding: ContentCoding;
-      limit: number | undefined;
     }
   /** The next piece of an answer, once the previous one has been taken. */
   | { type: 'next'; id: number }

@@ -14,6 +14,27 @@ function distanceMembers(distanceKm: number): string {
   return `,"distance":${Math.round(distanceKm * 1000) / 1000},"distanceFormatted":"${formatDistance(distanceKm)}"}`;
 }
 
+/** Up to this many centres, the first piece is made to measure. */
+const fewCentres = 100;
+/** The most bytes the distance members of one centre take: `,"distance":…,"distanceFormatted":"…"}`. */
+const distanceMembersBytes = 64;
+/** The longest the envelope's end can be: `]},"message":"… centres"}`. */
+const tailBytes = 48;
+
+/** Room for the whole envelope of a few centres. */
+function fewCentresBytes(centres: readonly Buffer[] | NearestCentres): number {
+  let bytes = head.length + tailBytes;
+  if (Array.isArray(centres)) {
+    for (const answer of centres as readonly Buffer[]) bytes += 1 + answer.length;
+    return bytes;
+  }
+  const { places, offsets } = centres as NearestCentres;
+  for (const place of places) {
+    bytes += 1 + (offsets[place + 1] as number) - (offsets[place] as number) + distanceMembersBytes;
+  }
+  return bytes;
+}
+
 /**
  * The envelope around the centres (every stored one as it is, or those found near a point with
  * their distances), in pieces of about `pieceBytes`, assembled from each centre's stored answer
@@ -26,7 +47,10 @@ export function* centresEnvelopePieces(
   const near = Array.isArray(centres) ? undefined : (centres as NearestCentres);
   const stored = near ? undefined : (centres as readonly Buffer[]);
   const count = near ? near.places.length : (stored?.length ?? 0);
-  let piece = Buffer.allocUnsafe(pieceBytes);
+  // A few centres (the nearest five) fit a piece of their own size, not a quarter-megabyte one.
+  let piece = Buffer.allocUnsafe(
+    count > fewCentres ? pieceBytes : Math.min(pieceBytes, fewCentresBytes(centres)),
+  );
   let offset = head.copy(piece);
   for (let index = 0; index < count; index++) {
     // A centre's bytes: from the shared memory (near a point, without its closing brace, which

@@ -92,14 +92,18 @@ export function centreRoutes(
             failure('format=compact is offered only for every centre, without a position or limit'),
           );
       }
+      const radiusKm = maxDistance ?? defaultRadiusKm;
+      if (limit !== undefined) {
+        // A few centres (found near a point without a look at every centre): made here for this
+        // request, and small enough to compress on the spot, with no thread and no turn to wait.
+        const few = everyCentre
+          ? (await repository.allCentres()).answers.slice(0, limit)
+          : (await repository.centreSnapshot()).nearest({ latitude, longitude }, radiusKm, limit);
+        const body = encoded(centresEnvelope(few), coding);
+        if (coding !== 'identity') void reply.header('Content-Encoding', coding);
+        return reply.type(mediaTypes.json).send(body);
+      }
       if (everyCentre) {
-        if (limit !== undefined) {
-          // A few centres: made for this request, and small enough to compress on the spot.
-          const { answers } = await repository.allCentres();
-          const body = encoded(centresEnvelope(answers.slice(0, limit)), coding);
-          if (coding !== 'identity') void reply.header('Content-Encoding', coding);
-          return reply.type(mediaTypes.json).send(body);
-        }
         varyOn(reply, 'Accept');
         const form: CentresForm =
           format === 'compact' ||
@@ -115,7 +119,6 @@ export function centreRoutes(
         void reply.header(uncompressedLengthHeader, answer.bodies.identity.length);
         return reply.type(mediaTypes[form]).send(answer.bodies[coding]);
       }
-      const radiusKm = maxDistance ?? defaultRadiusKm;
       const centres = await repository.centreSnapshot();
       const gone = new AbortController();
       reply.raw.once('close', () => gone.abort());
@@ -134,7 +137,6 @@ export function centreRoutes(
           { latitude, longitude },
           radiusKm,
           coding,
-          limit,
           reader,
           gone.signal,
         );
