@@ -2,7 +2,7 @@ import type { AppSettings } from './config';
 import { InitialCandidateCategory } from './core/controllers/InitialCandidateCategory';
 import { NavigationController } from './core/controllers/NavigationController';
 import { NotificationController } from './core/controllers/NotificationController';
-import { envelopeForm } from './core/centres/centreListAnswer';
+import { compactForm } from './core/centres/compactForm';
 import { CentresStore } from './core/centres/CentresStore';
 import { Dialogs } from './core/navigation/Dialogs';
 import { LoadingOverlay } from './core/navigation/LoadingOverlay';
@@ -55,7 +55,7 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
     platform,
     api,
     centres: new CentresStore({
-      form: envelopeForm(settings.serviceBaseUrl),
+      form: compactForm(settings.serviceBaseUrl),
       files: platform.dataFiles,
       api,
     }),

@@ -5,7 +5,7 @@ import { FakeDataFiles } from '../../platform/fakes';
 import { centreJson } from '../../testing/centreFixtures';
 import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
 import { successEnvelope, TestServer, type RecordedRequest } from '../../testing/TestServer';
-import { envelopeForm } from './centreListAnswer';
+import { envelopeForm } from '../../testing/centreListForms';
 import { CentresStore } from './CentresStore';
 
 const server = useTestServer();

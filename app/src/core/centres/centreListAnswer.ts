@@ -1,19 +1,11 @@
 import type { PollingCenter } from '../../models/PollingCenter';
-import {
-  CENTRES_FAILURE,
-  CENTRES_HEADERS_LOG,
-  CENTRES_PATH,
-  CONTENT_TYPE_AND_ACCEPT,
-  centreRecords,
-} from '../services/ApiService';
+import { CENTRES_HEADERS_LOG } from '../services/ApiService';
 import {
   REQUEST_TIMEOUT_MS,
   send,
   type HttpResponse,
   type HttpResponseHead,
 } from '../services/http';
-import { readStrictList } from '../services/requestPatterns';
-import { serviceUrl } from '../services/url';
 
 /** Every centre as the service last gave them, and the validator to ask again with. */
 export interface CentreListDownload {
@@ -33,21 +25,12 @@ export interface DownloadProgress {
 
 /**
  * One form in which the service sends every centre: where it is asked for, and how its answer
- * becomes records. Another form plugs in beside this one.
+ * becomes records.
  */
 export interface CentreListForm {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   read(response: HttpResponse): PollingCenter[];
-}
-
-/** The every-centre answer of the centres endpoint without a position, in its envelope. */
-export function envelopeForm(serviceBaseUrl: string): CentreListForm {
-  return {
-    url: serviceUrl(serviceBaseUrl, CENTRES_PATH),
-    headers: CONTENT_TYPE_AND_ACCEPT,
-    read: (response) => readStrictList(response, centreRecords, CENTRES_FAILURE),
-  };
 }
 
 /**

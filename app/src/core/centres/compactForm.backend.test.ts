@@ -5,8 +5,8 @@ import { useConsoleLines } from '../../testing/hooks';
 import { send } from '../services/http';
 import { serviceUrl } from '../services/url';
 import { CENTRES_PATH } from '../services/ApiService';
+import { envelopeForm } from '../../testing/centreListForms';
 import {
-  envelopeForm,
   fetchCentreList,
   type CentreListDownload,
   type DownloadProgress,

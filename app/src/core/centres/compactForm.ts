@@ -6,8 +6,8 @@ import type { CentreListForm } from './centreListAnswer';
 
 /**
  * Every centre in the service's compact form (about a third of the JSON answer's bytes, read in
- * about a third of its time), for the centres store in place of `envelopeForm`: the same
- * records, the same status check, an entity tag of its own.
+ * about a third of its time): the form the app's centres store asks for. The same records as
+ * the JSON envelope, the same status check, an entity tag of its own.
  */
 export function compactForm(serviceBaseUrl: string): CentreListForm {
   return {

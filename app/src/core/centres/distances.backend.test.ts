@@ -3,7 +3,8 @@ import type { PollingCenter } from '../../models/PollingCenter';
 import type { Position } from '../../platform/geolocation';
 import { startServer, type RunningServer } from '../../testing/backendProcess';
 import { apiFor } from '../../testing/hooks';
-import { envelopeForm, fetchCentreList } from './centreListAnswer';
+import { envelopeForm } from '../../testing/centreListForms';
+import { fetchCentreList } from './centreListAnswer';
 import { centresNear } from './distances';
 
 /** Where a voter may stand: towns across the country, its edges, a neighbour and abroad. */

@@ -4,7 +4,7 @@ import { Exception } from '../../core/services/Exception';
 import type { JsonObject } from '../../core/services/json';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { CentresStore } from '../../core/centres/CentresStore';
-import { envelopeForm } from '../../core/centres/centreListAnswer';
+import { envelopeForm } from '../../testing/centreListForms';
 import { keepCentres } from '../../core/centres/keptCentres';
 import { centre } from '../../testing/centreFixtures';
 import { apiFor, useConsoleLines } from '../../testing/hooks';
