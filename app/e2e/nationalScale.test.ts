@@ -8,6 +8,8 @@ import { saveShot } from './support/shots';
 const journey = useMapJourney({ centres: 30_000 });
 const YAOUNDE = { latitude: 3.8667, longitude: 11.5167 };
 const CENTRES_PATH = '/api/centre/get-centres-by-location';
+/** Every centre, in the compact form the app downloads the list in. */
+const EVERY_CENTRE_QUERY = '?format=compact';
 /** Downloading and drawing 30,000 centres takes a few seconds in a busy test run. */
 const national = { timeout: 60_000 };
 
@@ -101,7 +103,7 @@ describe("a voter's phone with the centres of a national election", () => {
     const progress = finder(page).locator('.centre-progress');
     await expect
       .poll(() => progress.textContent(), national)
-      .toMatch(/^Loading centres… \d\.\d of 1\.\d MB$/);
+      .toMatch(/^Loading centres… \d\.\d of 0\.\d MB$/);
     await saveShot(page, 'national-progress-en');
     expect(await runAxe(page, '[data-testid="PollingPage"]')).toEqual([]);
     const total = await shownCount(page);
@@ -115,7 +117,7 @@ describe("a voter's phone with the centres of a national election", () => {
         `?latitude=${YAOUNDE.latitude}&longitude=${YAOUNDE.longitude}&maxDistance=1000.0&limit=5`,
         200,
       ],
-      ['', 200],
+      [EVERY_CENTRE_QUERY, 200],
     ]);
     expect(await savedLine(page).count()).toBe(0);
     await expect.poll(() => keptFiles(page), national).toContain('centres.json');
@@ -129,7 +131,7 @@ describe("a voter's phone with the centres of a national election", () => {
     await expect.poll(() => homeCards(page).count(), national).toBe(5);
     await openLocationsTab(page);
     expect(await shownCount(page)).toBe(thePhone().total);
-    const everyCentre = answers.filter(({ query }) => query === '');
+    const everyCentre = answers.filter(({ query }) => query === EVERY_CENTRE_QUERY);
     expect(everyCentre.map(({ status }) => status)).toEqual([304]);
     expect(everyCentre[0]?.ifNoneMatch).toMatch(/^W\/"centres-/);
     expect(await savedLine(page).count()).toBe(0);

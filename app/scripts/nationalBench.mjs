@@ -15,6 +15,8 @@ import { link, phoneLink } from './phoneLink.mjs';
 const CENTRES = 30_000;
 const YAOUNDE = { latitude: 3.8667, longitude: 11.5167 };
 const CENTRES_PATH = '/api/centre/get-centres-by-location';
+/** Every centre, in the compact form the app downloads the list in. */
+const EVERY_CENTRE_QUERY = '?format=compact';
 /** How long a step may take before the bench notes it as never reached. */
 const HOME_DEADLINE_MS = 180_000;
 const TAB_DEADLINE_MS = 300_000;
@@ -166,7 +168,9 @@ async function start(context, url, { serviceGone, cpuRate = 4 }) {
     const savedLine = finder.locator('.centre-saved-line');
     if (await savedLine.isVisible()) result.tab.outcome += `; "${await savedLine.textContent()}"`;
     // A session ends once the list it downloaded is kept on the phone.
-    if (answers.list().some((answer) => answer.query === '' && answer.status === 200)) {
+    if (
+      answers.list().some((answer) => answer.query === EVERY_CENTRE_QUERY && answer.status === 200)
+    ) {
       const shownAt = Date.now();
       while (!(await page.evaluate(keptOnPhone))) {
         if (Date.now() - shownAt > 60_000) throw new Error('the list was not kept within 60 s');
