@@ -110,7 +110,7 @@ export const frFR: Readonly<Record<keyof typeof enUS, string>> = {
     'Vos commentaires ont été envoyés avec succès.\nNous apprécions votre contribution !',
   done: 'Terminé',
   polling_locations: 'Lieux de vote',
-  search_by_address: 'Rechercher par nom, adresse ou quartier',
+  search_by_address: 'Nom, adresse ou quartier',
   centers_count: 'Centre(s) (@count)',
   nearest: 'Plus proche',
   wait_time: "Temps d'attente",
