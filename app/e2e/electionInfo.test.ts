@@ -139,9 +139,7 @@ describe('election information journey', () => {
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       // Ionic's search field is named in French too.
       await expect(
-        candidatesTab(page)
-          .getByRole('searchbox', { name: 'Rechercher un candidat ou un parti' })
-          .count(),
+        candidatesTab(page).getByRole('searchbox', { name: 'Candidat ou parti' }).count(),
       ).resolves.toBe(1);
       expect(problems).toEqual([]);
     } finally {

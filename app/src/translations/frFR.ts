@@ -20,7 +20,7 @@ export const frFR: Readonly<Record<keyof typeof enUS, string>> = {
   almost_done: 'Presque terminé',
   ready: 'Prêt',
   candidates: 'Candidats',
-  search_candidate: 'Rechercher un candidat ou un parti',
+  search_candidate: 'Candidat ou parti',
   all: 'Tous',
   presidential: 'Présidentielle',
   parliamentary: 'Législatives',
