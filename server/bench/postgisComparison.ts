@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { GeoPoint } from '../src/db/repository';
+import type { GeoPoint } from '../src/geo/geoPoint';
 import type { PostgresRepository } from '../src/db/postgres/PostgresRepository';
 
 const point: GeoPoint = { latitude: 3.8667, longitude: 11.5167 };

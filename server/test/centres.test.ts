@@ -9,11 +9,11 @@ import {
   CentreSnapshot,
   type NearestCentres,
   type StoredCentreRow,
-} from '../src/db/centreSnapshot';
+} from '../src/centres/centreSnapshot';
 import { consoleDatabaseLog } from '../src/db/databaseLog';
-import type { GeoPoint } from '../src/db/repository';
+import type { GeoPoint } from '../src/geo/geoPoint';
 import { hitsNear, type CentreHit } from './support/nearHits';
-import { centresEnvelopePieces } from '../src/routes/centreAnswer';
+import { centresEnvelopePieces } from '../src/centres/centreAnswer';
 import { decoded, getJson, getRaw, useServer, type Answer } from './support/testServer';
 
 interface CentreAnswer {

@@ -3,7 +3,7 @@ import { openRepository } from '../src/db/openRepository';
 import type { Centre } from '../src/db/repository';
 import { centreAnswer } from '../src/db/storedForms';
 import { dataAnswerPolicy } from '../src/http/securityHeaders';
-import { compactCentres, type Column, type CompactCentres } from '../src/routes/compactCentres';
+import { compactCentres, type Column, type CompactCentres } from '../src/centres/compactCentres';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import { textContaining } from './support/matchers';
 import { decoded, getJson, getRaw, useServer, type Answer } from './support/testServer';

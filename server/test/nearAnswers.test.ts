@@ -1,9 +1,9 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CentreSnapshot } from '../src/db/centreSnapshot';
+import { CentreSnapshot } from '../src/centres/centreSnapshot';
 import { consoleDatabaseLog } from '../src/db/databaseLog';
 import { NearAnswerPool } from '../src/nearAnswers/NearAnswerPool';
-import { centresEnvelope } from '../src/routes/centreAnswer';
+import { centresEnvelope } from '../src/centres/centreAnswer';
 
 const yaounde = { latitude: 3.8667, longitude: 11.5167 };
 const signal = new AbortController().signal;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { isBusy, retryWhileBusy } from './busyRetry';
 import { openDatabase, type SqliteDatabase } from './database';
-import { CentreSnapshot, type StoredCentreRow } from './centreSnapshot';
+import { CentreSnapshot, type StoredCentreRow } from '../centres/centreSnapshot';
 import {
   clearAbandonedReplacement,
   ReplacementClaim,

@@ -3,7 +3,8 @@
  * a PostgreSQL/PostGIS one can implement the same operations (hence the promises).
  */
 
-import type { CentreSnapshot } from './centreSnapshot';
+import type { CentreSnapshot } from '../centres/centreSnapshot';
+import type { GeoPoint } from '../geo/geoPoint';
 
 /**
  * The most centres the service takes (a country has some 30,000). Every change of the centres
@@ -14,11 +15,6 @@ export const maxCentres = 200_000;
 
 export const electionTypes = ['presidential', 'parliamentary', 'municipal'] as const;
 export type ElectionType = (typeof electionTypes)[number];
-
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
 
 export interface Centre {
   id: string;

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../db/repository';
+import type { GeoPoint } from '../geo/geoPoint';
 import { haversineKm } from '../geo/distance';
 import { encodePolyline } from './polyline';
 import { profiles, type Profile } from './profiles';

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../db/repository';
+import type { GeoPoint } from '../geo/geoPoint';
 
 /** Encodes points in the encoded-polyline format (precision 5, latitude before longitude). */
 export function encodePolyline(points: readonly GeoPoint[]): string {

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../db/repository';
+import type { GeoPoint } from './geoPoint';
 
 export const earthRadiusKm = 6371.0088;
 /** Half the earth's circumference: no two points lie further apart. */

@@ -1,9 +1,9 @@
 import { availableParallelism } from 'node:os';
 import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
-import type { CentreSnapshot } from '../db/centreSnapshot';
-import type { GeoPoint } from '../db/repository';
-import type { ContentCoding } from '../routes/allCentresAnswer';
+import type { CentreSnapshot } from '../centres/centreSnapshot';
+import type { GeoPoint } from '../geo/geoPoint';
+import type { ContentCoding } from '../centres/allCentresAnswer';
 import { AnswerAdmission, type Admitted, type AnswerReader } from './AnswerAdmission';
 import type { FromWorker, ToWorker } from './messages';
 import { answerWorkerModule } from './workerModule';

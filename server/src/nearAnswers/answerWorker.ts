@@ -6,9 +6,9 @@
 import type { Readable } from 'node:stream';
 import { parentPort } from 'node:worker_threads';
 import { createBrotliCompress, createGzip } from 'node:zlib';
-import { CentreSnapshot } from '../db/centreSnapshot';
+import { CentreSnapshot } from '../centres/centreSnapshot';
 import { streamedAnswerCompression } from '../http/streamedCompression';
-import { centresEnvelopeStream } from '../routes/centreAnswer';
+import { centresEnvelopeStream } from '../centres/centreAnswer';
 import type { FromWorker, ToWorker } from './messages';
 
 const port = parentPort;

@@ -1,6 +1,6 @@
-import type { SharedCentres } from '../db/centreSnapshot';
-import type { GeoPoint } from '../db/repository';
-import type { ContentCoding } from '../routes/allCentresAnswer';
+import type { SharedCentres } from '../centres/centreSnapshot';
+import type { GeoPoint } from '../geo/geoPoint';
+import type { ContentCoding } from '../centres/allCentresAnswer';
 
 /** What the service asks of a worker thread. */
 export type ToWorker =

@@ -16,8 +16,8 @@ import {
   contentCodings,
   type CentresForm,
   type ContentCoding,
-} from './allCentresAnswer';
-import { centresEnvelope } from './centreAnswer';
+} from '../centres/allCentresAnswer';
+import { centresEnvelope } from '../centres/centreAnswer';
 import type { RouteContext } from './context';
 
 interface CentreQuery {

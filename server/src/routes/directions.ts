@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { finished } from 'node:stream';
-import type { GeoPoint } from '../db/repository';
+import type { GeoPoint } from '../geo/geoPoint';
 import { demoRoute } from '../directions/demoRouter';
 import { ByteBudget } from '../directions/byteBudget';
 import { forwardToOrs, RoutingBusyError, RoutingUnavailableError } from '../directions/orsProxy';

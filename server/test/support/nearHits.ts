@@ -1,5 +1,6 @@
-import type { CentreSnapshot } from '../../src/db/centreSnapshot';
-import type { ElurnaRepository, GeoPoint } from '../../src/db/repository';
+import type { CentreSnapshot } from '../../src/centres/centreSnapshot';
+import type { ElurnaRepository } from '../../src/db/repository';
+import type { GeoPoint } from '../../src/geo/geoPoint';
 
 /** A centre found near a point: its stored answer and how far it lies, in km. */
 export interface CentreHit {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { CentreSnapshot, type StoredCentreRow } from '../centreSnapshot';
+import { CentreSnapshot, type StoredCentreRow } from '../../centres/centreSnapshot';
 import type { DatabaseLog } from '../databaseLog';
 import { unavailability } from '../unavailable';
 import type {

@@ -1,6 +1,6 @@
 import { boundingBox, haversineKm } from '../geo/distance';
-import type { DatabaseLog } from './databaseLog';
-import type { GeoPoint } from './repository';
+import type { DatabaseLog } from '../db/databaseLog';
+import type { GeoPoint } from '../geo/geoPoint';
 
 /** A centre as the snapshot reads it from the database: id, position and stored answer. */
 export type StoredCentreRow = [id: string, latitude: number, longitude: number, answerJson: string];

@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import type { NearestCentres } from '../db/centreSnapshot';
+import type { NearestCentres } from './centreSnapshot';
 import { formatDistance } from '../geo/distance';
 
 const closingBrace = '}'.charCodeAt(0);
