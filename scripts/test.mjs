@@ -1,6 +1,7 @@
 // npm test: install what is missing (packages, Chromium, PostgreSQL and Redis), then typecheck,
-// lint, format check, unit and server tests (on SQLite and on PostgreSQL), the production build
-// and the browser journeys; beside them all, the service from a production install.
+// lint, the import graph's cycles, format check, unit and server tests (on SQLite and on
+// PostgreSQL), the production build and the browser journeys; beside them all, the service from
+// a production install.
 import {
   ensureChromium,
   ensureDatabaseServers,
@@ -30,6 +31,7 @@ try {
 
   step('lint');
   run('npx', ['eslint', '.', '--max-warnings', '0']);
+  run('node', ['scripts/importCycles.mjs']);
 
   step('format');
   run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
@@ -43,6 +45,8 @@ try {
     'app',
     '--project',
     'app-dom',
+    '--project',
+    'scripts',
     '--project',
     'server',
     '--project',
