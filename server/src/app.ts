@@ -119,9 +119,9 @@ export async function buildApp(
   const warnings = new ThrottledWarnings(app.log);
   const repository: ElurnaRepository = await openRepository(settings, warnings);
   const now = options.now ?? (() => new Date());
+  const dirs = demoFileDirs(settings.dataDir);
   try {
     if ((await repository.seededAt()) === null) await seedDemoData(repository, now());
-    const dirs = demoFileDirs(settings.dataDir);
     for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
     await ensureDemoFiles(settings.dataDir);
   } catch (error) {
@@ -185,7 +185,14 @@ export async function buildApp(
   await registerCompression(app);
   revalidateApiAnswers(app);
 
-  const context: RouteContext = { settings, repository, now, warnings, connections };
+  const context: RouteContext = {
+    settings,
+    repository,
+    now,
+    warnings,
+    connections,
+    servedFolders: { files: dirs.files, images: dirs.images },
+  };
   for (const routes of [
     appInfoRoutes,
     candidateRoutes,

@@ -142,7 +142,7 @@ function notify(args: string[], env: Record<string, string> = {}) {
   return new Promise<{ code: number; output: string }>((resolve) => {
     execFile(
       join(repoRoot, 'node_modules/.bin/tsx'),
-      ['server/src/notify/cli.ts', ...args],
+      ['server/src/admin/notifyMain.ts', ...args],
       {
         cwd: repoRoot,
         env: {

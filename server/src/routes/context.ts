@@ -13,4 +13,6 @@ export interface RouteContext {
   warnings: ThrottledWarnings;
   /** How each connection is moving along. */
   connections: ConnectionWatch;
+  /** The data folder's folders served as they are: the guides' files and the pictures. */
+  servedFolders: { files: string; images: string };
 }

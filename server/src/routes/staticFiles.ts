@@ -2,7 +2,6 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { demoFileDirs } from '../seed/files/paths';
 import type { RouteContext } from './context';
 
 declare module 'fastify' {
@@ -65,11 +64,10 @@ async function webAppFiles(
  */
 export async function staticRoutes(
   app: FastifyInstance,
-  { settings }: RouteContext,
+  { settings, servedFolders }: RouteContext,
 ): Promise<void> {
-  const dirs = demoFileDirs(settings.dataDir);
   await app.register(fastifyStatic, {
-    root: dirs.files,
+    root: servedFolders.files,
     prefix: '/files/',
     decorateReply: false,
     index: false,
@@ -77,7 +75,7 @@ export async function staticRoutes(
     maxAge: '1h',
   });
   await app.register(fastifyStatic, {
-    root: dirs.images,
+    root: servedFolders.images,
     prefix: '/images/',
     decorateReply: false,
     index: false,
