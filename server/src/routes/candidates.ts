@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { electionTypes, type CandidateFilter, type ElectionType } from '../db/repository';
+import type { FromSchema } from 'json-schema-to-ts';
+import { electionTypes, type CandidateFilter } from '../db/repository';
 import { baseUrlOf } from '../http/baseUrl';
 import { listEnvelopeSchema, success } from '../http/envelope';
 import type { RouteContext } from './context';
-
-interface CandidateQuery {
-  q?: string;
-  election_type?: ElectionType;
-}
 
 const querySchema = {
   type: 'object',
@@ -39,7 +35,7 @@ export function candidateRoutes(
   app: FastifyInstance,
   { settings, repository }: RouteContext,
 ): void {
-  app.get<{ Querystring: CandidateQuery }>(
+  app.get<{ Querystring: FromSchema<typeof querySchema> }>(
     '/api/candidate/get-all-candidates',
     {
       schema: {

@@ -1,5 +1,6 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { maxDistanceKm } from '../geo/distance';
 import { asksForMediaType } from '../http/acceptMediaType';
@@ -19,14 +20,6 @@ import {
 } from '../centres/allCentresAnswer';
 import { centresEnvelope } from '../centres/centreAnswer';
 import type { RouteContext } from './context';
-
-interface CentreQuery {
-  latitude?: number;
-  longitude?: number;
-  maxDistance?: number;
-  limit?: number;
-  format?: 'compact';
-}
 
 /** The most centres a limited answer holds. */
 const maxLimit = 100;
@@ -75,7 +68,7 @@ export function centreRoutes(
   const nearAnswers = new NearAnswerPool(settings.nearAnswersAtOnce, stalledAfterMs);
   app.addHook('onClose', () => nearAnswers.close());
 
-  app.get<{ Querystring: CentreQuery }>(
+  app.get<{ Querystring: FromSchema<typeof querySchema> }>(
     '/api/centre/get-centres-by-location',
     { schema: { querystring: querySchema }, compress: false },
     async (request, reply) => {

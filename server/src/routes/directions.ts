@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { finished } from 'node:stream';
 import type { GeoPoint } from '../geo/geoPoint';
 import { demoRoute } from '../directions/demoRouter';
 import { ByteBudget } from '../directions/byteBudget';
 import { forwardToOrs, RoutingBusyError, RoutingUnavailableError } from '../directions/orsProxy';
-import { profileNames, type Profile } from '../directions/profiles';
+import { profileNames } from '../directions/profiles';
 import { failure } from '../http/envelope';
 import type { RouteContext } from './context';
-
-interface DirectionsBody {
-  coordinates: [number, number][];
-  [member: string]: unknown;
-}
 
 const bodySchema = {
   type: 'object',
@@ -51,7 +47,7 @@ const largestAnswersAtOnce = 8;
 export function directionsRoutes(app: FastifyInstance, { settings, warnings }: RouteContext): void {
   const { orsBaseUrl } = settings;
   const buffers = new ByteBudget(largestAnswersAtOnce * settings.orsMaxAnswerBytes);
-  app.post<{ Params: { profile: Profile }; Body: DirectionsBody }>(
+  app.post<{ Params: FromSchema<typeof paramsSchema>; Body: FromSchema<typeof bodySchema> }>(
     '/ors/v2/directions/:profile',
     {
       config: { rateLimit: { max: settings.orsRateLimitPerMinute, timeWindow: '1 minute' } },

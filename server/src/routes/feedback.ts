@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { NewFeedback } from '../db/repository';
+import type { FromSchema } from 'json-schema-to-ts';
 import { success } from '../http/envelope';
 import type { RouteContext } from './context';
 
@@ -43,7 +43,7 @@ export function feedbackRoutes(
   app: FastifyInstance,
   { settings, repository, now }: RouteContext,
 ): void {
-  app.post<{ Body: NewFeedback }>(
+  app.post<{ Body: FromSchema<typeof bodySchema> }>(
     '/api/feedback/add-feedback',
     {
       config: { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: '1 minute' } },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { listEnvelopeSchema, success } from '../http/envelope';
 import { formatDateTime, timeAgo } from '../text/timeWording';
 import type { RouteContext } from './context';
@@ -49,7 +50,7 @@ export function notificationRoutes(app: FastifyInstance, context: RouteContext):
     },
   );
 
-  app.post<{ Body: { fcm_token: string } }>(
+  app.post<{ Body: FromSchema<typeof tokenBodySchema> }>(
     '/api/notification/save-fcm-token',
     {
       config: { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: '1 minute' } },
