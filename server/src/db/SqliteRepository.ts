@@ -9,7 +9,7 @@ import {
   stagingTables,
 } from './centresReplacement';
 import { consoleDatabaseLog, type DatabaseLog } from './databaseLog';
-import { centreAnswer, foldForSearch, storable } from './storedForms';
+import { foldForSearch, storable } from './storedForms';
 import type {
   Candidate,
   CandidateFilter,
@@ -25,14 +25,24 @@ import type {
   StoredFeedback,
   StoredNotification,
 } from './repository';
-
-interface NotificationRow {
-  id: string;
-  title: string;
-  body: string;
-  created_at_ms: number;
-  updated_at_ms: number;
-}
+import {
+  candidatesTable,
+  candidateWithPartySelect,
+  centresTable,
+  electionSelect,
+  electionsTable,
+  feedbackSelect,
+  guideSelect,
+  guidesTable,
+  notificationFromRow,
+  notificationSelect,
+  notificationsTable,
+  partiesTable,
+  placeholders,
+  type NotificationRow,
+  type TableColumns,
+  type TableWrite,
+} from './tables';
 
 // Announcements made with the notify command stay; only the demo ones are replaced. The centres
 // are replaced by swapping in a table filled beforehand (see replaceDemoContent).
@@ -47,13 +57,13 @@ const demoContentDeletions = [
 /** Centres written per transaction while a new set is being filled in. */
 const centresPerTransaction = 2_000;
 
-const insertCentreSql = (table: string) =>
-  `INSERT INTO ${table} (id, region, department, municipalities, subdivision, description,
-     contact_number, wait_time, accessibility, opening_from, opening_to, latitude, longitude,
-     responsible, created_at, updated_at, answer_json)
-   VALUES (@id, @region, @department, @municipalities, @subdivision, @description,
-     @contactNumber, @waitTime, @accessibility, @openingFrom, @openingTo, @latitude, @longitude,
-     @responsible, @createdAt, @updatedAt, @answerJson)`;
+/** The INSERT of one record into `into`: the table itself, or a copy being filled. */
+const insertSql = ({ table, columns }: TableColumns, into = table) =>
+  `INSERT INTO ${into} (${columns.join(', ')}) VALUES (${placeholders(columns.length, () => '?')})`;
+
+/** SQLite has no booleans: it stores them as 1 and 0. */
+const bindable = (values: readonly unknown[]) =>
+  values.map((value) => (typeof value === 'boolean' ? Number(value) : value));
 
 export interface SqliteRepositoryOptions {
   /** How long a write waits for another connection's write lock before it gives up. */
@@ -62,28 +72,6 @@ export interface SqliteRepositoryOptions {
 }
 
 export const defaultWriteWaitMs = 5_000;
-
-function centreRow(centre: Centre) {
-  return {
-    id: centre.id,
-    region: centre.region,
-    department: centre.department,
-    municipalities: centre.municipalities,
-    subdivision: centre.subdivision,
-    description: centre.description,
-    contactNumber: centre.contactNumber,
-    waitTime: centre.waitTime,
-    accessibility: JSON.stringify(centre.accessibility),
-    openingFrom: centre.openingTime.from,
-    openingTo: centre.openingTime.to,
-    latitude: centre.position.latitude,
-    longitude: centre.position.longitude,
-    responsible: centre.responsible,
-    createdAt: centre.createdAt,
-    updatedAt: centre.updatedAt,
-    answerJson: centreAnswer(centre),
-  };
-}
 
 export class SqliteRepository implements ElurnaRepository {
   private readonly db: SqliteDatabase;
@@ -164,10 +152,10 @@ export class SqliteRepository implements ElurnaRepository {
         .immediate(),
     );
     try {
-      const insert = this.db.prepare(insertCentreSql(stagingTables.next));
+      const insert = this.db.prepare(insertSql(centresTable, stagingTables.next));
       const fill = this.db.transaction((piece: readonly Centre[]) => {
         claim.renew();
-        piece.forEach((centre) => insert.run(centreRow(centre)));
+        piece.forEach((centre) => insert.run(bindable(centresTable.values(centre))));
       });
       for (let start = 0; start < centres.length; start += centresPerTransaction) {
         const piece = centres.slice(start, start + centresPerTransaction);
@@ -198,95 +186,26 @@ export class SqliteRepository implements ElurnaRepository {
   replaceDemoContent(content: DemoContent, seededAt: Date): Promise<void> {
     return this.swapInCentres(content.centres, () => {
       for (const deletion of demoContentDeletions) this.db.prepare(deletion).run();
-      content.parties.forEach((party) => this.writeParty(party));
-      content.candidates.forEach((candidate) => this.writeCandidate(candidate));
-      content.guides.forEach((guide, position) => this.writeGuide(guide, position));
-      content.elections.forEach((election) => this.writeElection(election));
-      content.notifications.forEach((notification) => this.writeNotification(notification, true));
+      content.parties.forEach((party) => this.insert(partiesTable, party));
+      content.candidates.forEach((candidate) => this.insert(candidatesTable, candidate));
+      content.guides.forEach((guide, position) => this.insert(guidesTable, guide, position));
+      content.elections.forEach((election) => this.insert(electionsTable, election));
+      content.notifications.forEach((notification) =>
+        this.insert(notificationsTable, notification, true),
+      );
       this.db
         .prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)")
         .run(seededAt.toISOString());
     });
   }
 
-  private writeParty(party: Party): void {
-    this.db
-      .prepare(
-        `INSERT INTO parties (id, name, name_folded, logo_path, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        party.id,
-        party.name,
-        foldForSearch(party.name),
-        party.logoPath,
-        party.createdAt,
-        party.updatedAt,
-      );
-  }
-
-  private writeCandidate(candidate: Candidate): void {
-    this.db
-      .prepare(
-        `INSERT INTO candidates (id, name, name_folded, image_path, party_id, position,
-           election_type, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        candidate.id,
-        candidate.name,
-        foldForSearch(candidate.name),
-        candidate.imagePath,
-        candidate.partyId,
-        candidate.position,
-        candidate.electionType,
-        candidate.createdAt,
-        candidate.updatedAt,
-      );
-  }
-
-  private writeGuide(guide: Guide, position: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO guides (id, title, file_path, position, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(guide.id, guide.title, guide.filePath, position, guide.createdAt, guide.updatedAt);
-  }
-
-  private writeElection(election: Election): void {
-    this.db
-      .prepare(
-        `INSERT INTO elections (id, title, election_category, date, starts_at_ms, background_path,
-           created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        election.id,
-        election.title,
-        election.electionCategory,
-        election.date,
-        Date.parse(election.date),
-        election.backgroundPath,
-        election.createdAt,
-        election.updatedAt,
-      );
-  }
-
-  private writeNotification(notification: StoredNotification, demo: boolean): void {
-    this.db
-      .prepare(
-        `INSERT INTO notifications (id, title, body, created_at_ms, updated_at_ms, demo)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        notification.id,
-        notification.title,
-        notification.body,
-        notification.createdAt.getTime(),
-        notification.updatedAt.getTime(),
-        demo ? 1 : 0,
-      );
+  /** Writes one record into its table; run in a write transaction. */
+  private insert<T, Extra extends unknown[]>(
+    write: TableWrite<T, Extra>,
+    record: T,
+    ...extra: Extra
+  ): void {
+    this.db.prepare(insertSql(write)).run(bindable(write.values(record, ...extra)));
   }
 
   /** The centres as last read, read again when another write has changed them. */
@@ -328,9 +247,7 @@ export class SqliteRepository implements ElurnaRepository {
     return Promise.resolve(
       this.db
         .prepare<string[], CandidateWithParty>(
-          `SELECT c.id, c.name, c.image_path AS imagePath, c.party_id AS partyId, c.position,
-             c.election_type AS electionType, c.created_at AS createdAt, c.updated_at AS updatedAt,
-             p.name AS partyName, p.logo_path AS partyLogoPath
+          `SELECT ${candidateWithPartySelect}
            FROM candidates c LEFT JOIN parties p ON p.id = c.party_id
            ${where}
            ORDER BY c.rowid`,
@@ -341,12 +258,7 @@ export class SqliteRepository implements ElurnaRepository {
 
   guides(): Promise<Guide[]> {
     return Promise.resolve(
-      this.db
-        .prepare<[], Guide>(
-          `SELECT id, title, file_path AS filePath, created_at AS createdAt, updated_at AS updatedAt
-           FROM guides ORDER BY position`,
-        )
-        .all(),
+      this.db.prepare<[], Guide>(`SELECT ${guideSelect} FROM guides ORDER BY position`).all(),
     );
   }
 
@@ -354,9 +266,7 @@ export class SqliteRepository implements ElurnaRepository {
     return Promise.resolve(
       this.db
         .prepare<[number], Election>(
-          `SELECT id, title, election_category AS electionCategory, date,
-             background_path AS backgroundPath, created_at AS createdAt, updated_at AS updatedAt
-           FROM elections ORDER BY starts_at_ms < ?, starts_at_ms`,
+          `SELECT ${electionSelect} FROM elections ORDER BY starts_at_ms < ?, starts_at_ms`,
         )
         .all(now.getTime()),
     );
@@ -365,23 +275,15 @@ export class SqliteRepository implements ElurnaRepository {
   notificationsNewestFirst(): Promise<StoredNotification[]> {
     const rows = this.db
       .prepare<[], NotificationRow>(
-        `SELECT id, title, body, created_at_ms, updated_at_ms FROM notifications
+        `SELECT ${notificationSelect} FROM notifications
          ORDER BY created_at_ms DESC, rowid DESC`,
       )
       .all();
-    return Promise.resolve(
-      rows.map((row) => ({
-        id: row.id,
-        title: row.title,
-        body: row.body,
-        createdAt: new Date(row.created_at_ms),
-        updatedAt: new Date(row.updated_at_ms),
-      })),
-    );
+    return Promise.resolve(rows.map(notificationFromRow));
   }
 
   addNotification(notification: StoredNotification): Promise<void> {
-    return this.write(() => this.writeNotification(notification, false));
+    return this.write(() => this.insert(notificationsTable, notification, false));
   }
 
   async saveFcmToken(token: string, at: Date): Promise<void> {
@@ -421,9 +323,7 @@ export class SqliteRepository implements ElurnaRepository {
   feedback(): Promise<StoredFeedback[]> {
     return Promise.resolve(
       this.db
-        .prepare<[], StoredFeedback>(
-          'SELECT id, rating, name, body, created_at AS createdAt FROM feedback ORDER BY id',
-        )
+        .prepare<[], StoredFeedback>(`SELECT ${feedbackSelect} FROM feedback ORDER BY id`)
         .all(),
     );
   }
@@ -449,8 +349,8 @@ export class SqliteRepository implements ElurnaRepository {
         .transaction(() => {
           this.db.prepare('DELETE FROM candidates').run();
           this.db.prepare('DELETE FROM parties').run();
-          parties.forEach((party) => this.writeParty(party));
-          candidates.forEach((candidate) => this.writeCandidate(candidate));
+          parties.forEach((party) => this.insert(partiesTable, party));
+          candidates.forEach((candidate) => this.insert(candidatesTable, candidate));
           this.markSeeded(at);
         })
         .immediate(),
@@ -465,7 +365,7 @@ export class SqliteRepository implements ElurnaRepository {
             .prepare<[], number | null>('SELECT MAX(position) FROM guides')
             .pluck()
             .get();
-          this.writeGuide(guide, (last ?? -1) + 1);
+          this.insert(guidesTable, guide, (last ?? -1) + 1);
           this.markSeeded(at);
         })
         .immediate(),
@@ -481,7 +381,7 @@ export class SqliteRepository implements ElurnaRepository {
       this.db
         .transaction(() => {
           this.db.prepare('DELETE FROM elections WHERE id = ?').run(election.id);
-          this.writeElection(election);
+          this.insert(electionsTable, election);
           this.markSeeded(at);
         })
         .immediate(),

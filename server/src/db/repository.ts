@@ -1,6 +1,9 @@
 /**
- * What the service needs of its database. The SQLite implementation stands behind it today;
- * a PostgreSQL/PostGIS one can implement the same operations (hence the promises).
+ * What the service needs of its database. Two implementations stand behind it, chosen by
+ * openRepository: SqliteRepository, over the file DB_PATH names (the default, for one
+ * instance), and PostgresRepository, over the database DATABASE_URL names (several instances
+ * share it). Both write and read the tables alike through tables.ts, and both answer positions
+ * from the same in-memory CentreSnapshot.
  */
 
 import type { CentreSnapshot } from '../centres/centreSnapshot';

@@ -18,13 +18,24 @@ import type {
   StoredFeedback,
   StoredNotification,
 } from '../repository';
+import { FOLDED_TABLES, SEARCH_FOLDING, foldForSearch, storable } from '../storedForms';
 import {
-  FOLDED_TABLES,
-  SEARCH_FOLDING,
-  centreAnswer,
-  foldForSearch,
-  storable,
-} from '../storedForms';
+  candidatesTable,
+  candidateWithPartySelect,
+  centresTable,
+  electionSelect,
+  electionsTable,
+  feedbackSelect,
+  guideSelect,
+  guidesTable,
+  notificationFromRow,
+  notificationSelect,
+  notificationsTable,
+  partiesTable,
+  placeholders,
+  type NotificationRow,
+  type TableColumns,
+} from '../tables';
 import { postgresMigrations } from './migrations';
 
 /** Counts and milliseconds are int8 columns: read them as numbers, as the SQLite driver does. */
@@ -93,133 +104,23 @@ async function refoldSearchNames(client: Client): Promise<void> {
   );
 }
 
-/** Columns of one table and, per row, their values: written as one INSERT per batch. */
+/** Rows of one table, each its columns' values: written as one INSERT per batch. */
 async function insertRows(
-  client: Client,
-  table: string,
-  columns: readonly string[],
+  client: Client | pg.Pool,
+  { table, columns }: TableColumns,
   rows: readonly unknown[][],
 ): Promise<void> {
   for (let start = 0; start < rows.length; start += batchSize) {
     const batch = rows.slice(start, start + batchSize);
     const values = batch.map(
       (_, row) =>
-        `(${columns.map((_column, column) => `$${row * columns.length + column + 1}`).join(', ')})`,
+        `(${placeholders(columns.length, (column) => `$${row * columns.length + column + 1}`)})`,
     );
     await client.query(
       `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values.join(', ')}`,
       batch.flat(),
     );
   }
-}
-
-const centreColumns = [
-  'id',
-  'region',
-  'department',
-  'municipalities',
-  'subdivision',
-  'description',
-  'contact_number',
-  'wait_time',
-  'accessibility',
-  'opening_from',
-  'opening_to',
-  'latitude',
-  'longitude',
-  'responsible',
-  'created_at',
-  'updated_at',
-  'answer_json',
-];
-const centreRow = (centre: Centre): unknown[] => [
-  centre.id,
-  centre.region,
-  centre.department,
-  centre.municipalities,
-  centre.subdivision,
-  centre.description,
-  centre.contactNumber,
-  centre.waitTime,
-  JSON.stringify(centre.accessibility),
-  centre.openingTime.from,
-  centre.openingTime.to,
-  centre.position.latitude,
-  centre.position.longitude,
-  centre.responsible,
-  centre.createdAt,
-  centre.updatedAt,
-  centreAnswer(centre),
-];
-
-const candidateRow = (candidate: Candidate): unknown[] => [
-  candidate.id,
-  candidate.name,
-  foldForSearch(candidate.name),
-  candidate.imagePath,
-  candidate.partyId,
-  candidate.position,
-  candidate.electionType,
-  candidate.createdAt,
-  candidate.updatedAt,
-];
-
-const partyColumns = ['id', 'name', 'name_folded', 'logo_path', 'created_at', 'updated_at'];
-const partyRow = (party: Party): unknown[] => [
-  party.id,
-  party.name,
-  foldForSearch(party.name),
-  party.logoPath,
-  party.createdAt,
-  party.updatedAt,
-];
-const candidateColumns = [
-  'id',
-  'name',
-  'name_folded',
-  'image_path',
-  'party_id',
-  'position',
-  'election_type',
-  'created_at',
-  'updated_at',
-];
-const guideColumns = ['id', 'title', 'file_path', 'position', 'created_at', 'updated_at'];
-const guideRow = (guide: Guide, position: number): unknown[] => [
-  guide.id,
-  guide.title,
-  guide.filePath,
-  position,
-  guide.createdAt,
-  guide.updatedAt,
-];
-const electionColumns = [
-  'id',
-  'title',
-  'election_category',
-  'date',
-  'starts_at_ms',
-  'background_path',
-  'created_at',
-  'updated_at',
-];
-const electionRow = (election: Election): unknown[] => [
-  election.id,
-  election.title,
-  election.electionCategory,
-  election.date,
-  Date.parse(election.date),
-  election.backgroundPath,
-  election.createdAt,
-  election.updatedAt,
-];
-
-interface NotificationRow {
-  id: string;
-  title: string;
-  body: string;
-  created_at_ms: number;
-  updated_at_ms: number;
 }
 
 interface Snapshot {
@@ -305,28 +206,19 @@ export class PostgresRepository implements ElurnaRepository {
         await client.query(`DELETE FROM ${table}`);
       }
       await client.query('DELETE FROM notifications WHERE demo');
-      await insertRows(client, 'centres', centreColumns, content.centres.map(centreRow));
-      await insertRows(client, 'parties', partyColumns, content.parties.map(partyRow));
+      await insertRows(client, centresTable, content.centres.map(centresTable.values));
+      await insertRows(client, partiesTable, content.parties.map(partiesTable.values));
+      await insertRows(client, candidatesTable, content.candidates.map(candidatesTable.values));
       await insertRows(
         client,
-        'candidates',
-        candidateColumns,
-        content.candidates.map(candidateRow),
+        guidesTable,
+        content.guides.map((guide, position) => guidesTable.values(guide, position)),
       );
-      await insertRows(client, 'guides', guideColumns, content.guides.map(guideRow));
-      await insertRows(client, 'elections', electionColumns, content.elections.map(electionRow));
+      await insertRows(client, electionsTable, content.elections.map(electionsTable.values));
       await insertRows(
         client,
-        'notifications',
-        ['id', 'title', 'body', 'created_at_ms', 'updated_at_ms', 'demo'],
-        content.notifications.map((notification) => [
-          notification.id,
-          notification.title,
-          notification.body,
-          notification.createdAt.getTime(),
-          notification.updatedAt.getTime(),
-          true,
-        ]),
+        notificationsTable,
+        content.notifications.map((notification) => notificationsTable.values(notification, true)),
       );
       await PostgresRepository.setMeta(client, 'seeded_at', seededAt.toISOString());
       // Every change of the centres gets a new version, so each instance rereads them.
@@ -345,7 +237,7 @@ export class PostgresRepository implements ElurnaRepository {
   replaceCentres(centres: readonly Centre[], at: Date): Promise<void> {
     return this.transaction(async (client) => {
       await client.query('DELETE FROM centres');
-      await insertRows(client, 'centres', centreColumns, centres.map(centreRow));
+      await insertRows(client, centresTable, centres.map(centresTable.values));
       await PostgresRepository.markSeeded(client, at);
       await PostgresRepository.setMeta(client, 'centres_version', randomUUID());
     });
@@ -359,8 +251,8 @@ export class PostgresRepository implements ElurnaRepository {
     return this.transaction(async (client) => {
       await client.query('DELETE FROM candidates');
       await client.query('DELETE FROM parties');
-      await insertRows(client, 'parties', partyColumns, parties.map(partyRow));
-      await insertRows(client, 'candidates', candidateColumns, candidates.map(candidateRow));
+      await insertRows(client, partiesTable, parties.map(partiesTable.values));
+      await insertRows(client, candidatesTable, candidates.map(candidatesTable.values));
       await PostgresRepository.markSeeded(client, at);
     });
   }
@@ -370,9 +262,7 @@ export class PostgresRepository implements ElurnaRepository {
       const { rows } = await client.query<{ last: number | null }>(
         'SELECT MAX(position) AS last FROM guides',
       );
-      await insertRows(client, 'guides', guideColumns, [
-        guideRow(guide, (rows[0]?.last ?? -1) + 1),
-      ]);
+      await insertRows(client, guidesTable, [guidesTable.values(guide, (rows[0]?.last ?? -1) + 1)]);
       await PostgresRepository.markSeeded(client, at);
     });
   }
@@ -385,7 +275,7 @@ export class PostgresRepository implements ElurnaRepository {
   saveElection(election: Election, at: Date): Promise<void> {
     return this.transaction(async (client) => {
       await client.query('DELETE FROM elections WHERE id = $1', [election.id]);
-      await insertRows(client, 'elections', electionColumns, [electionRow(election)]);
+      await insertRows(client, electionsTable, [electionsTable.values(election)]);
       await PostgresRepository.markSeeded(client, at);
     });
   }
@@ -473,9 +363,7 @@ export class PostgresRepository implements ElurnaRepository {
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     const { rows } = await this.pool.query<CandidateWithParty>(
-      `SELECT c.id, c.name, c.image_path AS "imagePath", c.party_id AS "partyId", c.position,
-         c.election_type AS "electionType", c.created_at AS "createdAt",
-         c.updated_at AS "updatedAt", p.name AS "partyName", p.logo_path AS "partyLogoPath"
+      `SELECT ${candidateWithPartySelect}
        FROM candidates c LEFT JOIN parties p ON p.id = c.party_id
        ${where}
        ORDER BY c.seq`,
@@ -486,19 +374,14 @@ export class PostgresRepository implements ElurnaRepository {
 
   async guides(): Promise<Guide[]> {
     const { rows } = await this.pool.query<Guide>(
-      `SELECT id, title, file_path AS "filePath", created_at AS "createdAt",
-         updated_at AS "updatedAt"
-       FROM guides ORDER BY position`,
+      `SELECT ${guideSelect} FROM guides ORDER BY position`,
     );
     return rows;
   }
 
   async elections(now: Date): Promise<Election[]> {
     const { rows } = await this.pool.query<Election>(
-      `SELECT id, title, election_category AS "electionCategory", date,
-         background_path AS "backgroundPath", created_at AS "createdAt",
-         updated_at AS "updatedAt"
-       FROM elections ORDER BY starts_at_ms < $1, starts_at_ms, seq`,
+      `SELECT ${electionSelect} FROM elections ORDER BY starts_at_ms < $1, starts_at_ms, seq`,
       [now.getTime()],
     );
     return rows;
@@ -506,30 +389,20 @@ export class PostgresRepository implements ElurnaRepository {
 
   async notificationsNewestFirst(): Promise<StoredNotification[]> {
     const { rows } = await this.pool.query<NotificationRow>(
-      `SELECT id, title, body, created_at_ms, updated_at_ms FROM notifications
-       ORDER BY created_at_ms DESC, seq DESC`,
+      `SELECT ${notificationSelect} FROM notifications ORDER BY created_at_ms DESC, seq DESC`,
     );
-    return rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      body: row.body,
-      createdAt: new Date(row.created_at_ms),
-      updatedAt: new Date(row.updated_at_ms),
-    }));
+    return rows.map(notificationFromRow);
   }
 
   async addNotification(notification: StoredNotification): Promise<void> {
-    await this.pool.query(
-      `INSERT INTO notifications (id, title, body, created_at_ms, updated_at_ms, demo)
-       VALUES ($1, $2, $3, $4, $5, false)`,
-      [
-        notification.id,
-        notification.title,
-        notification.body,
-        notification.createdAt.getTime(),
-        notification.updatedAt.getTime(),
-      ],
-    );
+    const client = await this.pool.connect();
+    try {
+      await insertRows(client, notificationsTable, [
+        notificationsTable.values(notification, false),
+      ]);
+    } finally {
+      client.release();
+    }
   }
 
   async saveFcmToken(token: string, at: Date): Promise<void> {
@@ -558,7 +431,7 @@ export class PostgresRepository implements ElurnaRepository {
     const createdAt = at.toISOString();
     const { rows } = await this.pool.query<StoredFeedback>(
       `INSERT INTO feedback (rating, name, body, created_at) VALUES ($1, $2, $3, $4)
-       RETURNING id, rating, name, body, created_at AS "createdAt"`,
+       RETURNING ${feedbackSelect}`,
       [feedback.rating, storable(feedback.name), storable(feedback.body), createdAt],
     );
     return rows[0] as StoredFeedback;
@@ -566,7 +439,7 @@ export class PostgresRepository implements ElurnaRepository {
 
   async feedback(): Promise<StoredFeedback[]> {
     const { rows } = await this.pool.query<StoredFeedback>(
-      'SELECT id, rating, name, body, created_at AS "createdAt" FROM feedback ORDER BY id',
+      `SELECT ${feedbackSelect} FROM feedback ORDER BY id`,
     );
     return rows;
   }
