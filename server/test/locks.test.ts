@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseBusyError } from '../src/db/busyRetry';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { centreFromAnswer } from '../src/db/storedForms';
 import { textContaining } from './support/matchers';
@@ -35,13 +36,21 @@ async function readTimes(url: string): Promise<number[]> {
   return Promise.all(
     reads.map(async (path) => {
       const startedAt = performance.now();
-      const response = await fetch(`${url}${path}`);
-      expect(response.status).toBe(200);
-      await response.arrayBuffer();
+      await readAll(url, path);
       return performance.now() - startedAt;
     }),
   );
 }
+
+/** One read of the API, answered whole. */
+async function readAll(url: string, path: string): Promise<void> {
+  const response = await fetch(`${url}${path}`);
+  expect(response.status).toBe(200);
+  await response.arrayBuffer();
+}
+
+/** Every read of the API once, each answered whole. */
+const readEverything = (url: string) => Promise.all(reads.map((path) => readAll(url, path)));
 
 async function storedNames(dbPath: string): Promise<string[]> {
   const repository = new SqliteRepository(dbPath);
@@ -58,6 +67,56 @@ afterEach(() => {
   lock = undefined;
 });
 
+describe('a write meeting the lock, on the clock it waits by', () => {
+  const data = tempDataDir();
+  const writeWaitMs = 300;
+  let repository: SqliteRepository;
+  afterEach(async () => {
+    vi.useRealTimers();
+    await repository.close();
+  });
+  afterAll(() => data.remove());
+
+  /** A feedback written while the lock is held, on a clock the test moves; and its outcome. */
+  const writeUnderLock = () => {
+    repository = new SqliteRepository(data.dbPath, { writeWaitMs });
+    lock = holdWriteLock(data.dbPath);
+    vi.useFakeTimers();
+    const outcome: { settled?: 'stored' | 'refused'; error?: unknown } = {};
+    const write = repository.addFeedback({ rating: 4, name: 'On the clock', body: '' }, new Date());
+    write.then(
+      () => (outcome.settled = 'stored'),
+      (error: unknown) => Object.assign(outcome, { settled: 'refused', error }),
+    );
+    return { write, outcome };
+  };
+
+  it('gives up with the busy error once the wait has passed, and not a moment before', async () => {
+    const { outcome } = writeUnderLock();
+    await vi.advanceTimersByTimeAsync(writeWaitMs - 1);
+    expect(outcome.settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.settled).toBe('refused');
+    expect(outcome.error).toBeInstanceOf(DatabaseBusyError);
+    lock?.release();
+    lock = undefined;
+    expect(await storedNames(data.dbPath)).not.toContain('On the clock');
+  });
+
+  it('stores the write at its next try once the lock is released, its pauses growing', async () => {
+    const { write, outcome } = writeUnderLock();
+    // Tries at 0, 10, 30 and 70 ms: the lock goes at 50, so the try at 70 stores it.
+    await vi.advanceTimersByTimeAsync(50);
+    lock?.release();
+    lock = undefined;
+    await vi.advanceTimersByTimeAsync(19);
+    expect(outcome.settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.settled).toBe('stored');
+    expect((await write).name).toBe('On the clock');
+  });
+});
+
 describe('while another connection holds the write lock', () => {
   const { server, data } = useServer({ rateLimitPerMinute: 10_000, dbWriteWaitMs: 10_000 });
 
@@ -70,8 +129,8 @@ describe('while another connection holds the write lock', () => {
     }
   });
 
-  it('answers reads at once, and a post waiting for the lock completes once it is released', async () => {
-    await readTimes(server().url);
+  it('answers reads while a post waits for the lock, and completes the post once it is released', async () => {
+    await readEverything(server().url);
     lock = holdWriteLock(data.dbPath);
     let settled = false;
     const post = postJson(`${server().url}${feedbackPath}`, {
@@ -79,11 +138,9 @@ describe('while another connection holds the write lock', () => {
       name: 'Waited for the lock',
       body: 'posted while another process wrote',
     }).finally(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    // The post is waiting; the reads are not held up by it.
-    const times = [...(await readTimes(server().url)), ...(await readTimes(server().url))];
-    expect(Math.max(...times)).toBeLessThan(1000);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Every read is answered while the post still waits: none waits behind it.
+    await readEverything(server().url);
+    await readEverything(server().url);
     expect(settled).toBe(false);
     lock.release();
     lock = undefined;
@@ -152,16 +209,14 @@ describe('a lock held longer than a write waits', () => {
       name: 'Gave up',
       body: '',
     });
-    const times = await readTimes(server().url);
+    await readEverything(server().url);
     const { status, headers, body } = await post;
-    const waitedMs = performance.now() - startedAt;
+    // When it gives up is the clock's test above; here only that it waited at all.
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(writeWaitMs - 20);
     expect(status).toBe(503);
     expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(headers.get('retry-after')).toBe('2');
     expect(body).toEqual({ status: 'error', data: null, message: textContaining('busy') });
-    expect(waitedMs).toBeGreaterThanOrEqual(writeWaitMs - 20);
-    expect(waitedMs).toBeLessThan(writeWaitMs + 1000);
-    expect(Math.max(...times)).toBeLessThan(1000);
     expect(server().log()).toContain('database busy');
     lock.release();
     lock = undefined;
