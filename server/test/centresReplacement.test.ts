@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stagingTables } from '../src/db/centresReplacement';
 import { admin } from './admin/adminRun';
 import { centresCsv } from './support/centreFiles';
-import { spawnScript, startServiceProcess, type Spawned } from './support/processes';
+import { printed, spawnScript, startServiceProcess, type Spawned } from './support/processes';
 import { tempDataDir } from './support/testServer';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { seedDemoData } from '../src/seed/seedDatabase';
@@ -132,8 +132,7 @@ describe('what a killed import leaves', () => {
       async (dbPath: string) => {
         const service = await startServiceProcess(dbPath, { LOG_LEVEL: 'warn' });
         running.push(service);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        expect(service.output()).toContain('cleared what an interrupted replacement');
+        await printed(service, 'cleared what an interrupted replacement');
       },
     ],
     [

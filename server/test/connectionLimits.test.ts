@@ -1,10 +1,19 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import { startServiceProcess } from './support/processes';
 import { textContaining } from './support/matchers';
-import { parseWireAnswer, sendRaw, tempDataDir, useServer } from './support/testServer';
+import {
+  parseWireAnswer,
+  sendRaw,
+  startServer,
+  tempDataDir,
+  testSettings,
+  useServer,
+  type TestServer,
+} from './support/testServer';
+import { stalledAfterMs } from '../src/http/connectionLimits';
 import type { ConnectionLimits } from '../src/settings';
 
 interface Watched {
@@ -121,19 +130,98 @@ describe('time-outs', () => {
   });
 });
 
-describe('idle connections', () => {
-  const { server } = useServer({
-    limits: { ...limits, headersTimeoutMs: 5_000, requestTimeoutMs: 5_000, idleTimeoutMs: 400 },
+/**
+ * The service with its connection watch on a clock the test moves (Vitest's fake Date and
+ * intervals; Node's own time-outs and the sockets keep real time, and are set long here).
+ */
+function useWatchedServer(watchLimits: Partial<ConnectionLimits>) {
+  const data = tempDataDir();
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const settings = testSettings(data.dbPath, {
+      limits: {
+        ...limits,
+        headersTimeoutMs: 60_000,
+        requestTimeoutMs: 60_000,
+        idleTimeoutMs: 60_000,
+        ...watchLimits,
+      },
+    });
+    server = await startServer(settings);
   });
+  afterAll(async () => {
+    await server?.close();
+    vi.useRealTimers();
+    data.remove();
+  });
+  /**
+   * A connection sending `request` (nothing when empty) and its socket on the service's side,
+   * once the service has it: and, when a request is sent, once the service has read its head.
+   */
+  const connection = async (request = '') => {
+    const app = (server as TestServer).app;
+    const accepted = new Promise<Socket>((resolve) => app.server.once('connection', resolve));
+    const read = request
+      ? new Promise((resolve) => app.server.once('request', resolve))
+      : Promise.resolve();
+    const client = watch((server as TestServer).url, request);
+    const [served] = await Promise.all([accepted, read]);
+    return { client, served };
+  };
+  return { server: () => server as TestServer, connection };
+}
 
-  it('closes a connection on which nothing moves for the idle time', async () => {
-    const stalled = watch(
-      server().url,
+describe('idle connections, on the clock the watch reads', () => {
+  const idleTimeoutMs = 400;
+  // The watch looks four times per idle time-out.
+  const lookEveryMs = idleTimeoutMs / 4;
+  const { connection } = useWatchedServer({ idleTimeoutMs });
+
+  it.each([
+    // Its bytes are seen as progress at the next look: the idle time runs from there.
+    [
+      'a body that stops half way',
       'POST /api/feedback/add-feedback HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n{',
-    );
-    const { afterMs } = await stalled.closed;
-    expect(afterMs).toBeGreaterThanOrEqual(380);
-    expect(afterMs).toBeLessThan(400 + slackMs);
+      lookEveryMs,
+    ],
+    // Nothing ever moves: the idle time runs from its arrival.
+    ['a connection that sends nothing', '', 0],
+  ])(
+    'closes %s once nothing has moved on it for the idle time, and not before',
+    async (_case, request, progressSeenWithinMs) => {
+      const { client, served } = await connection(request);
+      await vi.advanceTimersByTimeAsync(idleTimeoutMs - 1);
+      expect(served.destroyed).toBe(false);
+      // The look that finds it idle comes at most one interval after the idle time is up.
+      await vi.advanceTimersByTimeAsync(progressSeenWithinMs + lookEveryMs + 1);
+      expect(served.destroyed).toBe(true);
+      expect((await client.closed).text).toBe('');
+    },
+  );
+});
+
+describe('the share of the cap kept for clients that make progress, on the watch clock', () => {
+  const maxConnections = 10;
+  const { server, connection } = useWatchedServer({ maxConnections });
+
+  it('cuts the longest stalled connection once the others fill all but the share, and none before it counts as stalled', async () => {
+    // Nine connections fill all but the share (a tenth of the cap) and send nothing.
+    const stalled = [];
+    for (let index = 0; index < maxConnections - 1; index++) stalled.push(await connection());
+    await vi.advanceTimersByTimeAsync(stalledAfterMs - 1);
+    const late = await connection();
+    expect([...stalled, late].filter(({ served }) => served.destroyed)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // The oldest goes; the one that came late has not been still for long.
+    expect(stalled.map(({ served }) => served.destroyed)).toEqual([
+      true,
+      ...Array<boolean>(maxConnections - 2).fill(false),
+    ]);
+    expect(late.served.destroyed).toBe(false);
+    expect(server().log()).toContain('connections cut to make room');
+    // A client that asks finds room, and is answered.
+    expect((await fetch(`${server().url}/api/mobile-app-info`)).status).toBe(200);
   });
 });
 
@@ -144,10 +232,21 @@ describe('the cap on connections', () => {
   });
 
   it('closes connections over the cap as they arrive, logs it, and serves again once some close', async () => {
+    // The service's side of each held connection: it closes once the service lets it go.
+    const released: Promise<void>[] = [];
+    const allAccepted = new Promise<void>((resolve) => {
+      const onConnection = (socket: Socket) => {
+        released.push(new Promise((closed) => socket.once('close', () => closed())));
+        if (released.length < maxConnections) return;
+        server().app.server.off('connection', onConnection);
+        resolve();
+      };
+      server().app.server.on('connection', onConnection);
+    });
     const held = Array.from({ length: maxConnections }, () =>
       watch(server().url, 'GET /api/mobile-app-info HTTP/1.1\r\nHost: localhost\r\nX-'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await allAccepted;
     const over = watch(
       server().url,
       'GET /api/mobile-app-info HTTP/1.1\r\nHost: localhost\r\n\r\n',
@@ -157,8 +256,7 @@ describe('the cap on connections', () => {
     expect(afterMs).toBeLessThan(1000);
     expect(server().log()).toContain('connections refused: too many open at once');
     held.forEach(({ socket }) => socket.destroy());
-    await Promise.all(held.map(({ closed }) => closed));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all(released);
     expect((await fetch(`${server().url}/api/mobile-app-info`)).status).toBe(200);
   });
 });

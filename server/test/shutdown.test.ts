@@ -155,10 +155,12 @@ describe('a request arriving while the service stops', () => {
   it('gets a 503 in the envelope while the one in flight finishes', async () => {
     const server = await startServer(testSettings(data.dbPath, { rateLimitPerMinute: 1000 }));
     const { port } = new URL(server.url);
+    const arrived = new Promise((resolve) => server.app.server.once('request', resolve));
     const post = postInFlight(Number(port), 'keep-alive');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await arrived;
     const closed = server.close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The service stops listening once it counts as stopping: the request below comes after.
+    while (server.app.server.listening) await new Promise((resolve) => setImmediate(resolve));
     // The rest of the body, and a second request pipelined behind it.
     post.socket.write(
       feedback.slice(10) + 'GET /api/mobile-app-info HTTP/1.1\r\nHost: localhost\r\n\r\n',
