@@ -8,7 +8,7 @@ import {
   requiredCandidateColumns,
 } from './candidatesImport';
 import { commandLinePath, readImportFile, reportProblems } from './importReport';
-import { CommandError, type AdminIo } from './io';
+import { CommandError, type AdminIo, type CommandOptions } from './io';
 import { publishFile } from './storedFiles';
 
 export const candidatesUsage = `Usage: npm run admin -- candidates import FILE [--pictures DIR] [--dry-run] [--skip-bad]
@@ -29,16 +29,19 @@ Every row is checked first and every bad row is reported with its line and reaso
   --skip-bad  import the good rows even when some are bad
 The pictures are copied into the data folder; the new list replaces the old one at once.`;
 
+/** The options the command takes. */
+export const candidatesOptions = {
+  pictures: { type: 'string' },
+  'dry-run': { type: 'boolean', default: false },
+  'skip-bad': { type: 'boolean', default: false },
+  help: { type: 'boolean', default: false },
+} as const satisfies CommandOptions;
+
 export async function candidatesCommand(args: string[], io: AdminIo): Promise<void> {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: {
-      pictures: { type: 'string' },
-      'dry-run': { type: 'boolean', default: false },
-      'skip-bad': { type: 'boolean', default: false },
-      help: { type: 'boolean', default: false },
-    },
+    options: candidatesOptions,
   });
   if (values.help) {
     io.out(candidatesUsage);

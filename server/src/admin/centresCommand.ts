@@ -3,7 +3,7 @@ import { databaseName, openRepository } from '../db/openRepository';
 import { centreFromAnswer } from '../db/storedForms';
 import { loadSettings } from '../settings';
 import { optionalCentreColumns, planCentresImport, requiredCentreColumns } from './centresImport';
-import { CommandError, type AdminIo } from './io';
+import { CommandError, type AdminIo, type CommandOptions } from './io';
 import { readImportFile, reportProblems } from './importReport';
 
 export const centresUsage = `Usage: npm run admin -- centres import FILE [--dry-run] [--skip-bad]
@@ -25,15 +25,18 @@ Without --skip-bad, nothing is imported while any row is bad. The new list repla
 one in one transaction: the service never shows half of it, and every running instance
 switches to it on its next request.`;
 
+/** The options the command takes. */
+export const centresOptions = {
+  'dry-run': { type: 'boolean', default: false },
+  'skip-bad': { type: 'boolean', default: false },
+  help: { type: 'boolean', default: false },
+} as const satisfies CommandOptions;
+
 export async function centresCommand(args: string[], io: AdminIo): Promise<void> {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: {
-      'dry-run': { type: 'boolean', default: false },
-      'skip-bad': { type: 'boolean', default: false },
-      help: { type: 'boolean', default: false },
-    },
+    options: centresOptions,
   });
   if (values.help) {
     io.out(centresUsage);

@@ -1,52 +1,64 @@
 import { candidatesCommand } from './candidatesCommand';
-import { centresCommand, centresUsage } from './centresCommand';
+import { centresCommand } from './centresCommand';
 import { demoCommand } from './demoCommand';
 import { electionsCommand } from './electionsCommand';
 import { guidesCommand } from './guidesCommand';
 import type { AdminIo } from './io';
 import { notifyCommand } from './notifyCommand';
 
-const commands: Record<
-  string,
-  { summary: string; run: (args: string[], io: AdminIo) => Promise<void> }
-> = {
+export interface AdminCommand {
+  /** Its actions and every option it takes, as the overall usage names them. */
+  synopsis: string;
+  summary: string;
+  run: (args: string[], io: AdminIo) => Promise<void>;
+}
+
+export const adminCommands: Record<string, AdminCommand> = {
   centres: {
-    summary: 'centres import FILE              replace the polling centres (CSV or GeoJSON)',
+    synopsis: 'import FILE [--dry-run] [--skip-bad]',
+    summary: 'replace the polling centres (CSV or GeoJSON)',
     run: centresCommand,
   },
   candidates: {
-    summary: 'candidates import FILE           replace the candidates and parties (CSV, pictures)',
+    synopsis: 'import FILE [--pictures DIR] [--dry-run] [--skip-bad]',
+    summary: 'replace the candidates and parties (CSV, pictures)',
     run: candidatesCommand,
   },
   guides: {
-    summary: 'guides list | add FILE | remove  the guides and documents',
+    synopsis: 'list | add FILE --title TITLE | remove --title TITLE',
+    summary: 'the guides and documents',
     run: guidesCommand,
   },
   elections: {
-    summary: 'elections list | set | remove    the elections and their dates',
+    synopsis:
+      'list | set --category CATEGORY --date DATE [--title TITLE] [--picture FILE]\n' +
+      '            | remove --category CATEGORY',
+    summary: 'the elections and their dates',
     run: electionsCommand,
   },
   notify: {
-    summary: 'notify --title T --body B        store an announcement and push it',
+    synopsis: '--title TITLE --body TEXT',
+    summary: 'store an announcement and push it (also: npm run notify -- ...)',
     run: notifyCommand,
   },
   demo: {
-    summary: 'demo clear                       remove the demo content of a first start',
+    synopsis: 'clear',
+    summary: 'remove the demo content of a first start',
     run: demoCommand,
   },
 };
 
-export const adminUsage = `Usage: npm run admin -- <command> [options]   (--help after a command for its own)
+export const adminUsage = `Usage: npm run admin -- <command> [options]
 
 Commands:
-${Object.values(commands)
-  .map(({ summary }) => `  ${summary}`)
+${Object.entries(adminCommands)
+  .map(([name, { synopsis, summary }]) => `  ${name} ${synopsis}\n      ${summary}`)
   .join('\n')}
 
-The database is the one the service uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH;
-pictures and guides are copied into DATA_DIR (by default the folder of DB_PATH).
+Every command also takes --help, for its own usage (npm run admin -- centres --help).
 
-${centresUsage.split('\n')[0]}`;
+The database is the one the service uses: DATABASE_URL (PostgreSQL) when set, else DB_PATH;
+pictures and guides are copied into DATA_DIR (by default the folder of DB_PATH).`;
 
 /** Runs one operator command; answers the process exit code. */
 export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
@@ -55,7 +67,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
     io.out(adminUsage);
     return name === undefined ? 1 : 0;
   }
-  const command = commands[name];
+  const command = adminCommands[name];
   if (command === undefined) {
     io.err(`Unknown command "${name}".\n\n${adminUsage}`);
     return 1;

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { databaseName, openRepository } from '../db/openRepository';
 import { loadSettings } from '../settings';
-import { CommandError, type AdminIo } from './io';
+import { CommandError, type AdminIo, type CommandOptions } from './io';
 
 export const demoUsage = `Usage: npm run admin -- demo clear
 
@@ -10,11 +10,16 @@ parties, guides, elections and the demo announcements), for a deployment that lo
 Feedback, saved push tokens and announcements made with notify are kept. The service never
 writes demo content again on that database.`;
 
+/** The options the command takes. */
+export const demoOptions = {
+  help: { type: 'boolean', default: false },
+} as const satisfies CommandOptions;
+
 export async function demoCommand(args: string[], io: AdminIo): Promise<void> {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: { help: { type: 'boolean', default: false } },
+    options: demoOptions,
   });
   if (values.help) {
     io.out(demoUsage);

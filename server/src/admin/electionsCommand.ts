@@ -6,7 +6,7 @@ import type { Election } from '../db/repository';
 import { loadSettings } from '../settings';
 import { FieldError, looseKey, requiredText } from './fieldRules';
 import { commandLinePath } from './importReport';
-import { CommandError, type AdminIo } from './io';
+import { CommandError, type AdminIo, type CommandOptions } from './io';
 import { checkedFile, publishFile } from './storedFiles';
 
 export const electionsUsage = `Usage: npm run admin -- elections <list | set ... | remove --category CATEGORY>
@@ -50,17 +50,20 @@ export function electionDate(text: string): string {
   return iso;
 }
 
+/** The options the command takes. */
+export const electionsOptions = {
+  category: { type: 'string' },
+  date: { type: 'string' },
+  title: { type: 'string' },
+  picture: { type: 'string' },
+  help: { type: 'boolean', default: false },
+} as const satisfies CommandOptions;
+
 export async function electionsCommand(args: string[], io: AdminIo): Promise<void> {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: {
-      category: { type: 'string' },
-      date: { type: 'string' },
-      title: { type: 'string' },
-      picture: { type: 'string' },
-      help: { type: 'boolean', default: false },
-    },
+    options: electionsOptions,
   });
   if (values.help) {
     io.out(electionsUsage);

@@ -5,7 +5,7 @@ import { databaseName, openRepository } from '../db/openRepository';
 import { loadSettings } from '../settings';
 import { FieldError, looseKey, requiredText } from './fieldRules';
 import { commandLinePath } from './importReport';
-import { CommandError, type AdminIo } from './io';
+import { CommandError, type AdminIo, type CommandOptions } from './io';
 import { checkedFile, publishFile } from './storedFiles';
 
 export const guidesUsage = `Usage: npm run admin -- guides <list | add FILE --title TITLE | remove --title TITLE>
@@ -15,11 +15,17 @@ export const guidesUsage = `Usage: npm run admin -- guides <list | add FILE --ti
                              at most 50 MB) as a guide after the others
   remove --title TITLE       withdraw the guide of that title (its file stays on disk)`;
 
+/** The options the command takes. */
+export const guidesOptions = {
+  title: { type: 'string' },
+  help: { type: 'boolean', default: false },
+} as const satisfies CommandOptions;
+
 export async function guidesCommand(args: string[], io: AdminIo): Promise<void> {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: { title: { type: 'string' }, help: { type: 'boolean', default: false } },
+    options: guidesOptions,
   });
   if (values.help) {
     io.out(guidesUsage);

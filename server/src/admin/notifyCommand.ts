@@ -5,7 +5,7 @@ import { fetchAccessToken } from '../notify/googleAuth';
 import { readServiceAccount } from '../notify/serviceAccount';
 import type { FcmTarget } from '../notify/fcm';
 import { loadSettings, type Env } from '../settings';
-import { CommandError, type AdminIo } from './io';
+import { CommandError, type AdminIo, type CommandOptions } from './io';
 
 export const notifyUsage = `Usage: npm run admin -- notify --title "Title" --body "Text of the announcement"
    (or: npm run notify -- --title ... --body ...)
@@ -37,14 +37,17 @@ async function fcmTarget(env: Env, now: Date): Promise<FcmTarget | undefined> {
   };
 }
 
+/** The options the command takes. */
+export const notifyOptions = {
+  title: { type: 'string' },
+  body: { type: 'string' },
+  help: { type: 'boolean', default: false },
+} as const satisfies CommandOptions;
+
 export async function notifyCommand(args: string[], io: AdminIo): Promise<void> {
   const { values } = parseArgs({
     args,
-    options: {
-      title: { type: 'string' },
-      body: { type: 'string' },
-      help: { type: 'boolean', default: false },
-    },
+    options: notifyOptions,
   });
   if (values.help) {
     io.out(notifyUsage);

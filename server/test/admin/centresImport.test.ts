@@ -2,6 +2,14 @@ import { execFile } from 'node:child_process';
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { candidatesOptions } from '../../src/admin/candidatesCommand';
+import { centresOptions } from '../../src/admin/centresCommand';
+import { adminCommands } from '../../src/admin/cli';
+import { demoOptions } from '../../src/admin/demoCommand';
+import { electionsOptions } from '../../src/admin/electionsCommand';
+import { guidesOptions } from '../../src/admin/guidesCommand';
+import type { CommandOptions } from '../../src/admin/io';
+import { notifyOptions } from '../../src/admin/notifyCommand';
 import { maxImportBytes } from '../../src/admin/sourceFile';
 import { maxCentres } from '../../src/db/repository';
 import { repoRoot } from '../../src/settings';
@@ -451,6 +459,28 @@ describe('the admin command', () => {
     const result = await run(...argv);
     expect(result.code).toBe(code);
     expect(result.out + result.err).toContain(text);
+  });
+
+  it('names every command and every option it takes, in the overall usage and its own', async () => {
+    const optionsOf: Record<string, CommandOptions> = {
+      centres: centresOptions,
+      candidates: candidatesOptions,
+      guides: guidesOptions,
+      elections: electionsOptions,
+      notify: notifyOptions,
+      demo: demoOptions,
+    };
+    expect(Object.keys(adminCommands)).toEqual(Object.keys(optionsOf));
+    const overall = (await run('--help')).out;
+    expect(overall).toContain('--help');
+    for (const [name, { synopsis }] of Object.entries(adminCommands)) {
+      expect(overall).toContain(`  ${name} ${synopsis}`);
+      const own = (await run(name, '--help')).out;
+      for (const option of Object.keys(optionsOf[name] ?? {}).filter((key) => key !== 'help')) {
+        expect(synopsis, name).toContain(`--${option}`);
+        expect(own, name).toContain(`--${option}`);
+      }
+    }
   });
 
   it('stores an announcement with notify that the running service lists', async () => {
