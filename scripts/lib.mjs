@@ -219,10 +219,14 @@ async function freePort() {
   return port;
 }
 
-/** The service on its own database file, on a free loopback port, started for a benchmark. */
+/**
+ * The service on its own database file, on a free loopback port, started for a benchmark: built
+ * (when stale) and run by Node alone, as npm start and a production install run it.
+ */
 export async function startBenchService(dbPath) {
+  ensureServerBuilt();
   const port = await freePort();
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const service = spawn(process.execPath, [serverEntry], {
     cwd: root,
     env: {
       ...process.env,

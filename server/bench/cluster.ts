@@ -10,6 +10,7 @@ import { availableParallelism } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureServerBuilt, serverEntry } from '../../scripts/lib.mjs';
 import { consoleDatabaseLog } from '../src/db/databaseLog';
 import { PostgresRepository } from '../src/db/postgres/PostgresRepository';
 import { comparePostgis } from './postgisComparison';
@@ -44,7 +45,7 @@ interface Instance {
 
 async function startInstance(databaseUrl: string, dataDir: string): Promise<Instance> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [serverEntry], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -103,6 +104,8 @@ async function together(
 }
 
 async function main(): Promise<void> {
+  // The instances run the built service, as npm start does.
+  ensureServerBuilt();
   const dir = mkdtempSync(join(tmpdir(), 'elurna-bench-cluster-'));
   const postgres = await startThrowawayPostgres();
   const instances: Instance[] = [];

@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import { ensureServerBuilt } from '../../scripts/lib.mjs';
 import { startServiceProcess as startSpawned } from '../test/support/processes';
 
 export interface ServiceProcess {
@@ -9,14 +10,16 @@ export interface ServiceProcess {
 }
 
 /**
- * The service in its own process over `dbPath` on a free loopback port, run by Node itself with
- * tsx's loader so that the child's pid is the service's (for its memory figures).
+ * The service in its own process over `dbPath` on a free loopback port: built (when stale) and
+ * run by Node alone, as npm start runs it, so that the child's pid is the service's (for its
+ * memory figures).
  */
 export async function startServiceProcess(
   dbPath: string,
   env: Record<string, string> = {},
 ): Promise<ServiceProcess> {
-  const service = await startSpawned(dbPath, env);
+  ensureServerBuilt();
+  const service = await startSpawned(dbPath, env, { built: true });
   return {
     port: service.port,
     url: service.url,

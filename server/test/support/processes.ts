@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
+import { serverEntry } from '../../../scripts/lib.mjs';
 import { repoRoot } from '../../src/settings';
 
 export interface Spawned {
@@ -31,6 +32,11 @@ export function spawnScript(
 
 /** How a Node process is started: the default is from the repository, by Node itself. */
 export interface NodeLaunch {
+  /**
+   * For the service: its build (server/dist, as npm start runs it) rather than its sources; the
+   * caller builds it first.
+   */
+  built?: boolean;
   cwd?: string;
   /**
    * A command that runs Node in its turn, such as one that takes privileges away or limits the
@@ -117,18 +123,16 @@ export async function startServiceProcess(
   launch: NodeLaunch = {},
 ): Promise<Spawned & { port: number; url: string }> {
   const port = await freePort();
-  const service = spawnScript(
-    'server/src/main.ts',
-    [],
-    {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_PATH: dbPath,
-      WEB_ROOT: join(dbPath, '..', 'no-web-app'),
-      ...env,
-    },
-    launch,
-  );
+  const serviceEnv = {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DB_PATH: dbPath,
+    WEB_ROOT: join(dbPath, '..', 'no-web-app'),
+    ...env,
+  };
+  const service = launch.built
+    ? spawnNode([join(repoRoot, serverEntry)], serviceEnv, launch)
+    : spawnScript('server/src/main.ts', [], serviceEnv, launch);
   await printed(service, 'Elurna is running');
   return { ...service, port, url: `http://127.0.0.1:${port}` };
 }
