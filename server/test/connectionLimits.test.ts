@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SqliteRepository } from '../src/db/SqliteRepository';
 import { seedDemoData } from '../src/seed/seedDatabase';
-import { startServiceProcess } from './support/processes';
+import { printed, startServiceProcess } from './support/processes';
 import { textContaining } from './support/matchers';
 import {
   parseWireAnswer,
@@ -362,11 +362,10 @@ describe('readers that stop reading a large answer', () => {
       IDLE_TIMEOUT_MS: '60000',
     });
     const readers = Array.from({ length: maxConnections }, () => pausedReader(started.port));
-    // Long enough for them to count as stalled (two seconds without a move).
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    // Once they count as stalled (two seconds without a move), the service makes room.
+    await printed(started, 'connections cut to make room');
     const others = await wellBehavedTimes(started.url, 5);
     expect(Math.max(...others)).toBeLessThan(1_000);
-    expect(started.output()).toContain('connections cut to make room');
     const cut = await Promise.all(
       readers.map(async (reader) => {
         reader.socket.resume();

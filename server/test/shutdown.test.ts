@@ -79,6 +79,10 @@ async function npmStart(env: Record<string, string> = {}): Promise<Spawned & { p
   return { ...npm, port };
 }
 
+/** The service logs each request as it arrives: how a test knows its post is in flight. */
+const loggingRequests = { LOG_LEVEL: 'info' };
+const requestLogged = 'incoming request';
+
 const feedback = JSON.stringify({ rating: 5, name: 'In flight at shutdown', body: 'kept' });
 
 /** A feedback post whose headers and first bytes are sent; `finish` sends the rest. */
@@ -107,11 +111,11 @@ describe('stopping npm start', () => {
   ] as const)(
     'on %s to npm finishes the request in flight, closes the database and leaves nothing on the port',
     async (signal, npmExit) => {
-      const started = await npmStart();
+      const started = await npmStart(loggingRequests);
       const below = descendantsOf(started.child.pid as number);
       expect(below.length).toBeGreaterThanOrEqual(2);
       const post = postInFlight(started.port);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await printed(started, requestLogged);
       started.child.kill(signal);
       await printed(started, 'Elurna is stopping');
       // No new connections once it is stopping.
@@ -135,10 +139,10 @@ describe('stopping npm start', () => {
 
   it('stops within the grace time even while a request stays stalled', async () => {
     const graceMs = 600;
-    const started = await npmStart({ SHUTDOWN_GRACE_MS: String(graceMs) });
+    const started = await npmStart({ ...loggingRequests, SHUTDOWN_GRACE_MS: String(graceMs) });
     const below = descendantsOf(started.child.pid as number);
     const stalled = postInFlight(started.port);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await printed(started, requestLogged);
     const stopAt = performance.now();
     started.child.kill('SIGTERM');
     expect(await started.exited).toBe(0);
