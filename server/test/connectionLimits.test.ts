@@ -381,7 +381,15 @@ describe('readers that stop reading a large answer', () => {
   }, 30_000);
 
   it('holds a bounded number of answers near a point, queueing the next, refusing beyond, and cutting off readers that stopped', async () => {
-    const started = await service({ NEAR_ANSWERS_AT_ONCE: '2' });
+    // The service logs each request as it arrives, and queues it at once.
+    const started = await service({ NEAR_ANSWERS_AT_ONCE: '2', LOG_LEVEL: 'info' });
+    const arrived = () => started.output().split('incoming request').length - 1;
+    const arrivedBefore = arrived();
+    const whenArrived = async (count: number) => {
+      while (arrived() < arrivedBefore + count) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
     const near = (request: string) =>
       watch(
         started.url,
@@ -391,9 +399,9 @@ describe('readers that stop reading a large answer', () => {
     // Two answers held by readers that read nothing (17 MB each, unencoded), then eight waiting.
     const held = [0, 1].map(() => near('Accept-Encoding: identity\r\n'));
     held.forEach(({ socket }) => socket.pause());
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await whenArrived(2);
     const waiting = Array.from({ length: 8 }, () => near('Accept-Encoding: br\r\n'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await whenArrived(10);
     const refused = await sendRaw(
       started.url,
       `GET ${everyCentre}?latitude=3.8667&longitude=11.5167 HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
