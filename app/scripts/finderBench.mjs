@@ -1,8 +1,9 @@
 // The centre finder with 30,000 centres, in headless Chromium against the real service seeded
 // with them, twice: with the CPU as it is and no position, and as a cheap phone (the CPU slowed
 // four times, the phone in Yaoundé, so the app also works out each centre's distance). Prints,
-// side by side for each, the cost of JSON.parse of the centres answer, the time from that
-// answer's arrival to the list's first cards and the markers drawn, their ratio, search
+// side by side for each, the cost of JSON.parse of the every-centre answer in the compact form
+// the app reads (and, beside it, of the long JSON form), the time from that answer's arrival to
+// the list's first cards and the markers drawn, their ratio to the parse, search
 // keystrokes typed 50 and 300 ms apart (timed to the DOM and to the next paint), the card
 // elements in the page, the JS heap, and the time to read every centre from the JSON answer
 // and from the compact one. "Markers drawn" is the first map frame after the answer that draws
@@ -10,8 +11,9 @@
 // timers the map and the list run on.
 //   npm run bench:finder                    (builds the app when stale; CHROMIUM_PATH, else
 //                                            chromium on PATH)
-//   npm run bench:finder -- --profile       also traces one reload: tasks and functions, per thread
-//   npm run bench:finder -- --profile=t.json  and saves the trace (Chromium's performance panel)
+//   npm run bench:finder -- --profile       also traces one reload and the typing at each gap:
+//                                            tasks and functions, per thread
+//   npm run bench:finder -- --profile=t.json  and saves the traces (Chromium's performance panel)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +43,8 @@ const KEY_GAPS_MS = [50, 300];
 /** Each reading of every centre, JSON and compact in turn. */
 const READINGS = 3;
 const CENTRES_PATH = '/api/centre/get-centres-by-location';
+/** The form of the every-centre answer the app reads. */
+const COMPACT_PATH = `${CENTRES_PATH}?format=compact`;
 
 const PROFILES = [
   { name: 'CPU as it is, no position', slowdown: 1, position: undefined },
@@ -82,7 +86,7 @@ function noteAnswerArrivals() {
   });
 }
 
-/** The cost of JSON.parse of the same answer the page reads (`path`), in the page. */
+/** The cost of JSON.parse of the answer at `path`, in the page. */
 function parseCost(page, path) {
   return page.evaluate(
     async ({ path, times }) => {
@@ -214,6 +218,7 @@ async function keystrokeCosts(page, gapMs) {
       ),
     );
     w.benchEventObserver.observe({ type: 'event', durationThreshold: 16 });
+    performance.mark('bench-keys');
   });
   for (let round = 0; round < 2; round += 1) {
     for (const char of WORD) {
@@ -225,6 +230,7 @@ async function keystrokeCosts(page, gapMs) {
       await page.waitForTimeout(gapMs);
     }
   }
+  await page.evaluate(() => performance.mark('bench-keys'));
   // The last reports come with the frames after the last key.
   await page.waitForTimeout(500);
   const { keys, events } = await page.evaluate(() => ({
@@ -258,43 +264,30 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
 ];
 
+/** The threads a profile looks at: the page's and the map's worker. */
+const profiledThread = (name) => /CrRendererMain|DedicatedWorker/.test(name);
+
 /**
- * One more reload, traced: where the time from the answer's arrival to the markers drawn goes,
- * per thread (the page's and the map's worker), as the tasks that ran and the functions the
- * sampling profiler found them in.
+ * Prints where the time between `start` and `end` (trace microseconds) went, per thread: the
+ * tasks that ran, with the events inside them, and the functions the sampling profiler found
+ * time in. `longTaskUs` leaves out shorter tasks.
  */
-async function profileReload(browser, page) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  const load = await reloadCost(page);
-  const traceBytes = await browser.stopTracing();
-  const savedTrace = process.argv.find((arg) => arg.startsWith('--profile='))?.slice(10);
-  if (savedTrace) writeFileSync(savedTrace, traceBytes);
-  const trace = JSON.parse(traceBytes.toString());
-  const events = trace.traceEvents;
+function printProfile(events, start, end, longTaskUs) {
   const threadNames = new Map();
   for (const event of events) {
     if (event.ph === 'M' && event.name === 'thread_name') {
       threadNames.set(`${event.pid}:${event.tid}`, event.args.name);
     }
   }
-  const start = events
-    .filter((event) => event.name === 'bench-answer')
-    .reduce((latest, event) => Math.max(latest, event.ts), 0);
-  const end = start + Math.max(load.cards, load.markers) * 1000;
   const threadOf = (event) => threadNames.get(`${event.pid}:${event.tid}`) ?? `${event.tid}`;
-  const wanted = (name) => /CrRendererMain|DedicatedWorker/.test(name);
-
-  console.log(
-    `\nProfile of one reload: cards at ${ms(load.cards)}, markers at ${ms(load.markers)}`,
-  );
-  // The tasks of each thread inside the window, longest first, with what ran inside them.
+  // The tasks of each thread inside the window, with what ran inside them.
   const tasks = events.filter(
     (event) =>
       event.ph === 'X' &&
       event.name === 'RunTask' &&
       event.ts + event.dur > start &&
       event.ts < end &&
-      wanted(threadOf(event)),
+      profiledThread(threadOf(event)),
   );
   const inner = events.filter(
     (event) => event.ph === 'X' && event.dur > 500 && event.ts < end && event.ts > start - 1e6,
@@ -306,7 +299,7 @@ async function profileReload(browser, page) {
       0,
     );
     console.log(`  ${thread}: busy ${ms(busy / 1000)} of ${ms((end - start) / 1000)}`);
-    for (const task of own.filter((task) => task.dur > 2000)) {
+    for (const task of own.filter((task) => task.dur > longTaskUs)) {
       const inside = inner
         .filter(
           (event) =>
@@ -340,7 +333,7 @@ async function profileReload(browser, page) {
   for (const event of events) {
     if (event.name !== 'ProfileChunk') continue;
     const profile = profiles.get(`${event.pid}:${event.id}`);
-    if (!profile || !wanted(profile.thread)) continue;
+    if (!profile || !profiledThread(profile.thread)) continue;
     const data = event.args.data;
     for (const node of data.cpuProfile?.nodes ?? []) profile.nodes.set(node.id, node);
     const samples = data.cpuProfile?.samples ?? [];
@@ -362,6 +355,54 @@ async function profileReload(browser, page) {
     const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
     for (const [name, time] of top) console.log(`    ${ms(time / 1000).padStart(9)}  ${name}`);
   }
+}
+
+/** Traces `work` in `page`; its trace events, the trace also saved when `--profile=<file>`. */
+async function traced(browser, page, work, fileSuffix) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const result = await work();
+  const traceBytes = await browser.stopTracing();
+  const savedTrace = process.argv.find((arg) => arg.startsWith('--profile='))?.slice(10);
+  if (savedTrace) writeFileSync(savedTrace.replace(/(\.json)?$/, `${fileSuffix}$1`), traceBytes);
+  return { result, events: JSON.parse(traceBytes.toString()).traceEvents };
+}
+
+/**
+ * One more reload, traced: where the time from the answer's arrival to the markers drawn goes,
+ * per thread (the page's and the map's worker), as the tasks that ran and the functions the
+ * sampling profiler found them in.
+ */
+async function profileReload(browser, page) {
+  const { result: load, events } = await traced(browser, page, () => reloadCost(page), '');
+  const start = events
+    .filter((event) => event.name === 'bench-answer')
+    .reduce((latest, event) => Math.max(latest, event.ts), 0);
+  const end = start + Math.max(load.cards, load.markers) * 1000;
+  console.log(
+    `\nProfile of one reload: cards at ${ms(load.cards)}, markers at ${ms(load.markers)}`,
+  );
+  printProfile(events, start, end, 2000);
+}
+
+/**
+ * Keystrokes `gapMs` apart, traced: the page's tasks of more than 8 ms while they were typed
+ * (the ones a key can wait behind), and where their time went.
+ */
+async function profileTyping(browser, page, gapMs) {
+  const { result: keys, events } = await traced(
+    browser,
+    page,
+    () => keystrokeCosts(page, gapMs),
+    `-keys-${gapMs}`,
+  );
+  const marks = events.filter((event) => event.name === 'bench-keys');
+  const start = Math.min(...marks.map((event) => event.ts));
+  const end = Math.max(...marks.map((event) => event.ts));
+  const paints = keys.map((key) => key.paint ?? 16);
+  console.log(
+    `\nProfile of keys ${gapMs} ms apart: to next paint, median ${ms(median(paints))}, worst ${ms(Math.max(...paints))}`,
+  );
+  printProfile(events, start, end, 8000);
 }
 
 /** The app's two readers of every centre (benchReaders.ts), as one script for the page. */
@@ -424,15 +465,20 @@ async function measurePhone(browser, service, profile, readers) {
     // Each reload and each parse starts after a garbage collection, so neither pays for the
     // other's garbage.
     const parses = [];
+    const jsonParses = [];
     const loads = [];
     for (let i = 0; i < LOADS; i += 1) {
       await cdp.send('HeapProfiler.collectGarbage');
-      parses.push(await parseCost(page, CENTRES_PATH));
+      jsonParses.push(await parseCost(page, CENTRES_PATH));
+      await cdp.send('HeapProfiler.collectGarbage');
+      parses.push(await parseCost(page, COMPACT_PATH));
       await cdp.send('HeapProfiler.collectGarbage');
       loads.push(await reloadCost(page));
     }
-    if (process.argv.some((arg) => arg === '--profile' || arg.startsWith('--profile=')))
+    if (process.argv.some((arg) => arg === '--profile' || arg.startsWith('--profile='))) {
       await profileReload(browser, page);
+      for (const gapMs of KEY_GAPS_MS) await profileTyping(browser, page, gapMs);
+    }
     const typing = [];
     for (const gapMs of KEY_GAPS_MS) typing.push([gapMs, await keystrokeCosts(page, gapMs)]);
     const cardElements = await page.locator('.centre-card').count();
@@ -442,21 +488,29 @@ async function measurePhone(browser, service, profile, readers) {
     const readings = await readingCosts(page, cdp);
 
     const parseMs = parses.map((parse) => median(parse.costs));
+    const jsonParseMs = jsonParses.map((parse) => median(parse.costs));
     const cardsMs = loads.map((load) => load.cards);
     const markersMs = loads.map((load) => load.markers);
-    const ratios = loads.map((load, i) => Math.max(load.cards, load.markers) / parseMs[i]);
+    const later = (load) => Math.max(load.cards, load.markers);
+    const ratios = loads.map((load, i) => later(load) / parseMs[i]);
+    const jsonRatios = loads.map((load, i) => later(load) / jsonParseMs[i]);
     const cheapPhone = profile.slowdown === PHONE_CPU_SLOWDOWN;
     const rows = [
       ['centres shown', shownCount, ''],
       [
         'centres answer',
-        `${(parses[0].bytes / 1e6).toFixed(2)} MB of JSON`,
-        profile.position ? 'every centre; distances worked out in the page' : 'every centre',
+        `${(parses[0].bytes / 1e6).toFixed(2)} MB compact`,
+        `every centre, as the app reads it (${(jsonParses[0].bytes / 1e6).toFixed(2)} MB as JSON)${profile.position ? '; distances worked out in the page' : ''}`,
       ],
       [
-        'JSON.parse of the answer',
+        'JSON.parse of the compact answer',
         ms(median(parseMs)),
         `median; ${range(parseMs)} ms (${LOADS} x median of ${PARSES})`,
+      ],
+      [
+        'JSON.parse of the JSON answer',
+        ms(median(jsonParseMs)),
+        `median; ${range(jsonParseMs)} ms (the long form, which the app no longer reads)`,
       ],
       [
         'answer to first cards',
@@ -471,7 +525,12 @@ async function measurePhone(browser, service, profile, readers) {
       [
         'ratio (later of the two / parse)',
         median(ratios).toFixed(2),
-        `median of each reload against its parse; ${range(ratios, 2)}; target <= 3`,
+        `median of each reload against the compact answer's parse; ${range(ratios, 2)}; target <= 3`,
+      ],
+      [
+        'ratio against the JSON parse',
+        median(jsonRatios).toFixed(2),
+        `the same against the long form's parse; ${range(jsonRatios, 2)}`,
       ],
     ];
     for (const [gapMs, keystrokes] of typing) {
