@@ -37,7 +37,12 @@ function markerCount(page: Page): Promise<number> {
     .evaluate(async (element) => {
       const map = (element as unknown as { maplibreMap: import('maplibre-gl').Map }).maplibreMap;
       const source = map.getSource<import('maplibre-gl').GeoJSONSource>('centres');
-      const data = (await source?.getData()) as import('geojson').FeatureCollection | undefined;
+      const data = (await source?.getData()) as
+        | import('geojson').FeatureCollection
+        | import('../src/core/widgets/map/mapTypes').PackedPoints
+        | undefined;
+      // Many points reach the map packed, as pairs of numbers.
+      if (data?.type === 'PackedPoints') return data.positions.length / 2;
       return (data?.features ?? []).reduce(
         (sum, feature) =>
           sum + (feature.geometry.type === 'MultiPoint' ? feature.geometry.coordinates.length : 1),

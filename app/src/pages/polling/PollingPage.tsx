@@ -237,8 +237,11 @@ const CentreMap = observer(function CentreMap({
   // cards are drawn. After a keystroke or a chip they follow once the list has stayed the same
   // for a moment: redrawing tens of thousands of markers on every key would hold up the list's
   // redraw while the user is still typing.
-  const shown = state._pollingCenters;
-  const markedCentres = useSettledValue(shown, MARKERS_SETTLE_MS, shown === state._answeredCenters);
+  const markedCentres = useSettledValue(
+    state._markedCentres,
+    MARKERS_SETTLE_MS,
+    state._pollingCenters === state._answeredCenters,
+  );
   const markers = useMemo(() => centreMarkers(markedCentres), [markedCentres]);
   const overlays: MapOverlay[] = [
     { id: 'towns', data: state._townNames, underTiles: true, layers: TOWN_LAYERS },

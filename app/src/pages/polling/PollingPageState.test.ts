@@ -14,6 +14,7 @@ import {
 import { centre } from '../../testing/centreFixtures';
 import { heldReply, stubOperation, type StubAnswer } from '../../testing/stubOperation';
 import type { HeldCentres } from '../../core/centres/CentresStore';
+import { centreMarkers } from './centreMarkers';
 import { _defaultCenter, PollingPageState } from './PollingPageState';
 
 /** The fix of the fake geolocation. */
@@ -453,26 +454,29 @@ describe('the map', () => {
     await t.state._loadPollingCenters();
     t.state._onSearchChanged('ou');
     expect(shown(t.state)).toEqual(['Yaoundé VI', 'Yaoundé I', 'Douala III']);
-    expect(t.state._buildMarkers().features).toEqual([
-      {
-        type: 'Feature',
-        properties: {},
-        geometry: {
-          type: 'MultiPoint',
-          coordinates: [
-            [10, 4],
-            [11, 3],
-            [12, 2],
-          ],
-        },
-      },
+    expect(Array.from(centreMarkers(t.state._markedCentres).positions)).toEqual([
+      10, 4, 11, 3, 12, 2,
     ]);
     t.state._onMarkerTapped(2);
     expect(t.state._dialogCenter?.municipalities).toBe('Douala III');
     for (const notAPlace of ['0', 7, -1, undefined]) t.state._onMarkerTapped(notAPlace);
     expect(t.state._dialogCenter?.municipalities).toBe('Douala III');
     t.state._onSearchChanged('no such place');
-    expect(t.state._buildMarkers().features).toEqual([]);
+    expect(t.state._markedCentres).toEqual([]);
+  });
+
+  it('ordering every centre, or clearing the search, leaves the markers the list they were', async () => {
+    const t = page([yaounde], (g) => (g.servicesEnabled = false));
+    await t.state._loadPollingCenters();
+    const marked = t.state._markedCentres;
+    expect(marked.map((c) => c.municipalities)).toEqual(shown(t.state));
+    t.state._onWaitTimeChipTapped();
+    expect(shown(t.state)).not.toEqual(marked.map((c) => c.municipalities));
+    expect(t.state._markedCentres).toBe(marked);
+    t.state._onSearchChanged('ou');
+    expect(t.state._markedCentres).toBe(t.state._pollingCenters);
+    t.state._clearSearch();
+    expect(t.state._markedCentres).toBe(marked);
   });
 
   it("a new answer's list is marked as answered; a search over it is not", async () => {

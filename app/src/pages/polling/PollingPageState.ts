@@ -19,7 +19,6 @@ import type { Clipboard } from '../../platform/clipboard';
 import type { Translate, TranslationKey } from '../../translations';
 import { failureTextKey } from '../../core/services/userFriendlyError';
 import { CentreActions } from './centreActions';
-import { centreMarkers, type CentreMarkers } from './centreMarkers';
 import { filterCenters, nextSortOrder, prepareSearch, type SortOrder } from './filterCenters';
 import type { NavigationOptionsInputs } from './NavigationOptionsSheetState';
 import { townNames } from './townNames';
@@ -372,9 +371,17 @@ export class PollingPageState {
     this._currentLocationMarkerIcon = png;
   }
 
-  /** The shown centres as markers: the n-th position is that of `_pollingCenters[n]`. */
-  _buildMarkers(): CentreMarkers {
-    return centreMarkers(this._pollingCenters);
+  /**
+   * The centres the map marks: those listed, or, when the list holds every centre of the answer
+   * (no search, perhaps ordered), the complete list itself, so that ordering the list or
+   * clearing the search leaves the map's markers as they are rather than handing it the same
+   * centres again.
+   */
+  get _markedCentres(): readonly PollingCenter[] {
+    const complete = this._allCenters;
+    return complete !== undefined && this._pollingCenters.length === complete.length
+      ? complete
+      : this._pollingCenters;
   }
 
   /** The position marker, when a fix is known and its bitmap is drawn. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MapPoint, ScreenPoint, ScreenProjection } from '../../core/widgets/map/mapTypes';
 import { centre } from '../../testing/centreFixtures';
+import { packedPointsAsGeoJson } from '../../core/widgets/map/packedPointsWorker.mjs';
 import { centreMarkers, markerAt } from './centreMarkers';
 import { townNames } from './townNames';
 
@@ -27,14 +28,24 @@ const at = (longitude: number, latitude: number, municipalities = 'Yaoundé I') 
 const centres = [at(0, 0), at(0.1, 0), at(0.3, 0), at(1, 1)];
 
 describe('centreMarkers', () => {
-  it('puts every centre, in order, into one multi-point; none gives no feature', () => {
-    expect(centreMarkers(centres).features[0]?.geometry.coordinates).toEqual([
-      [0, 0],
-      [0.1, 0],
-      [0.3, 0],
-      [1, 1],
+  it('packs every centre, in order, as the one multi-point the map draws; none gives no feature', () => {
+    expect(Array.from(centreMarkers(centres).positions)).toEqual([0, 0, 0.1, 0, 0.3, 0, 1, 1]);
+    expect(packedPointsAsGeoJson(centreMarkers(centres)).features).toEqual([
+      {
+        type: 'Feature',
+        properties: {},
+        geometry: {
+          type: 'MultiPoint',
+          coordinates: [
+            [0, 0],
+            [0.1, 0],
+            [0.3, 0],
+            [1, 1],
+          ],
+        },
+      },
     ]);
-    expect(centreMarkers([]).features).toEqual([]);
+    expect(packedPointsAsGeoJson(centreMarkers([])).features).toEqual([]);
   });
 });
 

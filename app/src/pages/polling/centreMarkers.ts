@@ -1,29 +1,21 @@
-import type { FeatureCollection, MultiPoint } from 'geojson';
-import type { ScreenPoint, ScreenProjection } from '../../core/widgets/map/mapTypes';
+import type { PackedPoints, ScreenPoint, ScreenProjection } from '../../core/widgets/map/mapTypes';
 import type { PollingCenter } from '../../models/PollingCenter';
 
 /**
- * The centres' markers as one GeoJSON feature: a multi-point whose n-th position is the n-th
- * centre's. Tens of thousands of separate features cost the map several times more to hand to
- * its worker and to cut into tiles than the same positions in one feature; which centre a tap
- * meant is found from the positions themselves (`markerAt`). The map's clustering takes each
- * position as a point of its own.
+ * The centres' markers as packed points, the n-th the n-th centre's position: the map's worker
+ * gets them whole and makes them into one multi-point there (tens of thousands of separate
+ * features cost it several times more to cut into tiles). Which centre a tap meant is found
+ * from the positions themselves (`markerAt`). The map's clustering takes each position as a
+ * point of its own.
  */
-export type CentreMarkers = FeatureCollection<MultiPoint, Record<string, never>>;
-
-export function centreMarkers(centres: readonly PollingCenter[]): CentreMarkers {
-  const coordinates = new Array<[number, number]>(centres.length);
+export function centreMarkers(centres: readonly PollingCenter[]): PackedPoints {
+  const positions = new Float64Array(centres.length * 2);
   for (let i = 0; i < centres.length; i += 1) {
     const [longitude, latitude] = centres[i]!.location.coordinates;
-    coordinates[i] = [longitude, latitude];
+    positions[2 * i] = longitude;
+    positions[2 * i + 1] = latitude;
   }
-  return {
-    type: 'FeatureCollection',
-    features:
-      coordinates.length === 0
-        ? []
-        : [{ type: 'Feature', properties: {}, geometry: { type: 'MultiPoint', coordinates } }],
-  };
+  return { type: 'PackedPoints', positions };
 }
 
 /**

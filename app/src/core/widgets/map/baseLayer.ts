@@ -1,4 +1,9 @@
-import type { ExpressionSpecification, LayerSpecification, SourceSpecification } from 'maplibre-gl';
+import type {
+  ExpressionSpecification,
+  LayerSpecification,
+  SourceSpecification,
+  StyleSpecification,
+} from 'maplibre-gl';
 import baseMap from 'virtual:elurna-base-map';
 import { LABEL_FONT, LABEL_HALO, STRONG_LABEL_FONT } from './mapLabels';
 
@@ -7,9 +12,9 @@ import { LABEL_FONT, LABEL_HALO, STRONG_LABEL_FONT } from './mapLabels';
  * service down) still shows where it is: Cameroon's neighbours, Cameroon and its ten regions
  * from Natural Earth's shapes, the regional capitals, and the neighbours' names.
  */
-export const BASE_SOURCE = 'base-map';
+const BASE_SOURCE = 'base-map';
 
-export const baseSource: SourceSpecification = { type: 'geojson', data: baseMap };
+const baseSource: SourceSpecification = { type: 'geojson', data: baseMap };
 
 /** Under the tiles: blue-grey where nothing is known (the sea), land light, Cameroon lighter. */
 export const MAP_BACKGROUND = '#dde6ea';
@@ -24,7 +29,7 @@ export const countryNameField = (language: string): ExpressionSpecification => [
 
 export const COUNTRY_NAMES_LAYER = 'base-country-names';
 
-export function baseLayers(language: string): LayerSpecification[] {
+function baseLayers(language: string): LayerSpecification[] {
   const source = BASE_SOURCE;
   return [
     { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
@@ -97,4 +102,9 @@ export function baseLayers(language: string): LayerSpecification[] {
       paint: { 'text-color': '#424242', ...LABEL_HALO },
     },
   ];
+}
+
+/** The base layer's source and layers, its names in `language`. */
+export function baseStyle(language: string): Pick<StyleSpecification, 'sources' | 'layers'> {
+  return { sources: { [BASE_SOURCE]: baseSource }, layers: baseLayers(language) };
 }

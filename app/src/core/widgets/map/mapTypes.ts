@@ -51,10 +51,20 @@ export interface MapPadding {
   left: number;
 }
 
+/**
+ * Points as pairs of numbers one after another (longitude, latitude), each a point of its own:
+ * tens of thousands of them reach the map's worker at no cost to the page, where GeoJSON would
+ * be copied position by position on the page's thread first.
+ */
+export interface PackedPoints {
+  type: 'PackedPoints';
+  positions: Float64Array;
+}
+
 /** A GeoJSON source and the layers drawn from it, above the tiles (or under them), in order. */
 export interface MapOverlay {
   id: string;
-  data: FeatureCollection;
+  data: FeatureCollection | PackedPoints;
   /** Drawn under the tiles, with the offline base map: labels that tiles carry themselves. */
   underTiles?: boolean;
   /**
