@@ -52,3 +52,8 @@ export function readCompact(baseUrl: string): Promise<Reading> {
     async () => readCompactCentres((await send({ method: 'GET', url })).body),
   );
 }
+
+/** The records of a compact answer in hand, as the centres store reads them: their count. */
+export function readCompactBody(body: string): number {
+  return readCompactCentres(body).length;
+}

@@ -86,20 +86,28 @@ function noteAnswerArrivals() {
   });
 }
 
-/** The cost of JSON.parse of the answer at `path`, in the page. */
-function parseCost(page, path) {
+/**
+ * The cost of JSON.parse of the answer at `path`, in the page; with `read`, also that of reading
+ * it into the app's records (the compact answer, through the app's own reader).
+ */
+function parseCost(page, path, read = false) {
   return page.evaluate(
-    async ({ path, times }) => {
+    async ({ path, times, read }) => {
       const text = await (await fetch(path)).text();
       const costs = [];
+      const readings = [];
       for (let i = 0; i < times; i += 1) {
         const start = performance.now();
         JSON.parse(text);
         costs.push(performance.now() - start);
+        if (!read) continue;
+        const again = performance.now();
+        window.benchReaders.readCompactBody(text);
+        readings.push(performance.now() - again);
       }
-      return { costs, bytes: text.length };
+      return { costs, readings, bytes: text.length };
     },
-    { path, times: PARSES },
+    { path, times: PARSES, read },
   );
 }
 
@@ -461,6 +469,7 @@ async function measurePhone(browser, service, profile, readers) {
     await openFinder(page, service.url);
     const shownCount = await page.locator('.filter-count').first().textContent();
     const cdp = await slowCpu(page, profile.slowdown);
+    await page.addScriptTag({ url: '/bench-readers.js' });
 
     // Each reload and each parse starts after a garbage collection, so neither pays for the
     // other's garbage.
@@ -471,7 +480,7 @@ async function measurePhone(browser, service, profile, readers) {
       await cdp.send('HeapProfiler.collectGarbage');
       jsonParses.push(await parseCost(page, CENTRES_PATH));
       await cdp.send('HeapProfiler.collectGarbage');
-      parses.push(await parseCost(page, COMPACT_PATH));
+      parses.push(await parseCost(page, COMPACT_PATH, true));
       await cdp.send('HeapProfiler.collectGarbage');
       loads.push(await reloadCost(page));
     }
@@ -484,16 +493,17 @@ async function measurePhone(browser, service, profile, readers) {
     const cardElements = await page.locator('.centre-card').count();
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    await page.addScriptTag({ url: '/bench-readers.js' });
     const readings = await readingCosts(page, cdp);
 
     const parseMs = parses.map((parse) => median(parse.costs));
     const jsonParseMs = jsonParses.map((parse) => median(parse.costs));
+    const readMs = parses.map((parse) => median(parse.readings));
     const cardsMs = loads.map((load) => load.cards);
     const markersMs = loads.map((load) => load.markers);
     const later = (load) => Math.max(load.cards, load.markers);
     const ratios = loads.map((load, i) => later(load) / parseMs[i]);
     const jsonRatios = loads.map((load, i) => later(load) / jsonParseMs[i]);
+    const readRatios = loads.map((load, i) => later(load) / readMs[i]);
     const cheapPhone = profile.slowdown === PHONE_CPU_SLOWDOWN;
     const rows = [
       ['centres shown', shownCount, ''],
@@ -506,6 +516,11 @@ async function measurePhone(browser, service, profile, readers) {
         'JSON.parse of the compact answer',
         ms(median(parseMs)),
         `median; ${range(parseMs)} ms (${LOADS} x median of ${PARSES})`,
+      ],
+      [
+        'compact answer read to records',
+        ms(median(readMs)),
+        `median; ${range(readMs)} ms (the app's reader: parse and columns, in hand)`,
       ],
       [
         'JSON.parse of the JSON answer',
@@ -526,6 +541,11 @@ async function measurePhone(browser, service, profile, readers) {
         'ratio (later of the two / parse)',
         median(ratios).toFixed(2),
         `median of each reload against the compact answer's parse; ${range(ratios, 2)}; target <= 3`,
+      ],
+      [
+        'ratio against the reading',
+        median(readRatios).toFixed(2),
+        `the same against the compact answer read to records; ${range(readRatios, 2)}`,
       ],
       [
         'ratio against the JSON parse',

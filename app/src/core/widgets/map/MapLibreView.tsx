@@ -4,6 +4,7 @@ import { baseStyle } from './baseLayer';
 import { mapStyle } from './mapStyle';
 import type { MapViewProps } from './mapTypes';
 import { useDrawnAtNote, useMapData } from './useMapData';
+import { useFramesAfterKeys } from './useFramesAfterKeys';
 import { useImageryWatch } from './useImageryWatch';
 import { useMapLabels } from './useMapLabels';
 import { useMapLibre } from './useMapLibre';
@@ -35,6 +36,7 @@ export default function MapLibreView(props: MapViewProps) {
   useMapTaps(made, props);
   useMapLabels(made, props.label, language.tr('map_credits'));
   useDrawnAtNote(made, props.overlays);
+  useFramesAfterKeys(made);
 
   return (
     <div
