@@ -30,8 +30,8 @@ async function mapDrawn(page: Page): Promise<void> {
   await expect.poll(() => journey.tiles().paths.length, patient).toBeGreaterThan(0);
 }
 
-/** How many markers the map's centres source holds. */
-function markerCount(page: Page): Promise<number> {
+/** The data the map's centres source was last handed. */
+function markerData(page: Page) {
   return finder(page)
     .getByTestId('map-view')
     .evaluate(async (element) => {
@@ -42,14 +42,18 @@ function markerCount(page: Page): Promise<number> {
         | import('../src/core/widgets/map/mapTypes').PackedPoints
         | undefined;
       // Many points reach the map packed, as pairs of numbers.
-      if (data?.type === 'PackedPoints') return data.positions.length / 2;
-      return (data?.features ?? []).reduce(
+      if (data?.type === 'PackedPoints') return { packed: true, count: data.positions.length / 2 };
+      const count = (data?.features ?? []).reduce(
         (sum, feature) =>
           sum + (feature.geometry.type === 'MultiPoint' ? feature.geometry.coordinates.length : 1),
         0,
       );
+      return { packed: false, count };
     });
 }
+
+/** How many markers the map's centres source holds. */
+const markerCount = async (page: Page) => (await markerData(page)).count;
 
 const runAxe = (page: Page) => runMapAxe(page, '[data-testid="PollingPage"]');
 
@@ -142,6 +146,9 @@ describe('the centre finder', () => {
       for (let i = 0; i < 3; i += 1) await page.keyboard.press('Backspace');
       await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
       await expect.poll(() => markerCount(page), patient).toBe(600);
+      // New markers reach the map's worker packed: its workers have loaded the script that reads
+      // them (otherwise they would be handed slower GeoJSON).
+      expect((await markerData(page)).packed).toBe(true);
     } finally {
       await context.close();
     }
