@@ -15,12 +15,13 @@ const KEY_FRAME_MS = 100;
  */
 export function useFramesAfterKeys({ map }: MadeMap): void {
   useEffect(() => {
-    if (!map) return;
+    // MapLibre draws each frame through `_render`, from the animation frame it asked for (a
+    // MapLibre without it draws as it always did).
+    if (!map || typeof map._render !== 'function') return;
     let lastKeyAt = -Infinity;
     const noteKey = () => (lastKeyAt = performance.now());
     document.addEventListener('keydown', noteKey, true);
     document.addEventListener('input', noteKey, true);
-    // MapLibre draws each frame through `_render`, from the animation frame it asked for.
     const render = map._render.bind(map);
     map._render = (paintStartTimeStamp: number) => {
       if (performance.now() - lastKeyAt >= KEY_FRAME_MS) return render(paintStartTimeStamp);
