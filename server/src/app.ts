@@ -163,7 +163,7 @@ export async function buildApp(
       .send(failure(`Nothing here: ${request.method} ${request.url.split('?')[0] ?? ''}`)),
   );
 
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],

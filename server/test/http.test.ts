@@ -151,27 +151,38 @@ describe('service answers on the wire', () => {
 });
 
 describe('security headers and CORS', () => {
-  it.each(['/api/mobile-app-info', '/api/unknown'])(
-    'sends JSON answers such as %s with the headers that matter for data only',
+  const centres = '/api/centre/get-centres-by-location';
+
+  it.each([
+    '/api/mobile-app-info',
+    '/api/unknown',
+    `${centres}?latitude=north&longitude=11.5`,
+    `${centres}?format=compact`,
+  ])('sends JSON answers such as %s with the headers that matter for data only', async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('strict-transport-security')).toContain('max-age=');
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(response.headers.get('content-security-policy')).toBe(dataAnswerPolicy);
+    for (const pageOnly of ['x-frame-options', 'permissions-policy', 'x-xss-protection']) {
+      expect(response.headers.get(pageOnly)).toBeNull();
+    }
+  });
+
+  it.each(['/privacy_policy.html', '/', '/assets/index-Dol76aXO.js'])(
+    "sends the web app's files such as %s its own policy and frame rules",
     async (path) => {
       const response = await fetch(`${server.url}${path}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
+      expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+      expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('strict-transport-security')).toContain('max-age=');
-      expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-      expect(response.headers.get('content-security-policy')).toBe(dataAnswerPolicy);
-      for (const pageOnly of ['x-frame-options', 'permissions-policy', 'x-xss-protection']) {
-        expect(response.headers.get(pageOnly)).toBeNull();
-      }
+      expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     },
   );
-
-  it("sends pages the web app's own policy and frame rules", async () => {
-    const response = await fetch(`${server.url}/privacy_policy.html`);
-    expect(response.headers.get('content-type')).toContain('text/html');
-    expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
-    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-  });
 
   it.each([
     ['an allowed origin', 'https://localhost', 'https://localhost'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { textContaining } from './support/matchers';
+import { dataAnswerPolicy } from '../src/http/securityHeaders';
 import { sendRaw, useServer, type WireAnswer } from './support/testServer';
 
 const json = 'application/json; charset=utf-8';
@@ -125,6 +126,20 @@ describe('the HTTP layer', () => {
       ],
     ])('refuses %s with a 400 in the envelope', async (_case, request) => {
       expectEnvelope(await sendRaw(server().url, request), 400, 'Host');
+    });
+
+    it('sends a refusal made before routing with the headers that matter for data', async () => {
+      const answer = await sendRaw(
+        server().url,
+        'GET /api/mobile-app-info HTTP/1.1\r\nHost: exa mple.cm\r\nConnection: close\r\n\r\n',
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.headers).toMatchObject({
+        'content-security-policy': dataAnswerPolicy,
+        'x-content-type-options': 'nosniff',
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      expect(answer.headers['x-frame-options']).toBeUndefined();
     });
 
     it.each([
