@@ -3,7 +3,7 @@ import { anyArray, anyNumber, anyString, textContaining, textMatching } from './
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { openRepository } from '../src/db/openRepository';
-import { haversineKm } from '../src/geo/distance';
+import { haversineKm, maxDistanceKm } from '../src/geo/distance';
 import { seedDemoData } from '../src/seed/seedDatabase';
 import {
   CentreSnapshot,
@@ -476,19 +476,43 @@ describe('centres found in a snapshot', () => {
   });
 
   it.each([
-    ['north and south of it on its meridian', [row('south', 3.5, 11.5), row('north', 4.5, 11.5)]],
-    ['twice at one place south of it', [row('first', 3.5, 11.5), row('second', 3.5, 11.5)]],
+    [
+      'north and south of it on its meridian',
+      4,
+      [row('south', 3.5, 11.5), row('north', 4.5, 11.5)],
+    ],
+    ['twice at one place south of it', 4, [row('first', 3.5, 11.5), row('second', 3.5, 11.5)]],
+    // Here the arc of the latitudes alone is a little more than the formula's distance.
+    [
+      'north and south of it where the formula rounds down',
+      2.12,
+      [row('south', 0.33, 11.5), row('north', 3.91, 11.5)],
+    ],
   ])(
     'walks on while a latitude alone is as far as the farthest found: centres %s',
-    (_case, rows) => {
+    (_case, latitude, rows) => {
       const snapshot = CentreSnapshot.fromRows(rows, consoleDatabaseLog);
-      const point = { latitude: 4, longitude: 11.5 };
+      const point = { latitude, longitude: 11.5 };
       expect([...snapshot.nearest(point, 1000, 1).places]).toEqual([0]);
       expect(found(snapshot.nearest(point, 1000, 1))).toEqual(
         firstOf(snapshot.nearest(point, 1000), 1),
       );
     },
   );
+
+  it('walks from pole to pole before it stops, where the great circle rounds the most', () => {
+    const snapshot = CentreSnapshot.fromRows(
+      [row('north', 90, 0), row('near-north', 89.99999, 120), row('far-east', 0, 179.9)],
+      consoleDatabaseLog,
+    );
+    const southPole = { latitude: -90, longitude: 0 };
+    for (const limit of [1, 2, 3]) {
+      expect(found(snapshot.nearest(southPole, maxDistanceKm, limit))).toEqual(
+        firstOf(snapshot.nearest(southPole, maxDistanceKm), limit),
+      );
+    }
+    expect(snapshot.nearest(southPole, maxDistanceKm, 3).places).toHaveLength(3);
+  });
 
   it('finds the nearest few of the seeded centres as the first few of every one', async () => {
     const repository = await openRepository(server().settings);

@@ -1,4 +1,4 @@
-import { boundingBox, haversineKm } from '../geo/distance';
+import { boundingBox, earthRadiusKm, haversineKm } from '../geo/distance';
 import type { DatabaseLog } from '../db/databaseLog';
 import type { GeoPoint } from '../geo/geoPoint';
 
@@ -158,9 +158,8 @@ export class CentreSnapshot {
   /**
    * The `limit` nearest, the same as the first `limit` of every centre within the radius. The
    * centres are walked out from the point's latitude, the nearer latitude first: a centre is at
-   * least as far as its own latitude on the point's meridian (the same formula, with no
-   * east-west part), so the walk stops once that alone is beyond the radius or beyond the
-   * farthest of a full list.
+   * least as far as its own latitude on the point's meridian (`meridianKm`), so the walk stops
+   * once that alone is beyond the radius or beyond the farthest of a full list.
    */
   private nearestFew(point: GeoPoint, radiusKm: number, limit: number): FoundPlaces {
     const byLatitude = (this.byLatitude ??= this.placesByLatitude());
@@ -177,7 +176,7 @@ export class CentreSnapshot {
       const index = northGap <= southGap ? north++ : south--;
       const place = byLatitude[index] as number;
       const latitude = this.latitudes[place] as number;
-      const atLeastKm = haversineKm(point, { latitude, longitude: point.longitude });
+      const atLeastKm = meridianKm(point.latitude, latitude);
       const farthest = places.length === limit ? (distances.at(-1) as number) : radiusKm;
       if (atLeastKm > farthest || atLeastKm > radiusKm) break;
       const distanceKm = haversineKm(point, {
@@ -211,6 +210,19 @@ export class CentreSnapshot {
     );
   }
 }
+
+/**
+ * A little less than the arc between two latitudes on one meridian, which no point at `latitude`
+ * is nearer to `from` than. Without trigonometry, since the walk of the nearest few takes it for
+ * every centre it passes; the margin of a millionth (a millimetre in a thousand kilometres) is far
+ * beyond the rounding of the great-circle formula, so the walk never stops before a centre that
+ * formula puts within reach, and at most walks a few more.
+ */
+function meridianKm(from: number, latitude: number): number {
+  return Math.abs(latitude - from) * kmPerDegree * (1 - 1e-6);
+}
+
+const kmPerDegree = (Math.PI / 180) * earthRadiusKm;
 
 /** Places found and their distances, nearest first. */
 type FoundPlaces = Pick<NearestCentres, 'places' | 'distancesKm'>;

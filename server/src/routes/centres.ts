@@ -5,7 +5,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { maxDistanceKm } from '../geo/distance';
 import { asksForMediaType } from '../http/acceptMediaType';
 import { varyOn } from '../http/compression';
-import { streamedAnswerCompression } from '../http/streamedCompression';
+import { wholeAnswerCompression } from '../http/streamedCompression';
 import { stalledAfterMs } from '../http/connectionLimits';
 import type { Readable } from 'node:stream';
 import { failure } from '../http/envelope';
@@ -55,9 +55,9 @@ const mediaTypes: Record<CentresForm, string> = {
 export const uncompressedLengthHeader = 'X-Uncompressed-Length';
 
 function encoded(body: Buffer, coding: ContentCoding): Buffer {
-  if (coding === 'br') return brotliCompressSync(body, streamedAnswerCompression.brotliOptions);
-  if (coding === 'gzip') return gzipSync(body, streamedAnswerCompression.zlibOptions);
-  return body;
+  if (coding === 'identity') return body;
+  const { brotliOptions, zlibOptions } = wholeAnswerCompression(body.length);
+  return coding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body, zlibOptions);
 }
 
 export function centreRoutes(
