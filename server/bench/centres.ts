@@ -52,7 +52,6 @@ const answers: Answer[] = [
   { name: 'near a point, 100 km', query: `${path}?${yaounde}&maxDistance=100` },
   { name: 'near a point, 1000 km', query: `${path}?${yaounde}&maxDistance=1000` },
 ];
-const nearestFive = answers[2] as Answer;
 
 interface Fetched {
   status: number;
@@ -71,20 +70,6 @@ function fetchBytes(url: string, encoding: string): Promise<Fetched> {
       .on('error', reject)
       .end();
   });
-}
-
-/** Why the service cannot answer the nearest five, or undefined when it can. */
-async function whyNoLimit(serviceUrl: string): Promise<string | undefined> {
-  const { status, body } = await fetchBytes(serviceUrl + nearestFive.query, 'identity');
-  const answer = JSON.parse(body.toString()) as {
-    data: { centres?: unknown[] } | null;
-    message: string;
-  };
-  if (status !== 200) return `the service does not take \`limit\` (${status}: ${answer.message})`;
-  const count = answer.data?.centres?.length ?? 0;
-  return count > 5
-    ? `the service does not take \`limit\` (it answered ${count} centres)`
-    : undefined;
 }
 
 const megabytes = (bytes: number) =>
@@ -119,7 +104,7 @@ const spread = (values: number[], digits: number) => {
   return `${middle.toFixed(digits)} (${(sorted[0] as number).toFixed(digits)}-${(sorted.at(-1) as number).toFixed(digits)})`;
 };
 
-function printThroughput(centres: number, measured: Measured[], skipped: Map<Answer, string>) {
+function printThroughput(centres: number, measured: Measured[]) {
   console.log(
     `\nthroughput at ${centres.toLocaleString('en')} centres, brotli, ${rounds} interleaved rounds (median (min-max)):`,
   );
@@ -135,11 +120,6 @@ function printThroughput(centres: number, measured: Measured[], skipped: Map<Ans
   ];
   console.log(`  ${header.join(' ')}`);
   for (const answer of answers) {
-    const why = skipped.get(answer);
-    if (why) {
-      console.log(`  ${answer.name.padEnd(24)} ${why}`);
-      continue;
-    }
     for (const { connections, service, fromFile } of measured.filter((m) => m.answer === answer)) {
       const ratios = service.map(
         (run, round) => run.requestsPerSecond / (fromFile[round] as LoadRun).requestsPerSecond,
@@ -187,13 +167,9 @@ async function measureScale(dir: string, centres: number, load: OutsideLoad): Pr
   const service = await startServiceProcess(dbPath);
   const files = join(dir, `files-${centres}`);
   mkdirSync(files);
-  const skipped = new Map<Answer, string>();
-  const noLimit = await whyNoLimit(service.url);
-  if (noLimit) skipped.set(nearestFive, noLimit);
 
   console.log(`\n${centres.toLocaleString('en')} centres; sizes (plain, brotli, gzip):`);
   for (const [index, answer] of answers.entries()) {
-    if (skipped.has(answer)) continue;
     const [plain, br, gzip] = await Promise.all(
       ['identity', 'br', 'gzip'].map((encoding) =>
         fetchBytes(service.url + answer.query, encoding),
@@ -211,7 +187,6 @@ async function measureScale(dir: string, centres: number, load: OutsideLoad): Pr
   try {
     for (const connections of connectionCounts) {
       for (const [index, answer] of answers.entries()) {
-        if (skipped.has(answer)) continue;
         const targets = [
           { url: service.url + answer.query, pid: service.pid },
           { url: `${fromFile.url}/answer-${index}.br`, pid: fromFile.pid },
@@ -245,7 +220,7 @@ async function measureScale(dir: string, centres: number, load: OutsideLoad): Pr
     await fromFile.stop();
     await service.stop();
   }
-  printThroughput(centres, measured, skipped);
+  printThroughput(centres, measured);
   return dbPath;
 }
 
