@@ -56,9 +56,9 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
+    // Tests too: their Vitest set-up helpers are named setUp..., never use..., so that only
+    // React hooks carry that name.
     files: ['app/**/*.{ts,tsx}'],
-    // Tests call Vitest set-up helpers named use... at the top level; they are not React hooks.
-    ignores: ['**/*.test.{ts,tsx}', 'app/e2e/**'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

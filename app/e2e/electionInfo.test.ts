@@ -2,11 +2,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityProblems, NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
-import { useServerAndBrowser } from './support/journeySetup';
+import { setUpServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
 
-const { server, browser } = useServerAndBrowser();
+const { server, browser } = setUpServerAndBrowser();
 const patient = { timeout: 15_000 };
 process.env.ELURNA_SHOTS_DIR ??= '/tmp/elurna-shots/issue13';
 

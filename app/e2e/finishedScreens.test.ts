@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_FINDINGS, screenFindings } from './support/axe';
-import { openPhone as openMapPhone, patient, useMapJourney } from './support/mapJourney';
+import { openPhone as openMapPhone, patient, setUpMapJourney } from './support/mapJourney';
 import { saveShot } from './support/shots';
 
 // The finder and its map finished to the pixel: its header row, its sheet, its controls, the
 // map without tiles, the location strip, and the travel-mode sheet in the page's own tree.
-const journey = useMapJourney();
+const journey = setUpMapJourney();
 const YAOUNDE = { latitude: 3.848, longitude: 11.502 };
 const openPhone = (options?: Parameters<typeof openMapPhone>[1]) => openMapPhone(journey, options);
 

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityProblems, NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { dragWithOneFinger } from './support/gestures';
-import { useServerAndBrowser } from './support/journeySetup';
+import { setUpServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
 
-const { server, browser } = useServerAndBrowser();
+const { server, browser } = setUpServerAndBrowser();
 /** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
 const patient = { timeout: 10_000 };
 

@@ -3,11 +3,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { englishOnScreen, serviceTexts } from './support/englishTexts';
-import { openPhone, patient, runAxe, useMapJourney } from './support/mapJourney';
+import { openPhone, patient, runAxe, setUpMapJourney } from './support/mapJourney';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
 
-const journey = useMapJourney();
+const journey = setUpMapJourney();
 /** Near the demo centres in Yaoundé. */
 const YAOUNDE = { latitude: 3.848, longitude: 11.502 };
 const INTRO_MS = 5_000;

@@ -2,14 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsEnded, finishAnimations } from './support/animations';
 import { NO_FINDINGS, offScreenTexts, screenFindings } from './support/axe';
-import { largerText, openPhone, patient, useMapJourney } from './support/mapJourney';
+import { largerText, openPhone, patient, setUpMapJourney } from './support/mapJourney';
 import { newPhonePage } from './support/browser';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
 
 // Every screen with the phone's text at 200 % (Android's largest font scale), at 360 px, in
 // both languages: nothing cut, nothing pushed off the screen, axe content, fingers' targets.
-const journey = useMapJourney();
+const journey = setUpMapJourney();
 const TEXT_SIZE = 200;
 const YAOUNDE = { latitude: 3.848, longitude: 11.502 };
 const LANGUAGES = [

@@ -1,11 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NO_FINDINGS, screenFindings } from './support/axe';
-import { openPhone, patient, runAxe, startApp, useMapJourney } from './support/mapJourney';
+import { openPhone, patient, runAxe, startApp, setUpMapJourney } from './support/mapJourney';
 import { saveShot } from './support/shots';
 
 /** Every journey here runs on a service holding as many centres as a national election has. */
-const journey = useMapJourney({ centres: 30_000 });
+const journey = setUpMapJourney({ centres: 30_000 });
 const YAOUNDE = { latitude: 3.8667, longitude: 11.5167 };
 const CENTRES_PATH = '/api/centre/get-centres-by-location';
 /** Every centre, in the compact form the app downloads the list in. */

@@ -4,12 +4,12 @@ import {
   openPhone as openMapPhone,
   patient,
   runAxe as runMapAxe,
-  useMapJourney,
+  setUpMapJourney,
 } from './support/mapJourney';
 import { NO_FINDINGS, screenFindings } from './support/axe';
 import { saveShot } from './support/shots';
 
-const journey = useMapJourney();
+const journey = setUpMapJourney();
 /** Near the demo centres in Yaoundé. */
 const START = { latitude: 3.848, longitude: 11.502 };
 const openPhone = (locale?: string) => openMapPhone(journey, { position: START, locale });

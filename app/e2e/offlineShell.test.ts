@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
-import { useServerAndBrowser } from './support/journeySetup';
+import { setUpServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
 
-const { server, browser } = useServerAndBrowser();
+const { server, browser } = setUpServerAndBrowser();
 
 const INTRO_MS = 5_000;
 

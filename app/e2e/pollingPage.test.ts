@@ -4,12 +4,12 @@ import {
   openPhone as openMapPhone,
   patient,
   runAxe as runMapAxe,
-  useMapJourney,
+  setUpMapJourney,
 } from './support/mapJourney';
 import { NO_FINDINGS, screenFindings } from './support/axe';
 import { saveShot } from './support/shots';
 
-const journey = useMapJourney();
+const journey = setUpMapJourney();
 const { server } = journey;
 const openPhone = (options?: Parameters<typeof openMapPhone>[1]) => openMapPhone(journey, options);
 

@@ -4,14 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { animationsEnded } from './support/animations';
 import { accessibilityProblems, NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
-import { openAsReturningUser, useServerAndBrowser } from './support/journeySetup';
+import { openAsReturningUser, setUpServerAndBrowser } from './support/journeySetup';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
 
 /** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
 const patient = { timeout: 10_000 };
 
-const { server, browser } = useServerAndBrowser();
+const { server, browser } = setUpServerAndBrowser();
 
 interface FeedbackRow {
   rating: number;

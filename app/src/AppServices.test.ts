@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { useConsoleLines } from './testing/hooks';
+import { setUpConsoleLines } from './testing/hooks';
 import { createTestServices } from './testing/testServices';
 
-useConsoleLines();
+setUpConsoleLines();
 
 describe('createAppServices', () => {
   it('makes roots that share nothing', () => {

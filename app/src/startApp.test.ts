@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Reply } from './testing/TestServer';
-import { useConsoleLines, useTestServer } from './testing/hooks';
+import { setUpConsoleLines, setUpTestServer } from './testing/hooks';
 import type { FakePlatform } from './platform/fakes';
 import { StoredKeys } from './core/storedKeys';
 import { startApp } from './startApp';
 import { createTestServices, type TestServices } from './testing/testServices';
 
 const TOKEN = 'secret-device-token-123';
-const server = useTestServer();
-const lines = useConsoleLines();
+const server = setUpTestServer();
+const lines = setUpConsoleLines();
 let fakes: FakePlatform;
 
 const notifications = (count: number): Reply =>

@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from '../../src/testing/backendProces
  * The real service and a Chromium for one journey file, started before its tests and closed
  * after; `centres` seeds the service with that many instead of the demo's 600.
  */
-export function useServerAndBrowser(options: { centres?: number } = {}): {
+export function setUpServerAndBrowser(options: { centres?: number } = {}): {
   server: () => RunningServer;
   browser: () => Browser;
 } {

@@ -4,7 +4,7 @@ import { TileServer } from '../../src/testing/TileServer';
 import type { RunningServer } from '../../src/testing/backendProcess';
 import { accessibilityProblems } from './axe';
 import { newPhonePage } from './browser';
-import { useServerAndBrowser } from './journeySetup';
+import { setUpServerAndBrowser } from './journeySetup';
 import { watchPageProblems } from './pageProblems';
 
 /** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
@@ -18,8 +18,8 @@ export interface MapJourney {
 }
 
 /** The real service, a Chromium and the stand-in tile server for one journey file. */
-export function useMapJourney(options: { centres?: number } = {}): MapJourney {
-  const { server, browser } = useServerAndBrowser(options);
+export function setUpMapJourney(options: { centres?: number } = {}): MapJourney {
+  const { server, browser } = setUpServerAndBrowser(options);
   let tiles: TileServer | undefined;
   beforeAll(async () => {
     tiles = await TileServer.start();

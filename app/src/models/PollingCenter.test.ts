@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../core/services/json';
-import { useConsoleLines } from '../testing/hooks';
+import { setUpConsoleLines } from '../testing/hooks';
 import { Location } from './Location';
 import { OpeningTime } from './OpeningTime';
 import { PollingCenter } from './PollingCenter';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 const read = (json: JsonObject) => PollingCenter.fromJson(json);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useConsoleLines } from '../testing/hooks';
+import { setUpConsoleLines } from '../testing/hooks';
 import { _isOpenNow } from './isOpenNow';
 import { OpeningTime } from './OpeningTime';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 const at = (hours: number, minutes: number, seconds = 0) =>
   new Date(2025, 9, 12, hours, minutes, seconds);

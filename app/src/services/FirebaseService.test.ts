@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useConsoleLines } from '../testing/hooks';
+import { setUpConsoleLines } from '../testing/hooks';
 import type { FakePlatform } from '../platform/fakes';
 import { createTestServices, type TestServices } from '../testing/testServices';
-import { useNotificationServer } from '../testing/notificationServer';
+import { setUpNotificationServer } from '../testing/notificationServer';
 
 const TOKEN = 'secret-device-token-123';
 
-const server = useNotificationServer();
-const logLines = useConsoleLines();
+const server = setUpNotificationServer();
+const logLines = setUpConsoleLines();
 let services: TestServices;
 
 beforeEach(() => {

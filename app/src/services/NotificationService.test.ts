@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useConsoleLines } from '../testing/hooks';
+import { setUpConsoleLines } from '../testing/hooks';
 import type { PushMessage } from '../platform/push';
 import type { FakePlatform } from '../platform/fakes';
 import { createTestServices, type TestServices } from '../testing/testServices';
-import { successEnvelope, useNotificationServer } from '../testing/notificationServer';
+import { successEnvelope, setUpNotificationServer } from '../testing/notificationServer';
 import { notificationRecord } from '../testing/notificationFixtures';
 
-const server = useNotificationServer();
-const logLines = useConsoleLines();
+const server = setUpNotificationServer();
+const logLines = setUpConsoleLines();
 let services: TestServices;
 
 beforeEach(() => {

@@ -1,10 +1,11 @@
+/** Per-file Vitest set-up: each registers its before/after hooks and returns what it sets up. */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ApiService } from '../core/services/ApiService';
 import { FakeGeolocation } from '../platform/fakes';
 import { TestServer } from './TestServer';
 
 /** Starts one local server for the file and clears it after each test. */
-export function useTestServer(): () => TestServer {
+export function setUpTestServer(): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await TestServer.start();
@@ -20,7 +21,7 @@ export function useTestServer(): () => TestServer {
 }
 
 /** Collects every console.log line of a test as one text per call. */
-export function useConsoleLines(): () => string[] {
+export function setUpConsoleLines(): () => string[] {
   let lines: string[] = [];
   beforeEach(() => {
     lines = [];
@@ -40,7 +41,7 @@ export function apiFor(serviceBaseUrl: string, geolocation = new FakeGeolocation
 }
 
 /** Vitest's fake timers and a silent console.log for each test of the file, both undone after it. */
-export function useFakeClockQuietLog(): void {
+export function setUpFakeClockQuietLog(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -71,7 +71,7 @@ async function startNotificationServer(): Promise<NotificationServer> {
  * Starts one notification endpoint for the file; each test begins with an empty list as the
  * answer.
  */
-export function useNotificationServer(): () => NotificationServer {
+export function setUpNotificationServer(): () => NotificationServer {
   let server: NotificationServer | undefined;
   beforeAll(async () => {
     server = await startNotificationServer();

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../services/json';
 import { FakeDataFiles } from '../../platform/fakes';
 import { centreJson } from '../../testing/centreFixtures';
-import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 import { successEnvelope, TestServer, type RecordedRequest } from '../../testing/TestServer';
 import { envelopeForm } from '../../testing/centreListForms';
 import { CentresStore } from './CentresStore';
 
-const server = useTestServer();
-const logLines = useConsoleLines();
+const server = setUpTestServer();
+const logLines = setUpConsoleLines();
 
 const CENTRES_PATH = '/api/centre/get-centres-by-location';
 const YAOUNDE = { latitude: 3.8667, longitude: 11.5167 };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPACT_CENTRES_MEDIA_TYPE, readCompactCentres } from '../../models/compactCentres';
 import { startServer, type RunningServer } from '../../testing/backendProcess';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { send } from '../services/http';
 import { serviceUrl } from '../services/url';
 import { CENTRES_PATH } from '../services/ApiService';
@@ -13,7 +13,7 @@ import {
 } from './centreListAnswer';
 import { compactForm } from './compactForm';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 describe('every centre in the compact form, from the real service', { timeout: 30_000 }, () => {
   let server: RunningServer;

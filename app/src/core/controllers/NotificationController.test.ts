@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { heldReply, stubOperation, type StubAnswer } from '../../testing/stubOperation';
 import { Exception } from '../services/Exception';
 import type { JsonObject } from '../services/json';
 import { NotificationController } from './NotificationController';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 const listing = (count: number): JsonObject => ({
   status: 'success',

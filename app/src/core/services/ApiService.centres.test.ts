@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '../../platform/fakes';
 import type { RecordedRequest, Reply } from '../../testing/TestServer';
 import { jsonReply, successEnvelope } from '../../testing/TestServer';
-import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 
-const server = useTestServer();
-const lines = useConsoleLines();
+const server = setUpTestServer();
+const lines = setUpConsoleLines();
 
 const PATH = '/api/centre/get-centres-by-location';
 const near = { description: 'Near', distance: 0.2, distanceFormatted: '0.2 km' };

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '../../testing/TestServer';
-import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const api = () => apiFor(server().url);
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const ACCEPT =

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiService } from './ApiService';
 import { jsonReply, successEnvelope } from '../../testing/TestServer';
-import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const api = () => apiFor(server().url);
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(

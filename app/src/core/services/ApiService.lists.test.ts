@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from './json';
 import { jsonReply, successEnvelope } from '../../testing/TestServer';
-import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const api = () => apiFor(server().url);
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 const UNABLE = 'Unable to connect to server. Please try again later';
 

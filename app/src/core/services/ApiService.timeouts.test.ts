@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const api = () => apiFor(server().url);
-useConsoleLines();
+setUpConsoleLines();
 
 const TOO_LONG = 'Exception: The request took too long to respond. Please try again';
 const timedOut = (leadIn: string) =>

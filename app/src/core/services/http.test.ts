@@ -9,9 +9,9 @@ import {
 } from './httpFailures';
 import { TestServer } from '../../testing/TestServer';
 import { getUserFriendlyError } from './userFriendlyError';
-import { useTestServer } from '../../testing/hooks';
+import { setUpTestServer } from '../../testing/hooks';
 
-const server = useTestServer();
+const server = setUpTestServer();
 
 describe('send', () => {
   afterEach(() => {

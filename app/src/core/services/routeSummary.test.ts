@@ -6,9 +6,9 @@ import {
   _formatDuration,
   _getProfile,
 } from './routeSummary';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 describe('_getProfile', () => {
   it.each([

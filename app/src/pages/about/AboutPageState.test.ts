@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLauncher, FakePackageInfo } from '../../platform/fakes';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { heldReply } from '../../testing/stubOperation';
 import type { PackageInfo } from '../../platform/packageInfo';
 import { AboutPageState, type AboutPageDeps } from './AboutPageState';
 
 const PRIVACY_URL = 'https://elurna.example.cm/privacy_policy.html';
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 let packageInfo: FakePackageInfo;
 let launcher: FakeLauncher;
 

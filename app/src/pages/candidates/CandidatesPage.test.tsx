@@ -2,13 +2,13 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../testing/backendProcess';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { CandidatesPage } from './CandidatesPage';
 
 setupIonicReact({ mode: 'md' });
-useConsoleLines();
+setUpConsoleLines();
 
 let server: RunningServer;
 let services: TestServices;

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeClockQuietLog } from '../../testing/hooks';
+import { setUpFakeClockQuietLog } from '../../testing/hooks';
 import type { TabIndex } from '../../core/controllers/NavigationController';
 import { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
 import { Exception } from '../../core/services/Exception';
@@ -59,7 +59,7 @@ async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-useFakeClockQuietLog();
+setUpFakeClockQuietLog();
 
 describe('search', () => {
   it('types within 500 ms into one request, 500 ms after the last change, text as typed', async () => {

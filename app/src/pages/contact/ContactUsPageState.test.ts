@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLauncher } from '../../platform/fakes';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { ContactUsPageState, mailtoLink, telLink } from './ContactUsPageState';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 let launcher: FakeLauncher;
 
 beforeEach(() => {

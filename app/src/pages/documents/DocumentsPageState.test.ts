@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeClockQuietLog } from '../../testing/hooks';
+import { setUpFakeClockQuietLog } from '../../testing/hooks';
 import { SnackBars } from '../../core/navigation/SnackBars';
 import type { JsonObject } from '../../core/services/json';
 import { FakeFiles } from '../../platform/fakes/FakeFiles';
@@ -28,7 +28,7 @@ function setUp(guides: JsonObject[] = []) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-useFakeClockQuietLog();
+setUpFakeClockQuietLog();
 
 describe('_matchesType and _getDocIcon', () => {
   // path, the types it matches besides "all", its icon

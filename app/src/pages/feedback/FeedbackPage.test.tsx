@@ -3,15 +3,15 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handleBackAction } from '../../core/navigation/backAction';
 import { jsonReply } from '../../testing/TestServer';
-import { useConsoleLines, useTestServer } from '../../testing/hooks';
+import { setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { FeedbackPage } from './FeedbackPage';
 
 setupIonicReact({ mode: 'md' });
 
-const server = useTestServer();
-useConsoleLines();
+const server = setUpTestServer();
+setUpConsoleLines();
 let services: TestServices;
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply, type Reply } from '../../testing/TestServer';
-import { apiFor, useConsoleLines, useTestServer } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 import { heldReply, stubOperation } from '../../testing/stubOperation';
 import { Language } from '../../translations';
 import type { JsonObject } from '../../core/services/json';
@@ -12,8 +12,8 @@ import {
 } from './FeedbackPageState';
 
 const FEEDBACK_PATH = '/api/feedback/add-feedback';
-const server = useTestServer();
-useConsoleLines();
+const server = setUpTestServer();
+setUpConsoleLines();
 
 let shown: Array<[string, number | undefined]>;
 const snackBars = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeClockQuietLog } from '../../testing/hooks';
+import { setUpFakeClockQuietLog } from '../../testing/hooks';
 import type { GuideInput } from '../../core/navigation/routeNames';
 import { SnackBars } from '../../core/navigation/SnackBars';
 import type { JsonObject } from '../../core/services/json';
@@ -31,7 +31,7 @@ function setUp(input: GuideInput, guides: JsonObject[] = []) {
 const given: GuideInput = { title: 'Voter Guide 2026', filePath: '/files/voter guide.pdf' };
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-useFakeClockQuietLog();
+setUpFakeClockQuietLog();
 
 describe('loading', () => {
   it('fetches the given guide into the temporary directory, blanks as "_", and shows it', async () => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../../core/services/json';
 import { StoredKeys } from '../../core/storedKeys';
-import { useConsoleLines, useTestServer } from '../../testing/hooks';
+import { setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 import { notificationListing, notificationRecord } from '../../testing/notificationFixtures';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { addLayoutObservers } from '../../testing/jsdomLayout';
@@ -27,8 +27,8 @@ const renderLog = await vi.hoisted(async () => {
 setupIonicReact({ mode: 'md' });
 addLayoutObservers();
 
-const server = useTestServer();
-const logLines = useConsoleLines();
+const server = setUpTestServer();
+const logLines = setUpConsoleLines();
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 let services: TestServices;
 let settings: JsonValue[];

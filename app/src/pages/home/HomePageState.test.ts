@@ -7,7 +7,7 @@ import { StoredKeys } from '../../core/storedKeys';
 import { PollingCenter } from '../../models/PollingCenter';
 import { FakeGeolocation, FakeLifecycle, FakePreferences } from '../../platform/fakes';
 import type { PreferenceStore } from '../../platform/preferences';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { inEnglish } from '../../translations/Language';
 import { notificationListing, notificationRecord } from '../../testing/notificationFixtures';
 import { heldReply, stubOperation, type StubOperation } from '../../testing/stubOperation';
@@ -29,7 +29,7 @@ function centre(department: string, distance?: number): PollingCenter {
 }
 const names = (centres: readonly PollingCenter[]) => centres.map((c) => c.department);
 
-const logLines = useConsoleLines();
+const logLines = setUpConsoleLines();
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 
 let getAllSettings: StubOperation<JsonObject[]>;

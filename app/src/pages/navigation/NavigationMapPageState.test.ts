@@ -5,7 +5,7 @@ import { SnackBars } from '../../core/navigation/SnackBars';
 import type { LatLng } from '../../core/services/decodePolyline';
 import type { RouteSummary } from '../../core/services/routeSummary';
 import { FakeGeolocation } from '../../platform/fakes';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { routeSummary, yaoundeCentre } from '../../testing/routeFixtures';
 import { heldReply } from '../../testing/stubOperation';
 import { french } from '../../testing/languages';
@@ -20,7 +20,7 @@ import {
 
 const START_FAILED_TEXT = 'Unable to start navigation. Please try again.';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 /** A camera that keeps its centre, zoom and rotation and records every move. */
 class RecordingCamera implements RouteMapCamera {

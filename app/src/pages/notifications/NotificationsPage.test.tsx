@@ -1,17 +1,17 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { notificationRecord } from '../../testing/notificationFixtures';
-import { successEnvelope, useNotificationServer } from '../../testing/notificationServer';
+import { successEnvelope, setUpNotificationServer } from '../../testing/notificationServer';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { NotificationsPage } from './NotificationsPage';
 
 setupIonicReact({ mode: 'md' });
 
-const server = useNotificationServer();
-useConsoleLines();
+const server = setUpNotificationServer();
+setUpConsoleLines();
 let services: TestServices;
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { when } from 'mobx';
 import { NotificationController } from '../../core/controllers/NotificationController';
 import { Exception } from '../../core/services/Exception';
 import type { JsonObject } from '../../core/services/json';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import {
   notificationListing as successEnvelope,
   notificationRecord,
@@ -17,7 +17,7 @@ import {
 import { Language } from '../../translations';
 import { FADE_IN_MS, NotificationsPageState } from './NotificationsPageState';
 
-const logLines = useConsoleLines();
+const logLines = setUpConsoleLines();
 const FAILED_REQUEST = new Exception('Failed to fetch notifications: Server error');
 let getAllNotifications: StubOperation<JsonObject>;
 let controller: NotificationController;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay } from '../../core/navigation/LoadingOverlay';
 import { Navigation } from '../../core/navigation/Navigation';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { FakeSecureStore } from '../../platform/fakes';
 import { OnboardingScreenState } from './OnboardingScreenState';
 
-useConsoleLines();
+setUpConsoleLines();
 let store: FakeSecureStore;
 let navigation: Navigation;
 let loadingOverlay: LoadingOverlay;

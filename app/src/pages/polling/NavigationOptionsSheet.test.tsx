@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useConsoleLines, useTestServer } from '../../testing/hooks';
+import { setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { yaoundeCentre } from '../../testing/routeFixtures';
 import { createTestServices, type TestServices } from '../../testing/testServices';
@@ -13,8 +13,8 @@ import {
 } from './NavigationOptionsSheetState';
 
 setupIonicReact({ mode: 'md' });
-useConsoleLines();
-const stand_in = useTestServer();
+setUpConsoleLines();
+const stand_in = setUpTestServer();
 
 /** A routing answer of one step; the real service's demo router is exercised by the journeys. */
 const routeOf = (seconds: number) =>

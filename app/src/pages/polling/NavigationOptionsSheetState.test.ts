@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteArgs, RouteName } from '../../core/navigation/routeNames';
 import { SnackBars } from '../../core/navigation/SnackBars';
 import type { RouteSummary, TravelMode } from '../../core/services/routeSummary';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { routeSummary, yaoundeCentre } from '../../testing/routeFixtures';
 import { heldReply } from '../../testing/stubOperation';
 import { FRENCH, Language } from '../../translations';
@@ -12,7 +12,7 @@ import {
   type NavigationOptionsInputs,
 } from './NavigationOptionsSheetState';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 
 type Answer = RouteSummary | null | Error | Promise<RouteSummary | null>;
 

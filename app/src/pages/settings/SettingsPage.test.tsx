@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useConsoleLines, useTestServer } from '../../testing/hooks';
+import { setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 import { renderWithServices } from '../../testing/renderWithServices';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { jsonReply } from '../../testing/TestServer';
@@ -9,8 +9,8 @@ import { SettingsPage } from './SettingsPage';
 
 setupIonicReact({ mode: 'md' });
 
-const server = useTestServer();
-useConsoleLines();
+const server = setUpTestServer();
+setUpConsoleLines();
 let services: TestServices;
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../../platform/fakes';
-import { useConsoleLines } from '../../testing/hooks';
+import { setUpConsoleLines } from '../../testing/hooks';
 import { heldReply } from '../../testing/stubOperation';
 import { SettingsPageState, type SettingsLink, type SettingsPageDeps } from './SettingsPageState';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 let store: FakeSecureStore;
 let switched: boolean[];
 let switchFailure: Error | undefined;

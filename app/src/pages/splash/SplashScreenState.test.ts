@@ -7,7 +7,7 @@ import { CentresStore } from '../../core/centres/CentresStore';
 import { envelopeForm } from '../../testing/centreListForms';
 import { keepCentres } from '../../core/centres/keptCentres';
 import { centre } from '../../testing/centreFixtures';
-import { apiFor, useConsoleLines } from '../../testing/hooks';
+import { apiFor, setUpConsoleLines } from '../../testing/hooks';
 import {
   heldReply,
   stubOperation,
@@ -17,7 +17,7 @@ import {
 import { Language } from '../../translations';
 import { SplashScreenState, type SplashScreenDeps } from './SplashScreenState';
 
-const lines = useConsoleLines();
+const lines = setUpConsoleLines();
 const FAILED_REQUEST = new Exception('Failed to fetch mobile app info: Connection closed');
 let fakes: FakePlatform;
 let navigation: Navigation;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestServer } from '../../../testing/hooks';
+import { setUpTestServer } from '../../../testing/hooks';
 import type { Reply } from '../../../testing/TestServer';
 import {
   fallbackTemplate,
@@ -9,7 +9,7 @@ import {
 } from './fallbackTiles';
 import { IMAGERY_TILE_PATH, STREET_TILE_PATH } from './tileSources';
 
-const server = useTestServer();
+const server = setUpTestServer();
 
 /** The template with the map's own substitution done, as MapLibre asks for a tile. */
 const asked = (template: string, zoom: number, column: number, row: number) =>
