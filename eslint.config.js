@@ -25,6 +25,14 @@ const coreImports = {
   message: 'platform/ never imports core/: the platform layer stands below the rest of the app.',
 };
 
+const configImports = {
+  // app/src/config.ts, the build's settings, as reached from any folder below app/src.
+  regex: '^(\\.\\./)+config$',
+  message:
+    'Only the entry point reads the build settings: screens take them from useServices(), ' +
+    'the platform layer from its constructor.',
+};
+
 /** The import restrictions of one layer (a later entry replaces them for its files). */
 const restrictedImports = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns }],
@@ -66,13 +74,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/pages/**'],
+    rules: restrictedImports(capacitorImports, configImports),
+  },
+  {
     files: ['app/src/core/**'],
-    rules: restrictedImports(capacitorImports, pagesImports),
+    rules: restrictedImports(capacitorImports, pagesImports, configImports),
   },
   {
     // The platform layer stands below the rest of the app, over Capacitor and its plugins.
     files: ['app/src/platform/**'],
-    rules: restrictedImports(pagesImports, coreImports),
+    rules: restrictedImports(pagesImports, coreImports, configImports),
   },
   {
     // The Capacitor CLI's configuration file.

@@ -1,4 +1,4 @@
-import type { AppSettings } from './config';
+import type { AppSettings, ContactSettings, MapConfig } from './config';
 import { InitialCandidateCategory } from './core/controllers/InitialCandidateCategory';
 import { NavigationController } from './core/controllers/NavigationController';
 import { NotificationController } from './core/controllers/NotificationController';
@@ -34,6 +34,10 @@ export interface AppServices {
   readonly initialCandidateCategory: InitialCandidateCategory;
   readonly firebaseService: FirebaseService;
   readonly notificationService: NotificationService;
+  /** The tile services and the map link of this build. */
+  readonly mapConfig: MapConfig;
+  /** The privacy policy's address and the maker's e-mail and phone numbers. */
+  readonly contactSettings: ContactSettings;
 }
 
 /**
@@ -76,5 +80,7 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
       pushSwitch: firebaseService,
       tr: language.tr,
     }),
+    mapConfig: settings.mapConfig,
+    contactSettings: settings.contactSettings,
   };
 }

@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import './core/theme/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './AppServices';
-import { buildSettings } from './config';
+import { buildSettings, builtPackageInfo } from './config';
 import { AppTheme, applyTheme } from './core/theme/AppTheme';
 import './core/theme/theme.css';
 import { MyApp } from './MyApp';
@@ -16,7 +16,7 @@ import { startApp } from './startApp';
 
 export async function main(): Promise<void> {
   applyTheme(document.documentElement, AppTheme.lightTheme);
-  const services = createAppServices(createCapacitorPlatform(), buildSettings());
+  const services = createAppServices(createCapacitorPlatform(builtPackageInfo()), buildSettings());
   await startApp(services, () =>
     createRoot(document.getElementById('root')!).render(
       <ServicesProvider services={services}>

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import type { PackageInfo } from './packageInfo';
 import { BrowserSystemLocale } from './impl/BrowserSystemLocale';
 import { CapacitorClipboard } from './impl/CapacitorClipboard';
 import { CapacitorConnectivity } from './impl/CapacitorConnectivity';
@@ -20,8 +21,11 @@ import { WebLocalNotifications } from './impl/WebLocalNotifications';
 import { WebPush } from './impl/WebPush';
 import { readWebPushSettings } from './impl/webPushSettings';
 
-/** The phone's facilities through Capacitor; in the browser, the nearest honest equivalents. */
-export function createCapacitorPlatform(): Platform {
+/**
+ * The phone's facilities through Capacitor; in the browser, the nearest honest equivalents.
+ * `built` is the version the app was built as, which a browser reports as the installed one.
+ */
+export function createCapacitorPlatform(built: PackageInfo): Platform {
   const shared = {
     preferences: new CapacitorPreferences(),
     secureStore: new CapacitorSecureStore(),
@@ -35,7 +39,7 @@ export function createCapacitorPlatform(): Platform {
       ...shared,
       geolocation: new WebGeolocation(),
       lifecycle: new WebLifecycle(),
-      packageInfo: new WebPackageInfo(),
+      packageInfo: new WebPackageInfo(built),
       push: new WebPush(
         readWebPushSettings({
           VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,

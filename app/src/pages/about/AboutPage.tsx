@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location, notifications, shieldCheckmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { contactSettings } from '../../config';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { useServices } from '../../ServicesContext';
@@ -13,7 +12,7 @@ import '../contact/infoPages.css';
 
 /** The installed version, the privacy policy, and what the app is for. */
 export const AboutPage = observer(function AboutPage() {
-  const { platform, navigation, language } = useServices();
+  const { platform, navigation, language, contactSettings } = useServices();
   const { tr } = language;
   const state = useScreenState(
     () =>

@@ -8,7 +8,6 @@ import {
   mailOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { contactSettings } from '../../config';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
 import { useServices } from '../../ServicesContext';
@@ -17,7 +16,7 @@ import './infoPages.css';
 
 /** The maker's e-mail address, phone numbers and postal address. */
 export const ContactUsPage = observer(function ContactUsPage() {
-  const { platform, navigation, language } = useServices();
+  const { platform, navigation, language, contactSettings } = useServices();
   const { tr } = language;
   const state = useScreenState(() => new ContactUsPageState({ launcher: platform.launcher }));
   const { email, phoneNumbers } = contactSettings;

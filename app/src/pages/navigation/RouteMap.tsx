@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
-import { mapConfig } from '../../config';
 import { useServices } from '../../ServicesContext';
 import { MapControlColumn } from '../../core/widgets/map/MapControlColumn';
 import { MapView } from '../../core/widgets/map/MapView';
@@ -50,7 +49,7 @@ export const RouteMap = observer(function RouteMap({
   padding: MapPadding | undefined;
   controls: RefObject<HTMLDivElement | null>;
 }) {
-  const { snackBars, language } = useServices();
+  const { snackBars, language, mapConfig } = useServices();
   const { tr } = language;
   return (
     <>

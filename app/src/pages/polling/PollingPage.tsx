@@ -9,7 +9,6 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { mapConfig } from '../../config';
 import { LocationOffIcon, LocationWarningStrip } from '../../core/location/LocationWarningStrip';
 import { useScreenState } from '../../core/navigation/useScreenState';
 import { CustomAppBar } from '../../core/widgets/CustomAppBar';
@@ -50,7 +49,7 @@ const MARKER_HALF_SIZE = MARKER_BITMAP_SIZE / MARKER_PIXEL_RATIO / 2;
 
 /** The centre finder: a map of the centres, and their cards in a sheet over it. */
 export const PollingPage = observer(function PollingPage() {
-  const { centres, platform, snackBars, language, dialogs } = useServices();
+  const { centres, platform, snackBars, language, dialogs, mapConfig } = useServices();
   const { tr } = language;
   const state = useScreenState(
     () =>
@@ -232,7 +231,7 @@ const CentreMap = observer(function CentreMap({
   state: PollingPageState;
   tr: Translate;
 }) {
-  const { snackBars } = useServices();
+  const { snackBars, mapConfig } = useServices();
   // A new answer's markers go to the map at once, so its worker reads them while the first
   // cards are drawn. After a keystroke or a chip they follow once the list has stayed the same
   // for a moment: redrawing tens of thousands of markers on every key would hold up the list's

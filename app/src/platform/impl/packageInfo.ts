@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { config } from '../../config';
 import type { PackageInfo, PackageInfoReader } from '../packageInfo';
 
 /** The installed package's version name and version code. */
@@ -12,7 +11,9 @@ export class NativePackageInfo implements PackageInfoReader {
 
 /** In the browser the "installed" app is the built one: its version is fixed at build time. */
 export class WebPackageInfo implements PackageInfoReader {
+  constructor(private readonly built: PackageInfo) {}
+
   read(): Promise<PackageInfo> {
-    return Promise.resolve({ version: config.appVersion, buildNumber: config.appBuild });
+    return Promise.resolve({ ...this.built });
   }
 }
