@@ -139,12 +139,12 @@ describe('home tab', () => {
       // "Presidential" opens the candidates tab.
       await home(page).getByRole('button', { name: 'Presidential' }).click();
       await expect
-        .poll(() => page.locator('[data-tab="2"]').getAttribute('hidden'), patient)
+        .poll(() => page.locator('[data-tab="candidates"]').getAttribute('hidden'), patient)
         .toBeNull();
-      expect(await page.locator('[data-tab="0"]').getAttribute('hidden')).not.toBeNull();
+      expect(await page.locator('[data-tab="home"]').getAttribute('hidden')).not.toBeNull();
       // ... with the presidential election preselected.
       const presidentialChip = page
-        .locator('[data-tab="2"] .candidates-chip-row')
+        .locator('[data-tab="candidates"] .candidates-chip-row')
         .getByRole('button', { name: 'Presidential' });
       await expect.poll(() => presidentialChip.getAttribute('aria-pressed'), patient).toBe('true');
       expect(problems).toEqual([]);
@@ -216,7 +216,7 @@ describe('home tab', () => {
       // "View All" opens the finder.
       await home(page).getByRole('button', { name: 'Voir tout' }).click();
       await expect
-        .poll(() => page.locator('[data-tab="1"]').getAttribute('hidden'), patient)
+        .poll(() => page.locator('[data-tab="locations"]').getAttribute('hidden'), patient)
         .toBeNull();
       expect(problems).toEqual([]);
     } finally {

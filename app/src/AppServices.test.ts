@@ -32,7 +32,7 @@ describe('createAppServices', () => {
   it('tab switches use its own loading overlay', async () => {
     const services = createTestServices();
     services.navigation.removeAllAndShow('/main');
-    const switched = services.navigationController.changePage(2);
+    const switched = services.navigationController.changePage('candidates');
     expect(services.loadingOverlay.visible).toBe(true);
     await switched;
     expect(services.loadingOverlay.visible).toBe(false);

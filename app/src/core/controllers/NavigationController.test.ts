@@ -18,41 +18,41 @@ afterEach(() => vi.useRealTimers());
 
 describe('NavigationController.changePage', () => {
   it('starts on the home tab', () => {
-    expect(controller.currentIndex).toBe(0);
+    expect(controller.currentTab).toBe('home');
   });
 
   it('does nothing for the selected tab: no overlay, no change', async () => {
-    const done = controller.changePage(0);
+    const done = controller.changePage('home');
     expect(loadingOverlay.visible).toBe(false);
     await done;
-    expect(controller.currentIndex).toBe(0);
+    expect(controller.currentTab).toBe('home');
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('shows the overlay for 300 ms, then the new tab', async () => {
-    const done = controller.changePage(3);
+    const done = controller.changePage('documents');
     expect(loadingOverlay.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(299);
-    expect(controller.currentIndex).toBe(0);
+    expect(controller.currentTab).toBe('home');
     expect(loadingOverlay.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(controller.currentIndex).toBe(3);
+    expect(controller.currentTab).toBe('documents');
     expect(loadingOverlay.visible).toBe(false);
   });
 
   it('switches at once while the app shows no screen yet', async () => {
     controller = new NavigationController(new Navigation(), loadingOverlay);
-    await controller.changePage(2);
-    expect(controller.currentIndex).toBe(2);
+    await controller.changePage('candidates');
+    expect(controller.currentTab).toBe('candidates');
     expect(loadingOverlay.visible).toBe(false);
   });
 
   it('reset brings it back to the home tab', async () => {
-    const switched = controller.changePage(4);
+    const switched = controller.changePage('settings');
     await vi.advanceTimersByTimeAsync(300);
     await switched;
     controller.reset();
-    expect(controller.currentIndex).toBe(0);
+    expect(controller.currentTab).toBe('home');
   });
 });

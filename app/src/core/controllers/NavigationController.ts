@@ -1,14 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { LoadingOverlay } from '../navigation/LoadingOverlay';
 import type { Navigation } from '../navigation/Navigation';
-
-export type TabIndex = 0 | 1 | 2 | 3 | 4;
+import type { Tab } from '../navigation/tabs';
 
 const TAB_SWITCH_OVERLAY_MS = 300;
 
 /** The selected tab of the main screen. */
 export class NavigationController {
-  currentIndex: TabIndex = 0;
+  currentTab: Tab = 'home';
 
   constructor(
     private readonly navigation: Pick<Navigation, 'hasScreen'>,
@@ -25,24 +24,24 @@ export class NavigationController {
    * Switches tab behind the loading overlay for 300 ms. The overlay swallows every touch
    * meanwhile, so no second switch can start.
    */
-  async changePage(index: TabIndex): Promise<void> {
-    if (index === this.currentIndex) return;
+  async changePage(tab: Tab): Promise<void> {
+    if (tab === this.currentTab) return;
     if (!this.navigation.hasScreen) {
-      this.setIndex(index);
+      this.select(tab);
       return;
     }
     this.loadingOverlay.show();
     await new Promise((resolve) => setTimeout(resolve, TAB_SWITCH_OVERLAY_MS));
-    this.setIndex(index);
+    this.select(tab);
     this.loadingOverlay.hide();
   }
 
-  private setIndex(index: TabIndex): void {
-    this.currentIndex = index;
+  private select(tab: Tab): void {
+    this.currentTab = tab;
   }
 
   /** Back to the home tab, as a new main screen opens on it. */
   reset(): void {
-    this.currentIndex = 0;
+    this.currentTab = 'home';
   }
 }

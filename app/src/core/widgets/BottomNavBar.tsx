@@ -12,26 +12,27 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { TAB_BAR_ID } from '../navigation/routeNames';
+import { TABS, type Tab } from '../navigation/tabs';
 import { observer } from 'mobx-react-lite';
-import type { NavigationController, TabIndex } from '../controllers/NavigationController';
+import type { NavigationController } from '../controllers/NavigationController';
 import { useServices } from '../../ServicesContext';
 import type { TranslationKey } from '../../translations';
 import './widgets.css';
 
-interface Tab {
-  index: TabIndex;
+/** A tab's item in the bar: its label, and its icon as shown unselected and selected. */
+interface TabItem {
   labelKey: TranslationKey;
   icon: string;
   selectedIcon: string;
 }
 
-const TABS: readonly Tab[] = [
-  { index: 0, labelKey: 'nav_home', icon: homeOutline, selectedIcon: home },
-  { index: 1, labelKey: 'nav_locations', icon: locationOutline, selectedIcon: location },
-  { index: 2, labelKey: 'nav_candidates', icon: peopleOutline, selectedIcon: people },
-  { index: 3, labelKey: 'nav_documents', icon: documentOutline, selectedIcon: document },
-  { index: 4, labelKey: 'nav_settings', icon: settingsOutline, selectedIcon: settings },
-];
+const TAB_ITEMS: Record<Tab, TabItem> = {
+  home: { labelKey: 'nav_home', icon: homeOutline, selectedIcon: home },
+  locations: { labelKey: 'nav_locations', icon: locationOutline, selectedIcon: location },
+  candidates: { labelKey: 'nav_candidates', icon: peopleOutline, selectedIcon: people },
+  documents: { labelKey: 'nav_documents', icon: documentOutline, selectedIcon: document },
+  settings: { labelKey: 'nav_settings', icon: settingsOutline, selectedIcon: settings },
+};
 
 export const BottomNavBar = observer(function BottomNavBar(props: {
   controller: NavigationController;
@@ -43,18 +44,19 @@ export const BottomNavBar = observer(function BottomNavBar(props: {
     <nav id={TAB_BAR_ID} className="bottom-nav-bar">
       <div className="bottom-nav-tabs" role="tablist">
         {TABS.map((tab) => {
-          const selected = tab.index === controller.currentIndex;
+          const item = TAB_ITEMS[tab];
+          const selected = tab === controller.currentTab;
           return (
             <button
-              key={tab.index}
+              key={tab}
               type="button"
               role="tab"
               aria-selected={selected}
               className="bottom-nav-item"
-              onClick={() => void controller.changePage(tab.index)}
+              onClick={() => void controller.changePage(tab)}
             >
-              <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-              <span>{tr(tab.labelKey)}</span>
+              <IonIcon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
+              <span>{tr(item.labelKey)}</span>
             </button>
           );
         })}

@@ -109,7 +109,7 @@ describe('BottomNavBar', () => {
     expect(screen.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('tab', { name: 'Documents' }));
     await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(controller.currentIndex).toBe(3);
+    expect(controller.currentTab).toBe('documents');
     expect(screen.getByRole('tab', { name: 'Documents' }).getAttribute('aria-selected')).toBe(
       'true',
     );

@@ -82,7 +82,7 @@ describe('CandidatesPage against the service', () => {
     await listed(byElection['all'] ?? 0);
     await act(async () => {
       services.initialCandidateCategory.set('municipal');
-      await services.navigationController.changePage(2);
+      await services.navigationController.changePage('candidates');
     });
     await listed(byElection['municipal'] ?? 0);
     expect(chip('Municipal').getAttribute('aria-pressed')).toBe('true');

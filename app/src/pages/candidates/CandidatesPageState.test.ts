@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { setUpFakeClockQuietLog } from '../../testing/hooks';
-import type { TabIndex } from '../../core/controllers/NavigationController';
+import type { Tab } from '../../core/navigation/tabs';
 import { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
 import { Exception } from '../../core/services/Exception';
 import { UserFacingException } from '../../core/services/userFriendlyError';
@@ -41,9 +41,9 @@ function setUp(answers?: Record<string, Candidate[] | Error>) {
   const service = candidateService(answers);
   const language = new Language();
   const initialCandidateCategory = new InitialCandidateCategory();
-  const controller = observable<{ currentIndex: TabIndex }>({ currentIndex: 0 });
+  const controller = observable<{ currentTab: Tab }>({ currentTab: 'home' });
   const tabs = {
-    select: (index: TabIndex) => runInAction(() => (controller.currentIndex = index)),
+    select: (tab: Tab) => runInAction(() => (controller.currentTab = tab)),
   };
   const create = () =>
     new CandidatesPageState({
@@ -341,22 +341,22 @@ describe('preselection', () => {
 
     initialCandidateCategory.set('presidential');
     expect(state._selectedCategoryIndex).toBe(0);
-    tabs.select(2);
+    tabs.select('candidates');
     await flush();
     expect(state._selectedCategoryIndex).toBe(1);
     expect(initialCandidateCategory.value).toBeNull();
     expect(service.requests.at(-1)).toEqual(['presidential', undefined]);
 
-    tabs.select(0);
+    tabs.select('home');
     initialCandidateCategory.set('presidential');
-    tabs.select(2);
+    tabs.select('candidates');
     await flush();
     expect(initialCandidateCategory.value).toBeNull();
     expect(service.requests).toHaveLength(2);
 
-    tabs.select(0);
+    tabs.select('home');
     initialCandidateCategory.set('something else');
-    tabs.select(2);
+    tabs.select('candidates');
     await flush();
     expect(state._selectedCategoryIndex).toBe(0);
     expect(service.requests.at(-1)).toEqual([undefined, undefined]);
@@ -368,12 +368,12 @@ describe('preselection', () => {
     state.start();
     await flush();
     state._onCategoryChipTapped(3);
-    tabs.select(2);
-    tabs.select(0);
+    tabs.select('candidates');
+    tabs.select('home');
     expect(state._selectedCategoryIndex).toBe(3);
     state.dispose();
     initialCandidateCategory.set('presidential');
-    tabs.select(2);
+    tabs.select('candidates');
     expect(initialCandidateCategory.value).toBe('presidential');
     expect(service.requests).toHaveLength(2);
   });

@@ -6,9 +6,6 @@ import { failureTextKey, type FailureTextKey } from '../../core/services/userFri
 import type { Candidate } from '../../models/Candidate';
 import type { Translate } from '../../translations';
 
-/** The candidates tab's place in the main screen. */
-export const CANDIDATES_TAB = 2;
-
 export const SEARCH_DEBOUNCE_MS = 500;
 
 /** The election chips, in order: label key and the election type sent to the service. */
@@ -44,7 +41,7 @@ export interface CandidatesPageDeps {
   api: Pick<ApiService, 'getAllCandidates'>;
   tr: Translate;
   initialCandidateCategory: Pick<InitialCandidateCategory, 'take' | 'value'>;
-  navigationController: Pick<NavigationController, 'currentIndex'>;
+  navigationController: Pick<NavigationController, 'currentTab'>;
 }
 
 export class CandidatesPageState {
@@ -84,7 +81,7 @@ export class CandidatesPageState {
   start(): void {
     this._takePendingCategory();
     this._tabWatch = reaction(
-      () => this.deps.navigationController.currentIndex === CANDIDATES_TAB,
+      () => this.deps.navigationController.currentTab === 'candidates',
       (selected) => {
         if (selected && this.deps.initialCandidateCategory.value !== null) this._onTabSelected();
       },

@@ -248,13 +248,13 @@ describe('shortcuts', () => {
     const card = screen.getByRole('button', { name: title });
     fireEvent.click(card);
     expect(services.initialCandidateCategory.value).toBe(category);
-    await waitFor(() => expect(services.navigationController.currentIndex).toBe(2));
+    await waitFor(() => expect(services.navigationController.currentTab).toBe('candidates'));
   });
 
   it('"Election Guide" opens the documents tab', async () => {
     showPage();
     fireEvent.click(screen.getByRole('button', { name: 'Election Guide' }));
-    await waitFor(() => expect(services.navigationController.currentIndex).toBe(3));
+    await waitFor(() => expect(services.navigationController.currentTab).toBe('documents'));
     expect(services.initialCandidateCategory.value).toBeNull();
   });
 });
@@ -423,6 +423,6 @@ describe('nearest centres', () => {
   it('"View All" opens the finder tab', async () => {
     showPage();
     fireEvent.click(screen.getByRole('button', { name: 'View All' }));
-    await waitFor(() => expect(services.navigationController.currentIndex).toBe(1));
+    await waitFor(() => expect(services.navigationController.currentTab).toBe('locations'));
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitialCandidateCategory } from '../../core/controllers/InitialCandidateCategory';
-import type { TabIndex } from '../../core/controllers/NavigationController';
+import type { Tab } from '../../core/navigation/tabs';
 import { Exception } from '../../core/services/Exception';
 import type { JsonObject, JsonValue } from '../../core/services/json';
 import { StoredKeys } from '../../core/storedKeys';
@@ -46,7 +46,7 @@ let nearestAsked: Array<{ count: number; fresh: boolean }>;
 /** When the list the store answers from was saved, while it answers from the saved copy. */
 let savedAt: Date | undefined;
 let category: InitialCandidateCategory;
-let tabChanges: TabIndex[];
+let tabChanges: Tab[];
 const pages: HomePageState[] = [];
 
 const election = (overrides: JsonObject = {}): JsonObject => ({
@@ -95,8 +95,8 @@ function createPage(store: PreferenceStore = preferences): HomePageState {
     lifecycle,
     snackBars: { showError: (text: string) => errors.push(text) },
     navigationController: {
-      changePage: (index: TabIndex) => {
-        tabChanges.push(index);
+      changePage: (tab: Tab) => {
+        tabChanges.push(tab);
         return Promise.resolve();
       },
     },
@@ -461,13 +461,13 @@ describe('shortcuts', () => {
       const page = createPage();
       page._openCandidates(name);
       expect(category.value).toBe(name);
-      expect(tabChanges).toEqual([2]);
+      expect(tabChanges).toEqual(['candidates']);
     },
   );
 
   it('"Election Guide" changes to the documents tab and sets no category', () => {
     createPage()._downloadGuide();
-    expect(tabChanges).toEqual([3]);
+    expect(tabChanges).toEqual(['documents']);
     expect(category.value).toBeNull();
   });
 });
@@ -704,6 +704,6 @@ describe('nearest centres', () => {
 
   it('"View All" changes to the finder tab', () => {
     createPage()._viewAllCenters();
-    expect(tabChanges).toEqual([1]);
+    expect(tabChanges).toEqual(['locations']);
   });
 });

@@ -216,7 +216,7 @@ export class HomePageState {
 
   /** "View All": the centre finder's tab. */
   _viewAllCenters(): void {
-    void this.deps.navigationController.changePage(1);
+    void this.deps.navigationController.changePage('locations');
   }
 
   async _fetchElections(): Promise<void> {
@@ -309,13 +309,13 @@ export class HomePageState {
 
   /** The "Election Guide" button: to the documents tab; nothing is downloaded here. */
   _downloadGuide(): void {
-    void this.deps.navigationController.changePage(3);
+    void this.deps.navigationController.changePage('documents');
   }
 
   /** A category card: the candidates tab opens on that election. */
   _openCandidates(category: CandidateCategory): void {
     this.deps.initialCandidateCategory.set(category);
-    void this.deps.navigationController.changePage(2);
+    void this.deps.navigationController.changePage('candidates');
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import type { TabIndex } from '../../core/controllers/NavigationController';
+import { TABS, type Tab } from '../../core/navigation/tabs';
 import { BottomNavBar } from '../../core/widgets/BottomNavBar';
 import { useServices } from '../../ServicesContext';
 import { CandidatesPage } from '../candidates/CandidatesPage';
@@ -10,13 +10,13 @@ import { PollingPage } from '../polling/PollingPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import './MainScreen.css';
 
-const TAB_PAGES: ReadonlyArray<readonly [TabIndex, () => ReactNode]> = [
-  [0, () => <HomePage />],
-  [1, () => <PollingPage />],
-  [2, () => <CandidatesPage />],
-  [3, () => <DocumentsPage />],
-  [4, () => <SettingsPage />],
-];
+const TAB_PAGES: Record<Tab, () => ReactNode> = {
+  home: () => <HomePage />,
+  locations: () => <PollingPage />,
+  candidates: () => <CandidatesPage />,
+  documents: () => <DocumentsPage />,
+  settings: () => <SettingsPage />,
+};
 
 /**
  * The five tab pages, all created at once and kept alive; only the selected one is visible.
@@ -30,14 +30,14 @@ export const MainScreen = observer(function MainScreen() {
   return (
     <div className="main-screen">
       <div className="main-screen-pages">
-        {TAB_PAGES.map(([index, render]) => (
+        {TABS.map((tab) => (
           <div
-            key={index}
+            key={tab}
             className="main-screen-page"
-            hidden={index !== controller.currentIndex}
-            data-tab={index}
+            hidden={tab !== controller.currentTab}
+            data-tab={tab}
           >
-            {render()}
+            {TAB_PAGES[tab]()}
           </div>
         ))}
       </div>

@@ -38,8 +38,6 @@ import type { SortOrder } from './filterCenters';
 import '../../core/widgets/tabPage.css';
 import './PollingPage.css';
 
-/** The Locations tab's index on the main screen. */
-const LOCATIONS_TAB = 1;
 const CENTRES_SOURCE = 'centres';
 const CENTRES_LAYER = 'centres';
 const CLUSTER_LAYER = 'centre-clusters';
@@ -140,7 +138,7 @@ function useFirstShown(pageRef: RefObject<HTMLDivElement | null>): boolean {
   useLayoutEffect(() => {
     setInTab(pageRef.current?.closest('.main-screen-page') != null);
   }, [pageRef]);
-  if (inTab === false || (inTab === true && navigationController.currentIndex === LOCATIONS_TAB)) {
+  if (inTab === false || (inTab === true && navigationController.currentTab === 'locations')) {
     wanted.current = true;
   }
   return wanted.current;
