@@ -16,8 +16,4 @@ export class ListenerSet<T extends unknown[]> {
   emit(...args: T): void {
     for (const listener of [...this.listeners]) listener(...args);
   }
-
-  get size(): number {
-    return this.listeners.size;
-  }
 }

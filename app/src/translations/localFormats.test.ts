@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inBothLanguages as both } from '../testing/languages';
+import { english, french, inBothLanguages as both } from '../testing/languages';
 import {
   dayAndTime,
   dayOfMonth,
@@ -7,6 +7,7 @@ import {
   formatNumber,
   localizeDecimals,
   megabytes,
+  monthName,
   relativeTime,
   writtenDate,
 } from './localFormats';
@@ -105,5 +106,43 @@ describe('megabytes of a download', () => {
     [12_345_678, '12.3', '12,3'],
   ])('%i bytes read %j and %j', (bytes, inEnglish, inFrench) => {
     expect(both((tr) => megabytes(bytes, tr))).toEqual([inEnglish, inFrench]);
+  });
+});
+
+describe('monthName', () => {
+  it('names every month in both languages', () => {
+    const months = Array.from({ length: 12 }, (_, index) => index + 1);
+    expect(months.map((month) => monthName(month, english))).toEqual([
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ]);
+    expect(months.map((month) => monthName(month, french))).toEqual([
+      'janvier',
+      'février',
+      'mars',
+      'avril',
+      'mai',
+      'juin',
+      'juillet',
+      'août',
+      'septembre',
+      'octobre',
+      'novembre',
+      'décembre',
+    ]);
+  });
+
+  it.each([0, 13, -1, 1.5, Number.NaN])('gives an empty text for month %s', (month) => {
+    expect(monthName(month, english)).toBe('');
   });
 });

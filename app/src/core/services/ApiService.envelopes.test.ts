@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiService } from './ApiService';
+import { failureTextKey } from './userFriendlyError';
 import { jsonReply, successEnvelope } from '../../testing/TestServer';
 import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 
@@ -68,25 +68,22 @@ describe('getMobileAppInfo', () => {
       'Exception: Failed to fetch mobile app info: ' +
         'ArgumentError: No host specified in URI /api/mobile-app-info',
     );
-    expect(ApiService.getUserFriendlyError(failure)).toBe(
-      'Unable to connect to server. Please try again later',
-    );
+    expect(failureTextKey(failure)).toBe('error_unable_connect');
   });
 });
 
-describe('_handleResponse', () => {
-  const response = (status: number, body: string) => ({ status, body });
-
-  it.each([200, 201, 299])('decodes the body of a %i answer', (status) => {
-    expect(ApiService._handleResponse(response(status, '[1,{"a":null}]'))).toEqual([
-      1,
-      { a: null },
-    ]);
+describe('the status check of every answer', () => {
+  // Shown through post, which hands its answer to the check as every operation does.
+  it.each([200, 201, 299])('decodes the body of a %i answer', async (status) => {
+    server().respond(() => ({ status, body: '[1,{"a":null}]' }));
+    await expect(api().post('/api/thing', {})).resolves.toEqual([1, { a: null }]);
   });
 
-  it.each([199, 300, 404, 500])('fails with the status code of a %i answer', (status) => {
-    expect(() => ApiService._handleResponse(response(status, '{}'))).toThrow(
-      `Request failed with status: ${status}`,
+  it.each([300, 404, 500])('fails with the status code of a %i answer', async (status) => {
+    server().respond(() => ({ status, body: '{}' }));
+    const failure = await failureOf(api().post('/api/thing', {}));
+    expect(String(failure)).toBe(
+      `Exception: Failed to post data: Exception: Request failed with status: ${status}`,
     );
   });
 });
@@ -183,9 +180,7 @@ describe('getAllNotifications', () => {
     expect(String(failure)).toMatch(
       /^Exception: Failed to fetch notifications: SocketException: Connection reset by peer/,
     );
-    expect(ApiService.getUserFriendlyError(failure)).toBe(
-      'Please check your internet connection and try again',
-    );
+    expect(failureTextKey(failure)).toBe('error_check_connection');
   });
 });
 

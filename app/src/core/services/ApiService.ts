@@ -11,17 +11,10 @@ import {
   strictFailure,
   type ListEndpoint,
 } from './requestPatterns';
-import {
-  _formatDirectionsResponse,
-  _formatDistance,
-  _formatDuration,
-  _getProfile,
-  type RouteSummary,
-} from './routeSummary';
+import { _formatDirectionsResponse, _getProfile, type RouteSummary } from './routeSummary';
 import type { Geolocation } from '../../platform/geolocation';
 import { positionForCentres } from '../location/positionForCentres';
 import { formatDecimal, serviceUrl, type Query } from './url';
-import { getUserFriendlyError } from './userFriendlyError';
 import { Exception } from './Exception';
 
 const JSON_TYPE = 'application/json';
@@ -75,16 +68,9 @@ export interface ApiServiceSettings {
 
 /**
  * The one client of the back-end service. It holds only its settings: no state, nothing
- * cached. The composition root makes the one instance; the formatters stay class-level.
+ * cached. The composition root makes the one instance.
  */
 export class ApiService {
-  static readonly getUserFriendlyError = getUserFriendlyError;
-  static readonly _handleResponse = handleResponse;
-  static readonly _formatDirectionsResponse = _formatDirectionsResponse;
-  static readonly _formatDuration = _formatDuration;
-  static readonly _formatDistance = _formatDistance;
-  static readonly _getProfile = _getProfile;
-
   constructor(private readonly settings: ApiServiceSettings) {}
 
   private url(path: string, query?: Query): string {

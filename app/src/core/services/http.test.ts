@@ -8,7 +8,7 @@ import {
   toHttpFailure,
 } from './httpFailures';
 import { TestServer } from '../../testing/TestServer';
-import { getUserFriendlyError } from './userFriendlyError';
+import { failureTextKey } from './userFriendlyError';
 import { setUpTestServer } from '../../testing/hooks';
 
 const server = setUpTestServer();
@@ -125,9 +125,7 @@ describe('send', () => {
       await vi.advanceTimersByTimeAsync(1_001);
       const error = await failure;
       expect(error).toBeInstanceOf(TimeoutException);
-      expect(getUserFriendlyError(error)).toBe(
-        'The request took too long to respond. Please try again',
-      );
+      expect(failureTextKey(error)).toBe('error_too_long');
     });
   });
 

@@ -6,15 +6,18 @@ import {
   SocketException,
   TimeoutException,
 } from './httpFailures';
-import { french } from '../../testing/languages';
-import { failureTextKey, getUserFriendlyError, UserFacingException } from './userFriendlyError';
+import { english, french } from '../../testing/languages';
+import { failureTextKey, UserFacingException } from './userFriendlyError';
+
+/** What a screen shows for a failure, in English. */
+const englishText = (failure: unknown) => english(failureTextKey(failure));
 
 const NETWORK = 'Please check your internet connection and try again';
 const TOO_LONG = 'The request took too long to respond. Please try again';
 const UNABLE = 'Unable to connect to server. Please try again later';
 const BROWSER = 'Network connection error. Please check your internet connection';
 
-describe('getUserFriendlyError', () => {
+describe('failureTextKey, as shown in English', () => {
   it.each([
     ['SocketException: Failed host lookup', NETWORK],
     ['OS Error: Connection refused, errno = 111', NETWORK],
@@ -35,8 +38,8 @@ describe('getUserFriendlyError', () => {
     ['TypeError: Failed to fetch', NETWORK],
     ['TypeError: NetworkError when attempting to fetch resource.', NETWORK],
   ])('maps a failure reading %j', (text, expected) => {
-    expect(getUserFriendlyError(new Error(text))).toBe(expected);
-    expect(getUserFriendlyError(text)).toBe(expected);
+    expect(englishText(new Error(text))).toBe(expected);
+    expect(englishText(text)).toBe(expected);
   });
 
   it.each([
@@ -48,7 +51,7 @@ describe('getUserFriendlyError', () => {
     ['a URL without host', new NoHostException('/api/x'), UNABLE],
     ['another client failure', new ClientException('Unsupported scheme'), UNABLE],
   ])('classifies %s by its type', (_, failure, expected) => {
-    expect(getUserFriendlyError(failure)).toBe(expected);
+    expect(englishText(failure)).toBe(expected);
   });
 
   it.each([
@@ -56,9 +59,7 @@ describe('getUserFriendlyError', () => {
     ['a time-out', new TimeoutException(30_000), TOO_LONG],
     ['a URL without host', new NoHostException('/api/x'), UNABLE],
   ])('maps %s the same once it is only text inside another message', (_, failure, expected) => {
-    expect(getUserFriendlyError(new Exception(`Failed to post data: ${String(failure)}`))).toBe(
-      expected,
-    );
+    expect(englishText(new Exception(`Failed to post data: ${String(failure)}`))).toBe(expected);
   });
 });
 
@@ -90,7 +91,7 @@ describe('what a screen tells the voter', () => {
       const failure = new UserFacingException(key);
       expect(String(failure)).toBe(`Exception: ${text}`);
       expect(failureTextKey(failure)).toBe(key);
-      expect(getUserFriendlyError(failure)).toBe(text);
+      expect(englishText(failure)).toBe(text);
     },
   );
 

@@ -49,8 +49,3 @@ export function failureTextKey(error: unknown): FailureTextKey {
     keyBySubstring.find(([substring]) => text.includes(substring))?.[1] ?? 'error_unable_connect'
   );
 }
-
-/** The English text a user is shown for a failure. */
-export function getUserFriendlyError(error: unknown): string {
-  return AppTranslations.keys.en_US[failureTextKey(error)];
-}

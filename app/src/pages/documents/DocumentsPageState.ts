@@ -66,7 +66,6 @@ export class DocumentsPageState {
   /** Its result; null while it is under way. */
   _guides: JsonObject[] | null = null;
   _selectedType: FileType = 'all';
-  readonly _fileTypes = FILE_TYPES;
   readonly _saver: DocumentSaver;
 
   _isRemoved = false;
@@ -80,7 +79,7 @@ export class DocumentsPageState {
     });
     makeAutoObservable<DocumentsPageState, 'deps'>(
       this,
-      { deps: false, _guidesFuture: false, _fileTypes: false, _saver: false },
+      { deps: false, _guidesFuture: false, _saver: false },
       { autoBind: true },
     );
   }

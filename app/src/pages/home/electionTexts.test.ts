@@ -4,7 +4,6 @@ import { english, french, inBothLanguages } from '../../testing/languages';
 import {
   _calculateTimeLeft,
   _formatDate,
-  _monthName,
   _translateElectionCategory,
   hasPassed,
   heldOnText,
@@ -73,42 +72,6 @@ describe('dates and months', () => {
     ['2025-02-03 10:00', 'February 3, 2025', '3 février 2025'],
   ])('%s is shown as "%s" and "%s"', (text, inEnglish, inFrench) => {
     expect(inBothLanguages((tr) => _formatDate(text, tr))).toEqual([inEnglish, inFrench]);
-  });
-
-  it('names every month in both languages', () => {
-    const months = Array.from({ length: 12 }, (_, index) => index + 1);
-    expect(months.map((month) => _monthName(month, english))).toEqual([
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ]);
-    expect(months.map((month) => _monthName(month, french))).toEqual([
-      'janvier',
-      'février',
-      'mars',
-      'avril',
-      'mai',
-      'juin',
-      'juillet',
-      'août',
-      'septembre',
-      'octobre',
-      'novembre',
-      'décembre',
-    ]);
-  });
-
-  it.each([0, 13, -1, 1.5, Number.NaN])('gives an empty text for month %s', (month) => {
-    expect(_monthName(month, english)).toBe('');
   });
 });
 

@@ -32,9 +32,6 @@ export function _calculateTimeLeft(date: Date, now: number = Date.now()): TimeLe
   };
 }
 
-/** The translated name of month 1 to 12; an empty text for any other number. */
-export const _monthName = monthName;
-
 /**
  * "October 12, 2025" ("12 octobre 2025" in French) for "2025-10-12T08:00:00+01:00": the date as
  * written in the text, so a zone never moves it to another day. Only called with texts that

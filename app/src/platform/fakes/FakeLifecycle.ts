@@ -5,6 +5,8 @@ import { ListenerSet } from '../listenerSet';
 export class FakeLifecycle implements AppLifecycle {
   private readonly stateListeners = new ListenerSet<[AppLifecycleState]>();
   private readonly backListeners = new ListenerSet<[]>();
+  /** The back listeners subscribed now, each by its undoing. */
+  private readonly backSubscriptions = new Set<Unsubscribe>();
   /** How often the app was sent to the background. */
   movesToBackground = 0;
 
@@ -13,7 +15,13 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   onBackButton(listener: () => void): Unsubscribe {
-    return this.backListeners.add(listener);
+    const unsubscribe = this.backListeners.add(listener);
+    const subscription = () => {
+      this.backSubscriptions.delete(subscription);
+      unsubscribe();
+    };
+    this.backSubscriptions.add(subscription);
+    return subscription;
   }
 
   moveToBackground(): Promise<void> {
@@ -30,6 +38,6 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   get backListenerCount(): number {
-    return this.backListeners.size;
+    return this.backSubscriptions.size;
   }
 }

@@ -35,6 +35,8 @@ describe('fake lifecycle and locale', () => {
     lifecycle.pressBack();
     stop();
     lifecycle.pressBack();
+    // Undoing a subscription twice undoes it once.
+    stop();
     expect(onBack).toHaveBeenCalledTimes(3);
     expect(lifecycle.backListenerCount).toBe(1);
   });
