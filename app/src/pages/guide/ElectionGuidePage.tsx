@@ -9,7 +9,7 @@ import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { DownloadDialogs } from '../documents/DownloadDialogs';
 import { ElectionGuidePageState } from './ElectionGuidePageState';
-import { PdfViewer } from './PdfViewer';
+import { PdfViewer } from './pdfViewer/PdfViewer';
 import './ElectionGuidePage.css';
 
 /** One PDF guide inside the app, with a button to save a copy in the Download folder. */
