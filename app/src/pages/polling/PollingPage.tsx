@@ -27,7 +27,7 @@ import type { MapOverlay } from '../../core/widgets/map/mapTypes';
 import { useServices } from '../../ServicesContext';
 import type { Translate } from '../../translations';
 import { megabytes } from '../../translations/localFormats';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from './bottomSheet/BottomSheet';
 import { CenterDialog } from './CenterDialog';
 import { CenterList } from './CenterList';
 import { centreMarkers, markerAt } from './centreMarkers';

@@ -19,3 +19,13 @@ export function snapSheetSize(size: number, velocity: number): number {
   if (Math.abs(velocity) > FLING_SPEED) return velocity > 0 ? SHEET_MIN : SHEET_MAX;
   return size < SHEET_THRESHOLD ? SHEET_MIN : SHEET_MAX;
 }
+
+/**
+ * Whether a finger moving the list by `dy` pixels (downwards positive) moves the sheet instead:
+ * up while the sheet can grow; down while it can shrink and the list is at its top.
+ */
+export function listMovesSheet(dy: number, size: number, listScrollTop: number): boolean {
+  const grows = dy < 0 && size < SHEET_MAX;
+  const shrinks = dy > 0 && listScrollTop <= 0 && size > SHEET_MIN;
+  return grows || shrinks;
+}
