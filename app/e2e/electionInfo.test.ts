@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { animationsEnded, framesRendered } from './support/animations';
 import { accessibilityProblems, NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
 import { setUpServerAndBrowser } from './support/journeySetup';
@@ -40,9 +41,12 @@ async function openMainScreen(page: Page, clock: 'fake' | 'real' = 'fake'): Prom
   if (clock === 'fake') await page.clock.resume();
 }
 
+/** Selects the tab and waits until it shows, past the loader of the switch. */
 async function selectTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-  await page.waitForTimeout(400);
+  const tab = page.getByRole('tab', { name });
+  await tab.click();
+  await expect.poll(() => tab.getAttribute('aria-selected'), patient).toBe('true');
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...patient });
 }
 
 const candidatesTab = (page: Page) => page.getByTestId('CandidatesPage');
@@ -183,7 +187,7 @@ describe('election information journey', () => {
       const download = page.waitForEvent('download');
       await documentRows(page).first().getByRole('button', { name: 'View / Download' }).click();
       await page.locator('ion-popover:not(.overlay-hidden)').waitFor();
-      await page.waitForTimeout(400);
+      await animationsEnded(page.locator('ion-popover:not(.overlay-hidden)'));
       await saveShot(page, 'documents-menu-en');
       await page.getByRole('menuitem', { name: 'Download' }).click();
       const saved = await download;
@@ -198,7 +202,7 @@ describe('election information journey', () => {
         .toBe(`Guide downloaded to Downloads/${expectedName}. Open now?`);
       // Labels show as written, not in Material's capitals.
       expect(await alert.locator('.alert-button').allInnerTexts()).toEqual(['Cancel', 'Open']);
-      await page.waitForTimeout(400);
+      await animationsEnded(alert);
       await saveShot(page, 'documents-download-complete-en');
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await alert.getByRole('button', { name: 'Cancel' }).click();
@@ -274,7 +278,8 @@ describe('election information journey', () => {
           element.scrollTop += element.clientHeight;
           return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
         });
-        await page.waitForTimeout(30);
+        // The pages it brings near are drawn, and those it leaves released.
+        await framesRendered(page);
         maxCanvases = Math.max(maxCanvases, await guide.locator('.pdf-page canvas').count());
         if (atEnd) break;
       }
@@ -377,7 +382,7 @@ describe('election information journey', () => {
           patient,
         )
         .toBe('Téléchargement terminé');
-      await page.waitForTimeout(400);
+      await animationsEnded(page.locator('ion-alert:not(.overlay-hidden)'));
       await saveShot(page, 'guide-download-complete-fr');
       await page
         .locator('ion-alert:not(.overlay-hidden)')

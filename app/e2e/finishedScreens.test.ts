@@ -227,14 +227,20 @@ describe('the finder finished to the pixel', () => {
   it('loading placeholders carry no words of either language', async () => {
     const { context, page } = await openPhone();
     try {
+      // The centres are held back until the placeholders have been looked at.
+      let answerCentres = () => undefined as void;
+      const looked = new Promise<void>((resolve) => (answerCentres = resolve));
       await page.route('**/api/centre/**', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        await route.continue();
+        await looked;
+        await route.continue().catch(() => {
+          // The phone was put away meanwhile.
+        });
       });
       await page.locator('.bottom-nav-item').nth(1).click();
       const placeholders = finder(page).locator('.centre-placeholders');
       await placeholders.waitFor(patient);
       expect((await placeholders.innerText()).trim()).toBe('');
+      answerCentres();
     } finally {
       await context.close();
     }

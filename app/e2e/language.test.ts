@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NO_FINDINGS, screenFindings } from './support/axe';
 import { newPhonePage } from './support/browser';
+import { animationsEnded } from './support/animations';
 import { englishOnScreen, serviceTexts } from './support/englishTexts';
-import { openPhone, patient, runAxe, setUpMapJourney } from './support/mapJourney';
+import { mapAtRest, openPhone, patient, runAxe, setUpMapJourney } from './support/mapJourney';
 import { watchPageProblems } from './support/pageProblems';
 import { saveShot } from './support/shots';
 
@@ -144,7 +145,7 @@ describe('every screen in French', () => {
       await expect
         .poll(() => sheet.getByRole('button', { name: /^À pied/ }).innerText(), patient)
         .toMatch(/~\d/);
-      await page.waitForTimeout(400);
+      await animationsEnded(page.locator('ion-modal.navigation-options-sheet'));
       await expectFrench(page, 'sheet-fr', '[data-testid="NavigationOptionsSheet"]');
       await sheet.getByRole('button', { name: /^À pied/ }).click();
       await sheet.getByRole('button', { name: 'Démarrer la navigation' }).click();
@@ -152,7 +153,7 @@ describe('every screen in French', () => {
       await expect
         .poll(() => routeMap.locator('.navigation-eta-card').innerText(), patient)
         .toMatch(/^Arrivée/);
-      await page.waitForTimeout(800);
+      await mapAtRest(routeMap.getByTestId('map-view'));
       await expectFrench(page, 'route-map-fr', '[data-testid="NavigationMapPage"]');
       await routeMap.getByRole('button', { name: 'Retour' }).click();
       await expect.poll(() => routeMap.count(), patient).toBe(0);
@@ -200,7 +201,7 @@ describe('every screen in French', () => {
           .getByRole('button', { name: new RegExp(row) })
           .click();
         await topScreen(page, route).waitFor(patient);
-        await page.waitForTimeout(400);
+        await animationsEnded(topScreen(page, route));
         await expectFrench(page, `${route.slice(1)}-fr`);
         await topScreen(page, route).getByRole('button', { name: 'Retour' }).click();
         await expect.poll(() => topScreen(page, route).count(), patient).toBe(0);
@@ -221,7 +222,7 @@ describe('every screen in French', () => {
         .getByText('Veuillez vérifier votre connexion Internet et réessayer')
         .waitFor(patient);
       // Ionic's toast fades in on its own clock.
-      await page.waitForTimeout(500);
+      await animationsEnded(page.locator('ion-toast.snack-bar'));
       await expectFrench(page, 'feedback-failed-fr');
       await feedback.getByRole('button', { name: 'Retour' }).click();
 
@@ -303,7 +304,7 @@ describe('failures in plain words', () => {
         '',
         'Partagé depuis Elurna',
       ]);
-      await page.waitForTimeout(500);
+      await animationsEnded(page.locator('ion-toast.snack-bar'));
       await expectFrench(page, 'share-copied-fr');
       expect(problems).toEqual([]);
     } finally {

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { animationsEnded, framesRendered } from './support/animations';
 import {
+  mapAtRest,
   openPhone as openMapPhone,
   patient,
   runAxe as runMapAxe,
@@ -19,6 +21,10 @@ const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
 const countLabel = (page: Page) => finder(page).locator('.filter-count');
 const sheet = (page: Page) => page.getByTestId('NavigationOptionsSheet');
 const routeMap = (page: Page) => page.getByTestId('NavigationMapPage');
+const routeMapView = (page: Page) => routeMap(page).locator('[data-testid="map-view"]');
+/** Once the sheet has slid all the way in. */
+const sheetShown = (page: Page) =>
+  animationsEnded(page.locator('ion-modal.navigation-options-sheet'));
 
 /** What the route map's MapLibre map holds: the line's points and the camera. */
 function routeMapState(page: Page) {
@@ -88,7 +94,7 @@ describe('from a centre to a followed route', () => {
       );
       expect(car).toBeLessThan(bicycle!);
       expect(bicycle).toBeLessThan(foot!);
-      await page.waitForTimeout(400);
+      await sheetShown(page);
       await saveShot(page, 'issue11/sheet-en');
       expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
@@ -115,7 +121,7 @@ describe('from a centre to a followed route', () => {
       expect(drawn.lineColour).toMatch(/0, ?135, ?81|#008751/i);
       expect(drawn.line[0]![0]).toBeCloseTo(START.longitude, 4);
       expect(drawn.line[0]![1]).toBeCloseTo(START.latitude, 4);
-      await page.waitForTimeout(800);
+      await mapAtRest(routeMapView(page));
       await saveShot(page, 'issue11/route-map-en');
       expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
@@ -155,7 +161,7 @@ describe('from a centre to a followed route', () => {
       for (const label of ['En voiture', 'À vélo', 'À pied']) {
         await expect.poll(() => modeRow(page, label).innerText(), patient).toMatch(/~\d+ (h|min)/);
       }
-      await page.waitForTimeout(400);
+      await sheetShown(page);
       await saveShot(page, 'issue11/sheet-fr');
       expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
@@ -176,7 +182,7 @@ describe('from a centre to a followed route', () => {
       await expect
         .poll(async () => (await routeMapState(page)).line.length, patient)
         .toBeGreaterThan(1);
-      await page.waitForTimeout(800);
+      await mapAtRest(routeMapView(page));
       await saveShot(page, 'issue11/route-map-fr');
       expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
@@ -207,7 +213,8 @@ describe('from a centre to a followed route', () => {
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()))
         .toBe('Navigate');
-      await page.waitForTimeout(1000);
+      // Whatever the back action set off has run and been drawn.
+      await framesRendered(page, 3);
       expect(await routeMap(page).count()).toBe(0);
       expect(await finder(page).isVisible()).toBe(true);
       expect(problems).toEqual([]);
@@ -230,14 +237,15 @@ describe('from a centre to a followed route', () => {
       await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) =>
         route.fulfill({ status: 503, body: 'unavailable' }),
       );
-      await page.waitForTimeout(500);
+      // Every street tile of the view is in before they are counted.
+      await mapAtRest(routeMapView(page));
       const streetBefore = journey.tiles().paths.filter((path) => path.endsWith('.png')).length;
       await routeMap(page).getByRole('button', { name: 'Map type' }).click();
       await expect
         .poll(() => journey.tiles().paths.filter((path) => path.endsWith('.png')).length, patient)
         .toBeGreaterThan(streetBefore);
       expect(journey.tiles().paths.some((path) => path.includes('/World_Imagery/'))).toBe(false);
-      await page.waitForTimeout(500);
+      await mapAtRest(routeMapView(page));
       await saveShot(page, 'issue11/route-map-imagery-fallback');
       expect(problems).toEqual([]);
     } finally {

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { animationsEnded, framesRendered } from './support/animations';
 import {
+  mapAtRest,
   openPhone as openMapPhone,
   patient,
   runAxe as runMapAxe,
@@ -16,6 +18,7 @@ const openPhone = (options?: Parameters<typeof openMapPhone>[1]) => openMapPhone
 const finder = (page: Page) => page.getByTestId('PollingPage').first();
 const countLabel = (page: Page) => finder(page).locator('.filter-count');
 const cards = (page: Page) => finder(page).locator('.centre-list .centre-card');
+const finderMap = (page: Page) => finder(page).getByTestId('map-view');
 const searchField = (page: Page) =>
   finder(page).getByRole('searchbox', { name: 'Search by name, address or district' });
 
@@ -57,14 +60,18 @@ const markerCount = async (page: Page) => (await markerData(page)).count;
 
 const runAxe = (page: Page) => runMapAxe(page, '[data-testid="PollingPage"]');
 
-/** Drags with one finger from (x, y) by `dy` in `steps` moves, `pauseMs` apart, then lifts it. */
+/**
+ * Drags with one finger from (x, y) by `dy` in `steps` moves, then lifts it. A slow finger
+ * lets the page draw `framesBetween` frames after each move, so the sheet follows it frame by
+ * frame; a flick (0) sends its moves as fast as the browser takes them.
+ */
 async function touchDrag(
   page: Page,
   x: number,
   y: number,
   dy: number,
   steps: number,
-  pauseMs: number,
+  framesBetween: number,
 ) {
   const touch = await page.context().newCDPSession(page);
   try {
@@ -74,7 +81,7 @@ async function touchDrag(
         type: 'touchMove',
         touchPoints: [{ x, y: y + (dy * step) / steps }],
       });
-      await page.waitForTimeout(pauseMs);
+      if (framesBetween > 0) await framesRendered(page, framesBetween);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
@@ -96,7 +103,7 @@ describe('the centre finder', () => {
       expect(await cards(page).count()).toBeLessThanOrEqual(60);
       await mapDrawn(page);
       expect(journey.tiles().paths.every((path) => /^\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
-      await page.waitForTimeout(500);
+      await mapAtRest(finderMap(page));
       await saveShot(page, 'finder-en');
       expect(await runAxe(page)).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
@@ -261,7 +268,8 @@ describe('the centre finder', () => {
       const scale = 512 * 2 ** 14;
       const x = box.x + box.width / 2 + (worldX(longitude) - worldX(target.longitude)) * scale;
       const y = box.y + box.height / 2 + (worldY(latitude) - worldY(target.latitude)) * scale;
-      await page.waitForTimeout(800);
+      // Tapped where the marker is drawn, once it is.
+      await mapAtRest(finderMap(page));
       await page.mouse.click(x, y);
       const dialog = page.getByTestId('centre-dialog');
       await dialog.waitFor(patient);
@@ -310,12 +318,12 @@ describe('the centre finder', () => {
       const x = box.x + box.width / 2;
       const startY = box.y + box.height / 2;
       // Slowly up by 0.25 of the screen (to 0.55): below the threshold, it goes back down.
-      await touchDrag(page, x, startY, -185, 10, 40);
+      await touchDrag(page, x, startY, -185, 10, 3);
       await expect.poll(size, patient).toBeCloseTo(0.3, 3);
       // Slowly up by 0.35 (to 0.65): it goes up to 0.9.
-      await touchDrag(page, x, startY, -259, 14, 40);
+      await touchDrag(page, x, startY, -259, 14, 3);
       await expect.poll(size, patient).toBeCloseTo(0.9, 3);
-      await page.waitForTimeout(400);
+      await animationsEnded(sheet, { subtree: false });
       await saveShot(page, 'finder-sheet-open');
       // A fast flick down on the list at its top brings the sheet back down.
       const list = (await finder(page).locator('.bottom-sheet-scroll').boundingBox())!;
@@ -352,7 +360,7 @@ describe('the centre finder', () => {
             /^\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/\d+\/\d+\/\d+$/.test(p),
           ),
       ).toBe(true);
-      await page.waitForTimeout(500);
+      await mapAtRest(finderMap(page));
       await saveShot(page, 'finder-imagery');
     } finally {
       await context.close();
@@ -383,7 +391,7 @@ describe('the centre finder', () => {
       await expect.poll(() => countLabel(page).textContent(), patient).toBe('Centre(s) (600)');
       await finder(page).getByRole('button', { name: 'Plus proche' }).waitFor();
       await mapDrawn(page);
-      await page.waitForTimeout(500);
+      await mapAtRest(finderMap(page));
       await saveShot(page, 'finder-fr');
       expect(await runAxe(page)).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);

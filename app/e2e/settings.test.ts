@@ -241,7 +241,7 @@ describe('the settings tab', () => {
       await feedback.getByRole('button', { name: 'Envoyer mes commentaires' }).click();
       await page.getByText('Merci !').waitFor(patient);
       await page.clock.fastForward(400);
-      await page.waitForTimeout(400);
+      await animationsEnded(page.locator('ion-modal.thank-you-sheet'));
       await saveShot(page, 'feedback-thank-you-fr');
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await page.getByRole('button', { name: 'Terminé' }).click();

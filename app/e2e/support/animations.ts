@@ -1,19 +1,44 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Waits until the animations running in `element` (and below it) have ended, cancelled or not. */
+/**
+ * Waits until the animations running in `element` (and below it) have ended, cancelled or not.
+ * Below it includes what runs in shadow roots (Ionic's overlays animate there), which
+ * `getAnimations` leaves out.
+ */
 export async function animationsEnded(
   element: Locator,
   { subtree = true }: { subtree?: boolean } = {},
 ): Promise<void> {
-  await element.evaluate(
-    (node, inside) =>
-      Promise.all(
-        node.getAnimations({ subtree: inside }).map((animation) =>
-          // A cancelled animation rejects `finished`; it is as much at rest as a finished one.
-          animation.finished.catch(() => undefined),
-        ),
-      ),
-    subtree,
+  await element.evaluate((node, inside) => {
+    const animations = node.getAnimations({ subtree: inside });
+    const shadowRootsIn = (root: Element | ShadowRoot): ShadowRoot[] =>
+      [...root.querySelectorAll('*')].flatMap((child) =>
+        child.shadowRoot ? [child.shadowRoot, ...shadowRootsIn(child.shadowRoot)] : [],
+      );
+    if (inside) {
+      const roots = node.shadowRoot ? [node.shadowRoot, ...shadowRootsIn(node.shadowRoot)] : [];
+      for (const root of [...roots, ...shadowRootsIn(node)])
+        animations.push(...root.getAnimations());
+    }
+    // A cancelled animation rejects `finished`; it is as much at rest as a finished one.
+    return Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
+  }, subtree);
+}
+
+/**
+ * Waits until the page has rendered `count` more frames: what the last change set off
+ * (intersection observers, React's commits that follow them) has run and been painted.
+ * Not for a page whose clock is installed and paused: its frames wait for the clock.
+ */
+export async function framesRendered(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
   );
 }
 

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { TileServer } from '../../src/testing/TileServer';
 import type { RunningServer } from '../../src/testing/backendProcess';
@@ -123,6 +123,22 @@ export async function largerText(
     });
     watch.observe(document, { childList: true });
   }, percent);
+}
+
+/**
+ * Waits until the map in `mapView` (a map view's element) is at rest: its style, sources and
+ * tiles loaded (or failed), the camera still and the last frame drawn; MapLibre says so with
+ * its "idle" event.
+ */
+export async function mapAtRest(mapView: Locator): Promise<void> {
+  await mapView.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const map = (element as unknown as { maplibreMap: import('maplibre-gl').Map }).maplibreMap;
+        if (map.loaded() && !map.isMoving() && map.areTilesLoaded()) resolve();
+        else map.once('idle', () => resolve());
+      }),
+  );
 }
 
 /** axe-core's findings inside `include`; the map's canvas has no text to check. */

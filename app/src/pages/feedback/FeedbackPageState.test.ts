@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Reply } from '../../testing/TestServer';
 import { apiFor, setUpConsoleLines, setUpTestServer } from '../../testing/hooks';
 import { heldReply, stubOperation } from '../../testing/stubOperation';
@@ -220,9 +220,11 @@ describe('a failed submission, from the service client', () => {
       // The user may press again.
       server().answerPaths({ [FEEDBACK_PATH]: jsonReply({ status: 'success' }, 201) });
       const again = state._submitFeedback();
-      await settle();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(server().requests.filter((request) => request.path === FEEDBACK_PATH)).toHaveLength(2);
+      await vi.waitFor(() =>
+        expect(server().requests.filter((request) => request.path === FEEDBACK_PATH)).toHaveLength(
+          2,
+        ),
+      );
       state._closeThankYou();
       await again;
     },

@@ -176,8 +176,8 @@ describe('loading', () => {
     const page = openPage();
     page.dispose();
     held.release(three);
-
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The page took the answer before this test does: it asked for it first.
+    await held.reply;
     expect(page._isLoading).toBe(true);
     expect(page._notifications).toEqual([]);
     expect(controller.notificationCount).toBe(7);

@@ -13,7 +13,7 @@ import {
 } from './NavigationOptionsSheetState';
 
 setupIonicReact({ mode: 'md' });
-setUpConsoleLines();
+const lines = setUpConsoleLines();
 const stand_in = setUpTestServer();
 
 /** A routing answer of one step; the real service's demo router is exercised by the journeys. */
@@ -135,7 +135,7 @@ describe('NavigationOptionsSheet', { timeout: 20_000 }, () => {
     fireEvent.click(document.querySelector('.navigation-options-header ion-button')!);
     expect(state._isClosed).toBe(true);
     held.release();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(lines()).toContain('Debug - Directions API responses:'));
     expect(screen.getByRole('status')).toBeTruthy();
   });
 });
