@@ -2,8 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 
 /**
  * Waits until the animations running in `element` (and below it) have ended, cancelled or not.
- * Below it includes what runs in shadow roots (Ionic's overlays animate there), which
- * `getAnimations` leaves out.
+ * Those that would never end are left: endless ones (a spinner, a pulse) and paused ones (an
+ * Ionic sheet holds its drag's animation paused). Below it includes what runs in shadow roots
+ * (Ionic's overlays animate there), which `getAnimations` leaves out.
  */
 export async function animationsEnded(
   element: Locator,
@@ -20,8 +21,13 @@ export async function animationsEnded(
       for (const root of [...roots, ...shadowRootsIn(node)])
         animations.push(...root.getAnimations());
     }
+    const ending = animations.filter(
+      (animation) =>
+        animation.playState !== 'paused' &&
+        animation.effect?.getComputedTiming().iterations !== Infinity,
+    );
     // A cancelled animation rejects `finished`; it is as much at rest as a finished one.
-    return Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
+    return Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
   }, subtree);
 }
 

@@ -127,16 +127,30 @@ export async function largerText(
 
 /**
  * Waits until the map in `mapView` (a map view's element) is at rest: its style, sources and
- * tiles loaded (or failed), the camera still and the last frame drawn; MapLibre says so with
- * its "idle" event.
+ * tiles loaded (or failed) and the camera still, as drawn. MapLibre says so with its "idle"
+ * event, which a map that keeps drawing (an animated marker) never sends: there, the first
+ * frame drawn at rest.
  */
 export async function mapAtRest(mapView: Locator): Promise<void> {
   await mapView.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
         const map = (element as unknown as { maplibreMap: import('maplibre-gl').Map }).maplibreMap;
-        if (map.loaded() && !map.isMoving() && map.areTilesLoaded()) resolve();
-        else map.once('idle', () => resolve());
+        const atRest = () => map.loaded() && !map.isMoving() && map.areTilesLoaded();
+        if (atRest()) {
+          resolve();
+          return;
+        }
+        const done = () => {
+          map.off('render', drawn);
+          map.off('idle', done);
+          resolve();
+        };
+        const drawn = () => {
+          if (atRest()) done();
+        };
+        map.on('render', drawn);
+        map.on('idle', done);
       }),
   );
 }
