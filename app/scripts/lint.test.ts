@@ -66,29 +66,34 @@ describe('lint', { timeout: 60_000 }, () => {
     ['page', "import { x } from '@capacitor/app';", true],
     ['page', "import { x } from '@capacitor-community/file-opener';", true],
     ['page', "import { x } from 'firebase/messaging';", true],
+    // The build's settings reach screens and facilities through the composition root only.
+    ['page', "import { x } from '../../config';", true],
+    ['core', "import { x } from '../config';", true],
+    ['platform', "import { x } from '../config';", true],
+    ['routes', "import { x } from './config';", false],
     ['routes', "import { x } from './pages/home/HomePage';", false],
   ] as const)('in %s: %s is refused: %s', async (layer, line, refused) => {
     const broken = await rulesBroken(layers[layer], `${line}\nexport const y = x;\n`);
     expect(broken.includes('no-restricted-imports')).toBe(refused);
   });
 
-  it("holds the app's code to React's rules of hooks, and not the tests' set-up helpers", async () => {
+  it("holds the app's code and its tests to React's rules of hooks, not their set-up helpers", async () => {
     const conditionalHook =
       "import { useState } from 'react';\n" +
       'export function useMaybe(on: boolean): number {\n' +
       '  if (on) useState(0);\n' +
       '  return 1;\n' +
       '}\n';
-    expect(await rulesBroken(aFileIn('app/src/core/widgets', '.tsx'), conditionalHook)).toContain(
-      'react-hooks/rules-of-hooks',
-    );
     const testFile = aFileIn('app/src/core', '.test.ts');
+    for (const file of [aFileIn('app/src/core/widgets', '.tsx'), testFile])
+      expect(await rulesBroken(file, conditionalHook)).toContain('react-hooks/rules-of-hooks');
+    // Vitest set-up helpers, named setUp..., register hooks at a file's top level.
     const setUpHelper =
       "import { beforeAll } from 'vitest';\n" +
-      'function useServer(): void {\n' +
+      'function setUpServer(): void {\n' +
       '  beforeAll(() => undefined);\n' +
       '}\n' +
-      'useServer();\n';
+      'setUpServer();\n';
     expect(await rulesBroken(testFile, setUpHelper)).not.toContain('react-hooks/rules-of-hooks');
   });
 });
