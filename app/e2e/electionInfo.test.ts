@@ -9,7 +9,6 @@ import { saveShot } from './support/shots';
 
 const { server, browser } = setUpServerAndBrowser();
 const patient = { timeout: 15_000 };
-process.env.ELURNA_SHOTS_DIR ??= '/tmp/elurna-shots/issue13';
 
 interface GuideAnswer {
   title: string;

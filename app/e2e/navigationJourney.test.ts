@@ -95,7 +95,7 @@ describe('from a centre to a followed route', () => {
       expect(car).toBeLessThan(bicycle!);
       expect(bicycle).toBeLessThan(foot!);
       await sheetShown(page);
-      await saveShot(page, 'issue11/sheet-en');
+      await saveShot(page, 'navigation/sheet-en');
       expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
@@ -122,7 +122,7 @@ describe('from a centre to a followed route', () => {
       expect(drawn.line[0]![0]).toBeCloseTo(START.longitude, 4);
       expect(drawn.line[0]![1]).toBeCloseTo(START.latitude, 4);
       await mapAtRest(routeMapView(page));
-      await saveShot(page, 'issue11/route-map-en');
+      await saveShot(page, 'navigation/route-map-en');
       expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
@@ -140,7 +140,7 @@ describe('from a centre to a followed route', () => {
           longitude: expect.closeTo(moved.longitude, 4) as number,
         });
       await routeMap(page).getByRole('button', { name: 'Close Navigation' }).click();
-      await saveShot(page, 'issue11/route-map-overview-en');
+      await saveShot(page, 'navigation/route-map-overview-en');
 
       // Back returns to the finder as it was.
       await routeMap(page).getByRole('button', { name: 'Back' }).click();
@@ -162,7 +162,7 @@ describe('from a centre to a followed route', () => {
         await expect.poll(() => modeRow(page, label).innerText(), patient).toMatch(/~\d+ (h|min)/);
       }
       await sheetShown(page);
-      await saveShot(page, 'issue11/sheet-fr');
+      await saveShot(page, 'navigation/sheet-fr');
       expect(await runMapAxe(page, '[data-testid="NavigationOptionsSheet"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       expect(await page.getByRole('dialog', { name: 'Options de navigation' }).count()).toBe(1);
@@ -183,7 +183,7 @@ describe('from a centre to a followed route', () => {
         .poll(async () => (await routeMapState(page)).line.length, patient)
         .toBeGreaterThan(1);
       await mapAtRest(routeMapView(page));
-      await saveShot(page, 'issue11/route-map-fr');
+      await saveShot(page, 'navigation/route-map-fr');
       expect(await runMapAxe(page, '[data-testid="NavigationMapPage"]')).toEqual([]);
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       for (const name of ['Retour', 'Mode navigation']) {
@@ -246,7 +246,7 @@ describe('from a centre to a followed route', () => {
         .toBeGreaterThan(streetBefore);
       expect(journey.tiles().paths.some((path) => path.includes('/World_Imagery/'))).toBe(false);
       await mapAtRest(routeMapView(page));
-      await saveShot(page, 'issue11/route-map-imagery-fallback');
+      await saveShot(page, 'navigation/route-map-imagery-fallback');
       expect(problems).toEqual([]);
     } finally {
       await context.close();

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -8,11 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { animationsEnded } from './support/animations';
 import { NO_FINDINGS, screenFindings } from './support/axe';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { saveShot } from './support/shots';
 import { startServer, type RunningServer } from '../src/testing/backendProcess';
 
 const run = promisify(execFile);
 const repoRoot = new URL('../../', import.meta.url).pathname;
-const shotsDir = '/tmp/elurna-shots';
 /** Screens load on demand and the service answers over HTTP: allow them a few seconds. */
 const patient = { timeout: 10_000 };
 
@@ -24,7 +24,6 @@ let dbPath: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'elurna-notifications-'));
   dbPath = join(dataDir, 'elurna.sqlite');
-  mkdirSync(shotsDir, { recursive: true });
   server = await startServer({ DB_PATH: dbPath });
   browser = await launchBrowser();
 });
@@ -111,14 +110,14 @@ describe('notifications journey', () => {
       await bell(page).first().click();
       await expect.poll(() => cards(page).count(), patient).toBe(initialCount);
       await screenSettled(page);
-      await page.screenshot({ path: join(shotsDir, 'notifications-en.png') });
+      await saveShot(page, 'notifications-en');
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
 
       const first = cards(page).first();
       await first.click();
       await expect.poll(() => first.getAttribute('aria-expanded'), patient).toBe('true');
       await screenSettled(page);
-      await page.screenshot({ path: join(shotsDir, 'notifications-expanded-en.png') });
+      await saveShot(page, 'notifications-expanded-en');
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await first.getByText('Show less').click();
       await expect.poll(() => first.getAttribute('aria-expanded'), patient).toBe('false');
@@ -136,7 +135,7 @@ describe('notifications journey', () => {
       expect(await cards(page).nth(1).getAttribute('aria-expanded')).toBe('true');
       expect(await cards(page).first().getAttribute('aria-expanded')).toBe('false');
       await screenSettled(page);
-      await page.screenshot({ path: join(shotsDir, 'notifications-refreshed-en.png') });
+      await saveShot(page, 'notifications-refreshed-en');
 
       await page.getByRole('button', { name: 'Back' }).click();
       await expect
@@ -160,7 +159,7 @@ describe('notifications journey', () => {
       await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
       await expect.poll(() => cards(page).first().getByText('Voir plus').count(), patient).toBe(1);
       await screenSettled(page);
-      await page.screenshot({ path: join(shotsDir, 'notifications-fr.png') });
+      await saveShot(page, 'notifications-fr');
       expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       await cards(page).first().click();
       await cards(page).first().getByText('Voir moins').waitFor(patient);
@@ -186,7 +185,7 @@ describe('notifications journey', () => {
         await bell(page).first().click();
         await page.getByText('Server Error').waitFor();
         await screenSettled(page);
-        await page.screenshot({ path: join(shotsDir, 'notifications-error-en.png') });
+        await saveShot(page, 'notifications-error-en');
         expect(await screenFindings(page)).toEqual(NO_FINDINGS);
       } finally {
         await server.restart();
@@ -227,7 +226,7 @@ describe('notifications journey', () => {
       await page.goForward();
       await expectMainScreen();
       await animationsEnded(page.locator('.screen-top'), { subtree: false });
-      await page.screenshot({ path: join(shotsDir, 'back-main-en.png') });
+      await saveShot(page, 'back-main-en');
     } finally {
       await context.close();
     }

@@ -149,6 +149,7 @@ export const enUS = {
   unable_load_centers: 'Unable to load nearest centers',
   time_remaining: 'Time remaining:',
   no_guide_available: 'No guide available.',
+  downloading: 'Downloading…',
   download_complete: 'Download Complete',
   guide_downloaded: 'Guide downloaded to @path. Open now?',
   cancel: 'Cancel',

@@ -156,6 +156,7 @@ export const frFR: Readonly<Record<keyof typeof enUS, string>> = {
   unable_load_centers: 'Impossible de charger les centres les plus proches',
   time_remaining: 'Temps restant :',
   no_guide_available: 'Aucun guide disponible.',
+  downloading: 'Téléchargement…',
   download_complete: 'Téléchargement terminé',
   guide_downloaded: 'Guide téléchargé vers @path. Ouvrir maintenant ?',
   cancel: 'Annuler',

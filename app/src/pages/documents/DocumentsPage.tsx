@@ -229,6 +229,7 @@ const DocumentRow = observer(function DocumentRow({
         event={menu ?? undefined}
         onDidDismiss={closeMenu}
         className="document-menu-popover"
+        htmlAttributes={{ 'aria-label': `${tr('view')} / ${tr('download')}` }}
         dismissOnSelect
       >
         <div role="menu" className="document-menu">

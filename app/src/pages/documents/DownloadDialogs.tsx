@@ -27,6 +27,7 @@ export const DownloadDialogs = observer(function DownloadDialogs({
         keyboardClose={false}
         spinner="crescent"
         cssClass="download-progress"
+        htmlAttributes={{ 'aria-label': tr('downloading') }}
       />
       <IonAlert
         isOpen={asking}
