@@ -292,6 +292,8 @@ describe('failures in plain words', () => {
       await selectTab(page, 'Lieux', 'PollingPage');
       await expect.poll(() => cards(page).count(), patient).toBeGreaterThan(0);
       const name = await cards(page).first().locator('.centre-card-title').innerText();
+      // The clipboard takes text only from a focused page: make sure this one is.
+      await page.bringToFront();
       await cards(page).first().getByRole('button', { name: 'Partager' }).click();
       const told = page.getByText('Texte copié : collez-le dans un message pour le partager');
       await told.waitFor(patient);
