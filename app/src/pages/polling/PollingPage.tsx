@@ -460,14 +460,7 @@ const SheetContent = observer(function SheetContent({
     );
   }
   if (centers.length > 0) {
-    return (
-      <CenterList
-        centers={centers}
-        answered={centers === state._answeredCenters}
-        actions={actions}
-        scrollRef={scrollRef}
-      />
-    );
+    return <CenterList centers={centers} actions={actions} scrollRef={scrollRef} />;
   }
   const searching = state._searchQuery !== '';
   return (
