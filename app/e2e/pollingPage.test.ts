@@ -113,6 +113,55 @@ describe('the centre finder', () => {
     }
   });
 
+  it('scrolled anywhere, the cards in view follow one another without gaps or overlaps', async () => {
+    const { context, page, problems } = await openPhone();
+    try {
+      await openLocationsTab(page);
+      await expect.poll(() => countLabel(page).textContent(), patient).toBe('Center(s) (600)');
+      await cards(page).first().waitFor(patient);
+      const scroller = finder(page).locator('.bottom-sheet-scroll');
+      /** The drawn rows in order: their places in the list, and their tops and bottoms. */
+      const drawnRows = () =>
+        finder(page)
+          .locator('.centre-list > li')
+          .evaluateAll((rows) =>
+            rows
+              .map((row) => ({
+                index: Number(row.getAttribute('data-index')),
+                top: row.getBoundingClientRect().top,
+                bottom: row.getBoundingClientRect().bottom,
+              }))
+              .sort((a, b) => a.index - b.index),
+          );
+      for (const place of [0.5, 0.1, 1]) {
+        await scroller.evaluate((element, place) => {
+          element.scrollTop = (element.scrollHeight - element.clientHeight) * place;
+        }, place);
+        // Rows measured as they are drawn settle within a frame or two.
+        await expect
+          .poll(async () => {
+            const rows = await drawnRows();
+            return rows.every(
+              (row, i) =>
+                i === 0 ||
+                (row.index === rows[i - 1]!.index + 1 &&
+                  Math.abs(row.top - rows[i - 1]!.bottom) < 1),
+            );
+          }, patient)
+          .toBe(true);
+        const view = (await scroller.boundingBox())!;
+        const rows = await drawnRows();
+        expect(rows[0]!.top).toBeLessThanOrEqual(view.y + 1);
+        const last = rows.at(-1)!;
+        if (place === 1) expect(last.index).toBe(599);
+        else expect(last.bottom).toBeGreaterThanOrEqual(view.y + view.height - 1);
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('typing "yao" narrows the list and the markers, deleting it brings every centre back', async () => {
     const { context, page } = await openPhone();
     try {
