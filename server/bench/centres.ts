@@ -44,10 +44,16 @@ interface Answer {
   target?: number;
 }
 
+const nearestFive: Answer = {
+  name: 'nearest five (limit)',
+  query: `${path}?${yaounde}&limit=5`,
+  target: 0.3,
+};
+
 const answers: Answer[] = [
   { name: 'every centre', query: path, target: 0.7 },
   { name: 'every centre, compact', query: `${path}?format=compact`, target: 0.7 },
-  { name: 'nearest five (limit)', query: `${path}?${yaounde}&limit=5`, target: 0.3 },
+  nearestFive,
   { name: 'near a point, 15 km', query: `${path}?${yaounde}&maxDistance=15` },
   { name: 'near a point, 100 km', query: `${path}?${yaounde}&maxDistance=100` },
   { name: 'near a point, 1000 km', query: `${path}?${yaounde}&maxDistance=1000` },
@@ -75,12 +81,21 @@ function fetchBytes(url: string, encoding: string): Promise<Fetched> {
 const megabytes = (bytes: number) =>
   bytes >= 1e6 ? `${(bytes / 1e6).toFixed(2)} MB` : `${(bytes / 1e3).toFixed(1)} KB`;
 
-async function startStaticServer(
-  root: string,
-): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
-  const server = spawnScript('server/bench/staticServer.ts', [root], {});
-  await printed(server, 'static files on ');
-  const url = /static files on (\S+)/.exec(server.output())?.[1] as string;
+interface ScriptServer {
+  url: string;
+  pid: number;
+  stop: () => Promise<void>;
+}
+
+/** A bench server script in a process of its own, once it prints `<announcement> <url>`. */
+async function startScriptServer(
+  script: string,
+  args: string[],
+  announcement: string,
+): Promise<ScriptServer> {
+  const server = spawnScript(script, args, {});
+  await printed(server, announcement);
+  const url = new RegExp(`${announcement}(\\S+)`).exec(server.output())?.[1] as string;
   return {
     url,
     pid: server.child.pid as number,
@@ -158,6 +173,113 @@ function runSeconds(warmUp: LoadRun, connections: number): number {
   return Math.min(30, Math.max(secondsPerRun, Math.ceil(needed)));
 }
 
+interface LoadTarget {
+  url: string;
+  pid: number;
+}
+
+/**
+ * Each target loaded in turn, `rounds` times, the one that goes first turning each round so that
+ * none always meets a cooler machine; each run as long as a short first run says it must be.
+ * Each target's runs, in the targets' order.
+ */
+async function interleavedRuns(
+  load: OutsideLoad,
+  targets: LoadTarget[],
+  connections: number,
+  headers: Record<string, string>,
+): Promise<LoadRun[][]> {
+  const seconds = await Promise.all(
+    targets.map(async (target) =>
+      runSeconds(
+        await load.run(target.url, { ...target, connections, seconds: 2, headers }),
+        connections,
+      ),
+    ),
+  );
+  const runs = targets.map((): LoadRun[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let step = 0; step < targets.length; step++) {
+      const side = (round + step) % targets.length;
+      const target = targets[side] as LoadTarget;
+      runs[side]?.push(
+        await load.run(target.url, {
+          ...target,
+          connections,
+          seconds: seconds[side] as number,
+          headers,
+        }),
+      );
+    }
+  }
+  return runs;
+}
+
+/** The nearest five as they are, for the static server to send beside the service's plain answer. */
+const nearestFivePlainFile = 'nearest-five.plain';
+
+/**
+ * What the nearest five's rate stands on: the service, and a bare Fastify making the same answer
+ * with the same code (`bareNearestFive.ts`), each against the static server sending the same
+ * bytes, compressed as the phone asks and plain; the gap between the two is what the service
+ * adds to every request (its checks, headers and request log), the bare one's own gap to the
+ * static server is the framework's and the answer's own work.
+ */
+async function printNearestFiveFloor(
+  dbPath: string,
+  service: LoadTarget,
+  fromFile: LoadTarget,
+  load: OutsideLoad,
+): Promise<void> {
+  const bare = await startScriptServer(
+    'server/bench/bareNearestFive.ts',
+    [dbPath],
+    'nearest five on ',
+  );
+  try {
+    console.log(
+      `\nthe nearest five beside a bare Fastify making the same answer, each against the static server (ratio, median (min-max) of ${rounds} interleaved rounds):`,
+    );
+    console.log(
+      `  ${['coding'.padEnd(9), 'conns', 'service'.padStart(20), 'bare Fastify'.padStart(20), 'static req/s'.padStart(24)].join(' ')}`,
+    );
+    const index = answers.indexOf(nearestFive);
+    for (const [coding, file] of [
+      ['br', `answer-${index}.br`],
+      ['identity', nearestFivePlainFile],
+    ] as const) {
+      for (const connections of connectionCounts) {
+        const [serviceRuns, bareRuns, staticRuns] = (await interleavedRuns(
+          load,
+          [
+            { url: service.url + nearestFive.query, pid: service.pid },
+            { url: `${bare.url}/nearest-five?${yaounde}`, pid: bare.pid },
+            { url: `${fromFile.url}/${file}`, pid: fromFile.pid },
+          ],
+          connections,
+          { 'Accept-Encoding': coding },
+        )) as [LoadRun[], LoadRun[], LoadRun[]];
+        const ratios = (runs: LoadRun[]) =>
+          spread(
+            runs.map(
+              (run, round) =>
+                run.requestsPerSecond / (staticRuns[round] as LoadRun).requestsPerSecond,
+            ),
+            3,
+          );
+        console.log(
+          `  ${coding.padEnd(9)} ${String(connections).padStart(5)} ${ratios(serviceRuns).padStart(20)} ${ratios(bareRuns).padStart(20)} ${spread(
+            staticRuns.map((run) => run.requestsPerSecond),
+            0,
+          ).padStart(24)}`,
+        );
+      }
+    }
+  } finally {
+    await bare.stop();
+  }
+}
+
 async function measureScale(dir: string, centres: number, load: OutsideLoad): Promise<string> {
   const dbPath = join(dir, `centres-${centres}.sqlite`);
   const seeding = new SqliteRepository(dbPath);
@@ -179,10 +301,15 @@ async function measureScale(dir: string, centres: number, load: OutsideLoad): Pr
       `  ${answer.name.padEnd(24)} ${megabytes(plain!.body.length).padStart(9)} ${megabytes(br!.body.length).padStart(9)} ${megabytes(gzip!.body.length).padStart(9)}`,
     );
     writeFileSync(join(files, `answer-${index}.br`), br!.body);
+    if (answer === nearestFive) writeFileSync(join(files, nearestFivePlainFile), plain!.body);
     if (index === answers.length - 1 && centres === scales[0]) printCompressionLevels(plain!.body);
   }
 
-  const fromFile = await startStaticServer(files);
+  const fromFile = await startScriptServer(
+    'server/bench/staticServer.ts',
+    [files],
+    'static files on ',
+  );
   const measured: Measured[] = [];
   try {
     for (const connections of connectionCounts) {
@@ -191,36 +318,27 @@ async function measureScale(dir: string, centres: number, load: OutsideLoad): Pr
           { url: service.url + answer.query, pid: service.pid },
           { url: `${fromFile.url}/answer-${index}.br`, pid: fromFile.pid },
         ];
-        const seconds = await Promise.all(
-          targets.map(async (target) =>
-            runSeconds(
-              await load.run(target.url, { ...target, connections, seconds: 2, headers: asked }),
-              connections,
-            ),
-          ),
+        const [serviceRuns, fromFileRuns] = await interleavedRuns(
+          load,
+          targets,
+          connections,
+          asked,
         );
-        const entry: Measured = { answer, connections, service: [], fromFile: [] };
-        for (let round = 0; round < rounds; round++) {
-          // The one that goes first alternates, so neither always meets a cooler machine.
-          for (const side of round % 2 === 0 ? [0, 1] : [1, 0]) {
-            const target = targets[side]!;
-            const run = await load.run(target.url, {
-              ...target,
-              connections,
-              seconds: seconds[side]!,
-              headers: asked,
-            });
-            (side === 0 ? entry.service : entry.fromFile).push(run);
-          }
-        }
+        const entry: Measured = {
+          answer,
+          connections,
+          service: serviceRuns as LoadRun[],
+          fromFile: fromFileRuns as LoadRun[],
+        };
         measured.push(entry);
       }
     }
+    printThroughput(centres, measured);
+    if (centres === scales[0]) await printNearestFiveFloor(dbPath, service, fromFile, load);
   } finally {
     await fromFile.stop();
     await service.stop();
   }
-  printThroughput(centres, measured);
   return dbPath;
 }
 

@@ -1,4 +1,5 @@
-import { constants } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { ContentCoding } from '../centres/allCentresAnswer';
 
 /** Brotli's quality for answers compressed per request (see below). */
 const brotliQuality = 1;
@@ -35,7 +36,7 @@ export const streamedAnswerCompression = {
  * since setting up the streamed answers' 1 MiB window and quarter-megabyte output took longer
  * than compressing the answer (about 45 us against 20 for the nearest five).
  */
-export function wholeAnswerCompression(bytes: number) {
+function wholeAnswerCompression(bytes: number) {
   const fittingWindowBits = Math.ceil(Math.log2(Math.max(1, bytes)));
   return {
     brotliOptions: {
@@ -50,4 +51,11 @@ export function wholeAnswerCompression(bytes: number) {
     },
     zlibOptions: { level: streamedAnswerCompression.zlibOptions.level },
   };
+}
+
+/** A small answer in `coding`, compressed whole (above). */
+export function encodedWhole(body: Buffer, coding: ContentCoding): Buffer {
+  if (coding === 'identity') return body;
+  const { brotliOptions, zlibOptions } = wholeAnswerCompression(body.length);
+  return coding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body, zlibOptions);
 }

@@ -1,23 +1,17 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { maxDistanceKm } from '../geo/distance';
 import { asksForMediaType } from '../http/acceptMediaType';
 import { varyOn } from '../http/compression';
-import { wholeAnswerCompression } from '../http/streamedCompression';
+import { encodedWhole } from '../http/streamedCompression';
 import { stalledAfterMs } from '../http/connectionLimits';
 import type { Readable } from 'node:stream';
 import { failure } from '../http/envelope';
 import { AnswersBusyError } from '../nearAnswers/AnswerAdmission';
 import { NearAnswerPool } from '../nearAnswers/NearAnswerPool';
 import { ifNoneMatchNames } from '../http/entityTag';
-import {
-  AllCentresAnswer,
-  contentCodings,
-  type CentresForm,
-  type ContentCoding,
-} from '../centres/allCentresAnswer';
+import { AllCentresAnswer, contentCodings, type CentresForm } from '../centres/allCentresAnswer';
 import { centresEnvelope } from '../centres/centreAnswer';
 import type { RouteContext } from './context';
 
@@ -54,12 +48,6 @@ const mediaTypes: Record<CentresForm, string> = {
  */
 export const uncompressedLengthHeader = 'X-Uncompressed-Length';
 
-function encoded(body: Buffer, coding: ContentCoding): Buffer {
-  if (coding === 'identity') return body;
-  const { brotliOptions, zlibOptions } = wholeAnswerCompression(body.length);
-  return coding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body, zlibOptions);
-}
-
 export function centreRoutes(
   app: FastifyInstance,
   { repository, settings, warnings, connections }: RouteContext,
@@ -92,7 +80,7 @@ export function centreRoutes(
         const few = everyCentre
           ? (await repository.allCentres()).answers.slice(0, limit)
           : (await repository.centreSnapshot()).nearest({ latitude, longitude }, radiusKm, limit);
-        const body = encoded(centresEnvelope(few), coding);
+        const body = encodedWhole(centresEnvelope(few), coding);
         if (coding !== 'identity') void reply.header('Content-Encoding', coding);
         return reply.type(mediaTypes.json).send(body);
       }
