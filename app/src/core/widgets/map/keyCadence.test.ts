@@ -45,4 +45,13 @@ describe('KeyCadence', () => {
     cadence.textChanged(2000);
     expect(cadence.holdsFrames(2449)).toBe(true);
   });
+
+  it('draws at once when the typing stops for a touch, and keeps the pace', () => {
+    const cadence = afterKeys([0, 300]);
+    cadence.typingStopped();
+    expect(cadence.holdsFrames(301)).toBe(false);
+    cadence.keyPressed(5000);
+    expect(cadence.holdsFrames(5000 + 449)).toBe(true);
+    expect(cadence.holdsFrames(5000 + 450)).toBe(false);
+  });
 });

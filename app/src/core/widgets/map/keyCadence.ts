@@ -35,6 +35,14 @@ export class KeyCadence {
     this.lastKeyAt = Math.max(this.lastKeyAt, now);
   }
 
+  /**
+   * The typing stopped for something else (a touch, a wheel): the map draws at once, as the
+   * voter now looks at it or moves it. The pace is kept for the next typing.
+   */
+  typingStopped(): void {
+    this.lastKeyAt = -Infinity;
+  }
+
   /** Whether the map should wait at `now` rather than draw. */
   holdsFrames(now: number): boolean {
     const holdMs = Math.min(MOST_HOLD_MS, Math.max(LEAST_HOLD_MS, this.gapMs * HOLD_PER_GAP));

@@ -4,8 +4,8 @@ import type { MadeMap } from './useMapLibre';
 
 /**
  * The map's frames give way to typing: while `KeyCadence` expects another key, a frame due is
- * drawn later, so each key paints at once and the map catches up when the typing pauses. Taps
- * and drags on the map are not keystrokes and are drawn at once.
+ * drawn later, so each key paints at once and the map catches up when the typing pauses. A
+ * touch or a wheel anywhere ends the typing: taps and drags on the map are drawn at once.
  */
 export function useFramesAfterKeys({ map }: MadeMap): void {
   useEffect(() => {
@@ -15,8 +15,16 @@ export function useFramesAfterKeys({ map }: MadeMap): void {
     const cadence = new KeyCadence();
     const keyPressed = (event: Event) => cadence.keyPressed(event.timeStamp);
     const textChanged = (event: Event) => cadence.textChanged(event.timeStamp);
-    document.addEventListener('keydown', keyPressed, true);
-    document.addEventListener('input', textChanged, true);
+    const typingStopped = () => cadence.typingStopped();
+    const listeners = [
+      ['keydown', keyPressed],
+      ['input', textChanged],
+      ['pointerdown', typingStopped],
+      ['wheel', typingStopped],
+    ] as const;
+    for (const [type, listener] of listeners) {
+      document.addEventListener(type, listener, { capture: true, passive: true });
+    }
     const render = map._render.bind(map);
     map._render = (paintStartTimeStamp: number) => {
       if (!cadence.holdsFrames(performance.now())) return render(paintStartTimeStamp);
@@ -24,8 +32,9 @@ export function useFramesAfterKeys({ map }: MadeMap): void {
       return map;
     };
     return () => {
-      document.removeEventListener('keydown', keyPressed, true);
-      document.removeEventListener('input', textChanged, true);
+      for (const [type, listener] of listeners) {
+        document.removeEventListener(type, listener, { capture: true });
+      }
       map._render = render;
     };
   }, [map]);
