@@ -31,6 +31,11 @@ const scales = options.centres.split(',').map(Number);
 const secondsPerRun = Number(options.seconds);
 const rounds = Number(options.rounds);
 const connectionCounts = [8, 64];
+/**
+ * The service logs warnings only, as the tests run it: at the default level each request writes
+ * two log lines, which the benchmark would otherwise have to read and hold.
+ */
+const serviceLogLevel = 'warn';
 /** The phone asks for brotli. */
 const asked = { 'Accept-Encoding': 'br' };
 
@@ -286,7 +291,7 @@ async function measureScale(dir: string, centres: number, load: OutsideLoad): Pr
   await seedDemoData(seeding, new Date(), centres);
   await seeding.close();
 
-  const service = await startServiceProcess(dbPath);
+  const service = await startServiceProcess(dbPath, { LOG_LEVEL: serviceLogLevel });
   const files = join(dir, `files-${centres}`);
   mkdirSync(files);
 
@@ -368,7 +373,8 @@ async function main(): Promise<void> {
   try {
     const load = new OutsideLoad(dir);
     console.log(
-      `loopback only; load from wrk in its own process; ${secondsPerRun} s a run at least (longer where answers are slow)`,
+      `loopback only; load from wrk in its own process; ${secondsPerRun} s a run at least (longer where answers are slow); ` +
+        `the service at LOG_LEVEL=${serviceLogLevel}, without its request log (two lines a request at the default, info)`,
     );
     const [first, ...others] = scales;
     const firstDb = await measureScale(dir, first as number, load);
